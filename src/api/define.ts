@@ -1,0 +1,60 @@
+import { request, sendUploadFile, type ApiEnvelope, type Method } from '@/utils/request'
+
+/**
+ * One named operation of the mall service: a fixed method and path over the
+ * request layer. `reads` names the reply fields the app reads from `data`
+ * (the sandbox's contract test checks them); `body` "list" marks operations
+ * whose POST body is a bare list.
+ */
+export interface Operation<Req, Res> {
+  (data?: Req): Promise<ApiEnvelope<Res>>
+  readonly method: Method
+  readonly path: string
+  readonly reads: readonly string[]
+  readonly body: 'record' | 'list'
+}
+
+export interface UploadOperation<Res> {
+  (filePath: string): Promise<ApiEnvelope<Res>>
+  readonly method: 'UPLOAD'
+  readonly path: string
+  readonly reads: readonly string[]
+}
+
+function op<Req, Res>(method: Method, path: string, reads: readonly string[], body: 'record' | 'list') {
+  const call = (data?: Req) => request<Res>(path, method, data ?? (body === 'list' ? [] : {}))
+  return Object.assign(call, { method, path, reads, body }) as Operation<Req, Res>
+}
+
+/** A read; request keys travel as the query string. */
+export function get<Req = void, Res = unknown>(path: string, reads: readonly string[] = []) {
+  return op<Req, Res>('GET', path, reads, 'record')
+}
+
+/** A change; the request record is the JSON body. */
+export function post<Req = void, Res = unknown>(path: string, reads: readonly string[] = []) {
+  return op<Req, Res>('POST', path, reads, 'record')
+}
+
+/** A change whose JSON body is a bare list. */
+export function postList<Item, Res = unknown>(path: string, reads: readonly string[] = []) {
+  return op<Item[], Res>('POST', path, reads, 'list')
+}
+
+/** An upload of one local file through `sendUploadFile`. */
+export function upload<Res = { src: string }>(path: string, reads: readonly string[] = ['src']) {
+  const call = (filePath: string) => sendUploadFile<Res>(path, filePath)
+  return Object.assign(call, { method: 'UPLOAD' as const, path, reads }) as UploadOperation<Res>
+}
+
+/** Paged replies: the rows of one page and the number of rows over all pages. */
+export interface Paged<T> {
+  list: T[]
+  total: number | string
+  extend?: Record<string, unknown>
+}
+
+export interface PageQuery {
+  page: number
+  limit: number
+}

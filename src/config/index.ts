@@ -1,0 +1,59 @@
+/**
+ * Settings of the app. None of the production addresses or keys is built in:
+ * each comes from the build environment (`VITE_*`, see the README) or from the
+ * caller of `createMallApp`.
+ */
+export interface AppConfig {
+  /** Origin in front of "/mall-service"; empty means the page's own origin. */
+  serverOrigin: string
+  /** Origin of the map web service (reverse geocoding). */
+  amapOrigin: string
+  /** Map web-service key sent with every reverse-geocode call. */
+  amapKey: string
+  /** Origin of the OCR service (token and ID-card reading). */
+  ocrOrigin: string
+  ocrClientId: string
+  ocrClientSecret: string
+  /** Enterprise-WeChat customer-service link and corp id. */
+  kefuUrl: string
+  kefuCorpId: string
+  /** Online office viewer page; the document address is appended as `src`. */
+  officeViewerUrl: string
+  iosStoreUrl: string
+  androidDownloadUrl: string
+}
+
+export const assetsPath = '/static'
+
+export type Env = Record<string, string | boolean | undefined>
+
+export function readConfig(env: Env): AppConfig {
+  const s = (key: string, fallback = ''): string => {
+    const v = env[key]
+    return typeof v === 'string' && v !== '' ? v : fallback
+  }
+  return {
+    serverOrigin: s('VITE_SERVER_ORIGIN'),
+    amapOrigin: s('VITE_AMAP_ORIGIN', 'https://restapi.amap.com'),
+    amapKey: s('VITE_AMAP_KEY'),
+    ocrOrigin: s('VITE_OCR_ORIGIN', 'https://aip.baidubce.com'),
+    ocrClientId: s('VITE_OCR_CLIENT_ID'),
+    ocrClientSecret: s('VITE_OCR_CLIENT_SECRET'),
+    kefuUrl: s('VITE_KEFU_URL'),
+    kefuCorpId: s('VITE_KEFU_CORPID'),
+    officeViewerUrl: s('VITE_OFFICE_VIEWER_URL'),
+    iosStoreUrl: s('VITE_IOS_STORE_URL'),
+    androidDownloadUrl: s('VITE_ANDROID_DOWNLOAD_URL'),
+  }
+}
+
+/** The mall service's base URL: the origin followed by "/mall-service". */
+export function baseUrlOf(config: AppConfig): string {
+  return config.serverOrigin.replace(/\/+$/, '') + '/mall-service'
+}
+
+/** Network time-outs of the app, in ms. */
+export const timeouts = { request: 60000, connect: 60000, upload: 60000, download: 60000 } as const
+
+/** The app's own version, as the update check reports it. */
+export const appVersion = { versionName: '1.0.0', versionCode: 104 } as const
