@@ -1,0 +1,48 @@
+import { getConnInfo } from '@hono/node-server/conninfo'
+import { Hono, type Context } from 'hono'
+import type { DB } from './db'
+import { ApiError } from './envelope'
+
+export interface SandboxOptions {
+  /** Let other hosts than loopback reach the stand-ins, the outbox and the sandbox controls. */
+  openControls: boolean
+}
+
+/** What every route module gets. */
+export interface SandboxContext {
+  db: DB
+  options: SandboxOptions
+  /** Current time in ms; one place so tests could move it. */
+  now: () => number
+}
+
+export type SandboxApp = Hono
+
+/** A service area: registers its routes on the app. */
+export type RouteModule = (app: SandboxApp, ctx: SandboxContext) => void
+
+export function isLoopback(c: Context): boolean {
+  try {
+    const addr = getConnInfo(c).remote.address ?? ''
+    return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1' || addr.startsWith('127.')
+  } catch {
+    return false
+  }
+}
+
+/** The origin the caller used, so stored picture paths can be answered as absolute URLs. */
+export function originOf(c: Context): string {
+  return new URL(c.req.url).origin
+}
+
+export function createApp(ctx: SandboxContext, modules: RouteModule[]): SandboxApp {
+  const app = new Hono()
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return c.json({ code: err.code, msg: err.message, data: null })
+    // Only the message: request bodies and headers may hold tokens or codes.
+    console.error('sandbox error:', err instanceof Error ? err.message : String(err))
+    return c.json({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+  for (const m of modules) m(app, ctx)
+  return app
+}

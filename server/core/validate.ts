@@ -1,0 +1,93 @@
+import type { Context } from 'hono'
+import { ApiError } from './envelope'
+
+/** Request fields, from the JSON body (POST) or the query string (GET). */
+export type Input = Record<string, unknown>
+
+export async function readInput(c: Context): Promise<Input> {
+  if (c.req.method === 'GET') return { ...c.req.query() }
+  const text = await c.req.text()
+  if (!text) return {}
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    throw new ApiError('请求格式错误', 400)
+  }
+  if (v && typeof v === 'object' && !Array.isArray(v)) return v as Input
+  throw new ApiError('请求格式错误', 400)
+}
+
+/** The JSON body as a bare list (the delete-favourites style operations). */
+export async function readList(c: Context): Promise<unknown[]> {
+  const text = await c.req.text()
+  try {
+    const v = JSON.parse(text || '[]')
+    if (Array.isArray(v)) return v
+  } catch {
+    /* fall through */
+  }
+  throw new ApiError('请求格式错误', 400)
+}
+
+interface NumOpts {
+  min?: number
+  max?: number
+  optional?: boolean
+}
+
+/** A whole number from a number or a numeric text. */
+export function int(input: Input, key: string, label: string, opts: NumOpts = {}): number {
+  const v = input[key]
+  if (v === undefined || v === null || v === '') {
+    if (opts.optional) return NaN
+    throw new ApiError(`${label}不能为空`, 400)
+  }
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n)) throw new ApiError(`${label}格式错误`, 400)
+  if (opts.min !== undefined && n < opts.min) throw new ApiError(`${label}不能小于${opts.min}`, 400)
+  if (opts.max !== undefined && n > opts.max) throw new ApiError(`${label}不能大于${opts.max}`, 400)
+  return n
+}
+
+/** A decimal amount in yuan with at most two decimals. */
+export function money(input: Input, key: string, label: string, opts: NumOpts = {}): number {
+  const v = input[key]
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d{1,2})?$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isFinite(n) || Math.round(n * 100) !== Math.round(n * 100 * 1e6) / 1e6)
+    throw new ApiError(`${label}格式错误`, 400)
+  if (opts.min !== undefined && n < opts.min) throw new ApiError(`${label}不能小于${opts.min}`, 400)
+  if (opts.max !== undefined && n > opts.max) throw new ApiError(`${label}不能大于${opts.max}`, 400)
+  return n
+}
+
+interface StrOpts {
+  max?: number
+  optional?: boolean
+  pattern?: RegExp
+}
+
+export function str(input: Input, key: string, label: string, opts: StrOpts = {}): string {
+  const v = input[key]
+  if (v === undefined || v === null || v === '') {
+    if (opts.optional) return ''
+    throw new ApiError(`${label}不能为空`, 400)
+  }
+  if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError(`${label}格式错误`, 400)
+  const s = String(v).trim()
+  if (!s && !opts.optional) throw new ApiError(`${label}不能为空`, 400)
+  if (s.length > (opts.max ?? 500)) throw new ApiError(`${label}过长`, 400)
+  if (opts.pattern && s && !opts.pattern.test(s)) throw new ApiError(`${label}格式错误`, 400)
+  return s
+}
+
+export const PHONE = /^1[3-9]\d{9}$/
+
+/** Paging keys `page` and `limit` (or `pageSize`), with sane bounds. */
+export function paging(input: Input, sizeKey: 'limit' | 'pageSize' = 'limit') {
+  const page = int(input, 'page', '页码', { min: 1, max: 1_000_000, optional: true })
+  const size = int(input, sizeKey, '每页条数', { min: 1, max: 100_000_000, optional: true })
+  const p = Number.isNaN(page) ? 1 : page
+  const l = Number.isNaN(size) ? 10 : size
+  return { page: p, limit: l, offset: (p - 1) * l }
+}

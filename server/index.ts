@@ -1,0 +1,57 @@
+import { serve, type ServerType } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { createApp, type SandboxOptions } from './core/app'
+import { openDatabase, type DB } from './core/db'
+import { modules } from './routes'
+import { seed } from './seed'
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** A database file, or ":memory:" (the default, for tests). */
+  dbFile?: string
+  /** Seed an empty database with the demo data (default true). */
+  seed?: boolean
+  options?: Partial<SandboxOptions>
+}
+
+export interface RunningSandbox {
+  /** e.g. "http://127.0.0.1:41234" */
+  origin: string
+  port: number
+  db: DB
+  close(): Promise<void>
+}
+
+export function buildSandbox(db: DB, options: Partial<SandboxOptions> = {}) {
+  return createApp({ db, options: { openControls: false, ...options }, now: () => Date.now() }, modules)
+}
+
+export function isEmpty(db: DB): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0
+}
+
+/** Starts the sandbox on loopback; tests use a fresh in-memory database each. */
+export async function startSandbox(opts: StartOptions = {}): Promise<RunningSandbox> {
+  const db = openDatabase(opts.dbFile ?? ':memory:')
+  if (opts.seed !== false && isEmpty(db)) seed(db)
+  const app = buildSandbox(db, opts.options)
+  const host = opts.host ?? '127.0.0.1'
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, () => resolve(s))
+  })
+  const port = (server.address() as AddressInfo).port
+  return {
+    origin: `http://${host}:${port}`,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close()
+          resolve()
+        })
+      }),
+  }
+}
