@@ -22,6 +22,11 @@ if (reset) {
 if (!args.has('--reset-only')) {
   const port = Number(process.env.PORT || 8080)
   const host = process.env.HOST || '127.0.0.1'
-  const sb = await startSandbox({ port, host, dbFile, options: { openControls: process.env.SANDBOX_OPEN === '1' } })
+  const sb = await startSandbox({
+    port,
+    host,
+    dbFile,
+    options: { openControls: process.env.SANDBOX_OPEN === '1' },
+  })
   console.log(`sandbox listening on ${sb.origin}  (controls: ${sb.origin}/sandbox/)`)
 }

@@ -30,7 +30,10 @@ export function migrate(db: DB): void {
     const sql = readFileSync(join(migrationsDir, f), 'utf8')
     db.transaction(() => {
       db.exec(sql)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(f, new Date().toISOString())
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
+        f,
+        new Date().toISOString(),
+      )
     })()
   }
 }

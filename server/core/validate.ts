@@ -53,7 +53,8 @@ export function int(input: Input, key: string, label: string, opts: NumOpts = {}
 /** A decimal amount in yuan with at most two decimals. */
 export function money(input: Input, key: string, label: string, opts: NumOpts = {}): number {
   const v = input[key]
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d{1,2})?$/.test(v.trim()) ? Number(v) : NaN
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d{1,2})?$/.test(v.trim()) ? Number(v) : NaN
   if (!Number.isFinite(n) || Math.round(n * 100) !== Math.round(n * 100 * 1e6) / 1e6)
     throw new ApiError(`${label}格式错误`, 400)
   if (opts.min !== undefined && n < opts.min) throw new ApiError(`${label}不能小于${opts.min}`, 400)

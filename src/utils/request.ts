@@ -42,6 +42,20 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+const reportedFailures = new WeakSet<object>()
+
+/** Marks what a call rejects with once the user has been told (by toast, or on purpose not). */
+function reported<T>(value: T): T | { code: unknown; msg: string; data: null } {
+  const v = value && typeof value === 'object' ? value : { code: value, msg: '', data: null }
+  reportedFailures.add(v)
+  return v
+}
+
+/** True for a rejection of `request` or `sendUploadFile`: the page only stops. */
+export function isReported(err: unknown): boolean {
+  return !!err && typeof err === 'object' && reportedFailures.has(err)
+}
+
 /** True when a reply counts as a success: `code` 0 or "0". */
 export function isSuccessCode(code: unknown): boolean {
   return code === 0 || code === '0'
@@ -75,7 +89,7 @@ export async function request<T = unknown>(
     reply = await platform.http.request({ url, method, headers, body, timeout: timeouts.request })
   } catch (err) {
     platform.ui.toast({ title: CALL_FAILED, icon: 'none' })
-    throw err as HttpFailure
+    throw reported((err ?? { errMsg: 'request:fail' }) as HttpFailure)
   }
 
   const parsed = parseJson(reply.text)
@@ -85,7 +99,7 @@ export async function request<T = unknown>(
   }
   if (!parsed.ok) {
     platform.ui.toast({ title: CALL_FAILED, icon: 'none' })
-    throw { errMsg: 'reply is not JSON' } satisfies HttpFailure
+    throw reported({ errMsg: 'request:fail reply is not JSON' } satisfies HttpFailure)
   }
   const envelope = parsed.value as ApiEnvelope<T> | null
   if (envelope && typeof envelope === 'object' && isSuccessCode(envelope.code)) return envelope
@@ -93,7 +107,7 @@ export async function request<T = unknown>(
     const msg = envelope && typeof envelope === 'object' ? envelope.msg : undefined
     platform.ui.toast({ title: msg == null ? '' : String(msg), icon: 'none', duration: 2000 })
   }
-  throw envelope
+  throw reported(envelope)
 }
 
 /**
@@ -103,15 +117,20 @@ export async function request<T = unknown>(
  */
 export async function sendUploadFile<T = unknown>(path: string, filePath: string): Promise<ApiEnvelope<T>> {
   const { platform, baseUrl } = runtime()
-  const reply = await platform.http.upload({
-    url: baseUrl + path,
-    filePath,
-    name: 'file',
-    formData: { user: 'test' },
-    headers: { 'Content-Type': 'multipart/form-data', token: storedToken() },
-    timeout: timeouts.upload,
-  })
+  let reply
+  try {
+    reply = await platform.http.upload({
+      url: baseUrl + path,
+      filePath,
+      name: 'file',
+      formData: { user: 'test' },
+      headers: { 'Content-Type': 'multipart/form-data', token: storedToken() },
+      timeout: timeouts.upload,
+    })
+  } catch (err) {
+    throw reported((err ?? { errMsg: 'uploadFile:fail' }) as HttpFailure)
+  }
   const parsed = parseJson(reply.text)
-  if (!parsed.ok) throw { errMsg: 'reply is not JSON' } satisfies HttpFailure
+  if (!parsed.ok) throw reported({ errMsg: 'uploadFile:fail reply is not JSON' } satisfies HttpFailure)
   return parsed.value as ApiEnvelope<T>
 }

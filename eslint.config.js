@@ -1,0 +1,106 @@
+import js from '@eslint/js'
+import prettier from 'eslint-config-prettier'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+// Page logic runs without a phone: page scripts and the shared layers reach the
+// world only through the platform interface, never a view, Vant, an adapter or
+// a browser global.
+const logicFiles = [
+  'src/pages/**/*.ts',
+  'src/pagesA/**/*.ts',
+  'src/pagesD/**/*.ts',
+  'src/components/**/*.ts',
+  'src/store/**/*.ts',
+  'src/api/**/*.ts',
+  'src/utils/**/*.ts',
+  'src/config/**/*.ts',
+]
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'XMLHttpRequest',
+  'navigator',
+  'location',
+  'history',
+  'alert',
+  'confirm',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+].map((name) => ({ name, message: 'Reach the platform through the page context or the runtime instead.' }))
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'e2e/screenshots/**', 'src/static/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-empty-object-type': 'off',
+      'vue/multi-word-component-names': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    files: logicFiles,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['*.vue'], message: 'Logic never imports a view.' },
+            { group: ['vant', 'vant/*', '@vant/*'], message: 'Logic never imports Vant.' },
+            {
+              group: [
+                '@/platform/web',
+                '@/platform/web/*',
+                '@/platform/memory',
+                '@/platform/memory/*',
+                '**/platform/web/**',
+                '**/platform/memory/**',
+              ],
+              message: 'Logic reaches the platform through its interface, never an adapter.',
+            },
+            { group: ['@/testing', '@/testing/*'], message: 'The test harness is for tests.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    files: [
+      'src/pages/**/*.ts',
+      'src/pagesA/**/*.ts',
+      'src/pagesD/**/*.ts',
+      'src/components/**/*.ts',
+      'src/store/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Use the page clock ($now) so tests drive time.' },
+        { object: 'Math', property: 'random', message: 'Page logic stays deterministic.' },
+      ],
+    },
+  },
+  prettier,
+)

@@ -1,0 +1,165 @@
+import { baseUrlOf, type AppConfig } from '@/config'
+import { assetsTable, theme } from '@/config/assets'
+import * as dictionaries from '@/config/dictionaries'
+import { Navigator, type PageInstance, type ScriptLoader } from '@/platform/navigation'
+import type { PageContext, PageNav, PageTimers } from '@/platform/page'
+import type { Platform, TimerHandle } from '@/platform/types'
+import { installRuntime } from '@/runtime'
+import type { AppServices } from '@/services'
+import { createSessionStore, type SessionStore } from '@/store'
+import { createDeviceServices } from '@/utils/common'
+
+export interface MallApp {
+  readonly platform: Platform
+  readonly config: AppConfig
+  readonly router: Navigator
+  readonly store: SessionStore
+  readonly services: AppServices
+  /** App launch: system information into the store. */
+  launch(): Promise<void>
+  /** Launch, then open the entry page. */
+  start(): Promise<void>
+}
+
+export interface MallAppOptions {
+  platform: Platform
+  config: AppConfig
+  loadScript: ScriptLoader
+}
+
+/** Main setup: shared services, the store and the navigation engine over a platform. */
+export function createMallApp({ platform, config, loadScript }: MallAppOptions): MallApp {
+  installRuntime({ platform, config, baseUrl: baseUrlOf(config) })
+  const router = new Navigator(loadScript)
+  router.onExit = () => platform.system.exit()
+  const store = createSessionStore(platform.storage, {
+    switchTab: (url) => router.switchTab(url),
+    navigateTo: (url) => router.navigateTo(url),
+  })
+  const services: AppServices = {
+    $mAssetsPath: assetsTable,
+    $theme: theme,
+    $constConfig: dictionaries,
+    $utils: createDeviceServices(platform, config, () => store.state.platform),
+    $store: store,
+  }
+  router.setContextFactory((page) => pageContext(page, router, platform, services))
+
+  async function launch() {
+    try {
+      const info = await platform.system.getInfo()
+      store.commit('systemInfo', {
+        platform: info.osName,
+        systemBarHeight: Number(info.statusBarHeight) || 0,
+      })
+    } catch {
+      // Without system information the defaults stand.
+    }
+  }
+
+  return {
+    platform,
+    config,
+    router,
+    store,
+    services,
+    launch,
+    async start() {
+      await launch()
+      await router.start()
+    },
+  }
+}
+
+function pageContext(
+  page: PageInstance,
+  router: Navigator,
+  platform: Platform,
+  services: AppServices,
+): PageContext {
+  const { clock, ui } = platform
+  const live = new Set<TimerHandle>()
+  const onClose = (fn: () => void) => page.cleanups.push(fn)
+  onClose(() => {
+    for (const h of live) {
+      clock.clearTimeout(h)
+      clock.clearInterval(h)
+    }
+    live.clear()
+  })
+
+  const timers: PageTimers = {
+    setTimeout(fn, ms) {
+      const h = clock.setTimeout(() => {
+        live.delete(h)
+        fn()
+      }, ms)
+      live.add(h)
+      return h
+    },
+    clearTimeout(h) {
+      if (h !== undefined) live.delete(h)
+      clock.clearTimeout(h)
+    },
+    setInterval(fn, ms) {
+      const h = clock.setInterval(fn, ms)
+      live.add(h)
+      return h
+    },
+    clearInterval(h) {
+      if (h !== undefined) live.delete(h)
+      clock.clearInterval(h)
+    },
+    delay: (ms) => new Promise((resolve) => void timers.setTimeout(resolve, ms)),
+  }
+
+  const nav: PageNav = {
+    navigateTo: (url, o) => router.navigateTo(url, o?.events),
+    redirectTo: (url) => router.redirectTo(url),
+    reLaunch: (url) => router.reLaunch(url),
+    switchTab: (url) => router.switchTab(url),
+    navigateBack: (delta) => router.navigateBack(delta),
+    route: (target, params) => router.route(target, params),
+  }
+
+  const ctx: PageContext = {
+    ...services,
+    get $route() {
+      return page.path
+    },
+    get $query() {
+      return page.query
+    },
+    $platform: platform,
+    $storage: platform.storage,
+    $nav: nav,
+    $timers: timers,
+    $on(event, fn) {
+      onClose(router.bus.on(event, fn))
+    },
+    $once(event, fn) {
+      onClose(router.bus.once(event, fn))
+    },
+    $off: (event, fn) => router.bus.off(event, fn),
+    $emit: (event, ...args) => router.bus.emit(event, ...args),
+    getOpenerEventChannel: () => page.channel,
+    $toast: (title, icon = 'none', duration) => ui.toast({ title, icon, duration }),
+    $showLoading: (title) => ui.showLoading({ title, mask: true }),
+    $hideLoading: () => ui.hideLoading(),
+    $modal: (o) => ui.showModal(o),
+    $stopPullDownRefresh() {
+      page.refreshing = false
+    },
+    $setTitle(title) {
+      page.title = title
+    },
+    $pageScrollTo(scrollTop) {
+      router.bus.emit('page:scrollTo', page.id, scrollTop)
+    },
+    $now: () => clock.now(),
+    get $closed() {
+      return page.status === 'closed'
+    },
+  }
+  return ctx
+}

@@ -1,0 +1,13 @@
+import type { AssetsTable, Theme } from '@/config/assets'
+import type * as dictionaries from '@/config/dictionaries'
+import type { SessionStore } from '@/store'
+import type { DeviceServices } from '@/utils/common'
+
+/** The shared services every page reaches by name. */
+export interface AppServices {
+  readonly $mAssetsPath: AssetsTable
+  readonly $theme: Theme
+  readonly $constConfig: typeof dictionaries
+  readonly $utils: DeviceServices
+  readonly $store: SessionStore
+}
