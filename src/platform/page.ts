@@ -167,3 +167,8 @@ export function callHook(def: PageDefinition, vm: PageVm, hook: HookName, ...arg
   const fn = def.options[hook] as ((...a: unknown[]) => unknown) | undefined
   return fn ? settleReported(fn.bind(vm))(...args) : undefined
 }
+
+/** The live page type of a page script module's default export. */
+export type PageVmOf<T> = T extends { readonly options: PageOptions<infer D, infer M, infer C> }
+  ? PageThis<D, M, C>
+  : never

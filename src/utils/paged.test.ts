@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { guard } from './busy'
+import { pagedList } from './paged'
+
+type Reply = { code: number; data?: { list: number[]; total: number | string } } | { status: 500 }
+
+/** A fetcher whose replies the test hands out one by one, in any order. */
+function scripted() {
+  const calls: { page: number; answer: (r: Reply) => void; fail: () => void }[] = []
+  const fetch = (page: number) =>
+    new Promise<unknown>((resolve, reject) =>
+      calls.push({ page, answer: resolve, fail: () => reject({ errMsg: 'x' }) }),
+    )
+  return { calls, fetch }
+}
+
+const page = (rows: number[], total: number | string): Reply => ({ code: 0, data: { list: rows, total } })
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+describe('paged list', () => {
+  it('appends pages, advances page and stops asking once it holds total rows', async () => {
+    const host = reactive({ list: [] as number[], page: 1, more: true, total: 0 })
+    const s = scripted()
+    const paged = pagedList<number>(host, { fetch: s.fetch, fields: { total: 'total' } })
+    void paged.restart()
+    s.calls[0].answer(page([1, 2], '3'))
+    await tick()
+    void paged.next()
+    s.calls[1].answer(page([3], 3))
+    await tick()
+    await paged.next()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2])
+    expect(host).toMatchObject({ list: [1, 2, 3], page: 3, more: false, total: 3 })
+  })
+
+  it('drops a reply that belongs to an earlier start', async () => {
+    const host = reactive({ list: [] as number[], page: 1, more: true })
+    const s = scripted()
+    const paged = pagedList<number>(host, { fetch: s.fetch })
+    void paged.restart()
+    void paged.restart()
+    s.calls[1].answer(page([10], 1))
+    s.calls[0].answer(page([99], 50))
+    await tick()
+    expect(host).toMatchObject({ list: [10], page: 2, more: false })
+  })
+
+  it.each([
+    ['a rejected call', (c: { fail: () => void }) => c.fail()],
+    ['a non-200 body', (c: { answer: (r: Reply) => void }) => c.answer({ status: 500 })],
+    ['another code', (c: { answer: (r: Reply) => void }) => c.answer({ code: 1 })],
+  ])('after %s the next reach-bottom asks for the same page again', async (_n, failIt) => {
+    const host = reactive({ list: [] as number[], page: 1, more: true })
+    const s = scripted()
+    const paged = pagedList<number>(host, { fetch: s.fetch })
+    void paged.restart()
+    s.calls[0].answer(page([1], 5))
+    await tick()
+    const second = paged.next().catch(() => {})
+    failIt(s.calls[1] as never)
+    await second
+    void paged.next()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 2])
+  })
+
+  it('asks for one page at a time', async () => {
+    const host = reactive({ list: [] as number[], page: 1, more: true })
+    const s = scripted()
+    const paged = pagedList<number>(host, { fetch: s.fetch })
+    void paged.restart()
+    void paged.next()
+    void paged.next()
+    expect(s.calls).toHaveLength(1)
+  })
+
+  it('a reply with no rows ends the list even when total says more', async () => {
+    const host = reactive({ list: [] as number[], page: 1, more: true })
+    const s = scripted()
+    const paged = pagedList<number>(host, { fetch: s.fetch })
+    void paged.restart()
+    s.calls[0].answer(page([], 8))
+    await tick()
+    expect(host.more).toBe(false)
+  })
+})
+
+describe('one tap, one request', () => {
+  it('a second tap while the first is in flight does nothing; the flag clears after a failure', async () => {
+    const host = reactive({ submitting: false })
+    let release!: () => void
+    let runs = 0
+    const tap = () =>
+      guard(host, 'submitting', () => {
+        runs++
+        return new Promise<void>((r) => (release = r))
+      })
+    const first = tap()
+    await tap()
+    expect([runs, host.submitting]).toEqual([1, true])
+    release()
+    await first
+    expect(host.submitting).toBe(false)
+    await guard(host, 'submitting', () => Promise.reject(new Error('x'))).catch(() => {})
+    expect(host.submitting).toBe(false)
+  })
+})

@@ -1,0 +1,21 @@
+import { isSuccessCode, type ApiEnvelope } from './request'
+
+/** True only for a reply whose `code` is 0 or "0": the one case a page treats as success. */
+export function succeeded(res: unknown): res is ApiEnvelope {
+  return !!res && typeof res === 'object' && isSuccessCode((res as ApiEnvelope).code)
+}
+
+/** The `data` of a successful reply; undefined for anything else, without throwing. */
+export function dataOf<T>(res: ApiEnvelope<T> | unknown): T | undefined {
+  return succeeded(res) ? ((res as ApiEnvelope<T>).data ?? undefined) : undefined
+}
+
+/**
+ * What a page says about a resolved reply that is not a success: its `msg`
+ * when it carries an envelope, nothing when it does not.
+ */
+export function failureText(res: unknown): string | undefined {
+  if (!res || typeof res !== 'object' || !('code' in res)) return undefined
+  const msg = (res as ApiEnvelope).msg
+  return msg == null || msg === '' ? undefined : String(msg)
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readConfig } from '@/config'
+import { createMemoryPlatform, type MemoryPlatform, type Responder } from '@/platform/memory'
+import { installRuntime } from '@/runtime'
+import { CALL_FAILED, HOT_UPDATE_PATH, isReported, request, sendUploadFile } from './request'
+
+const BASE = 'https://mall.test/mall-service'
+
+function setup(responder?: Responder): MemoryPlatform {
+  const platform = createMemoryPlatform({ responder })
+  installRuntime({ platform, config: readConfig({}), baseUrl: BASE })
+  return platform
+}
+
+const answer =
+  (status: number, text: string): Responder =>
+  () => ({ status, text })
+
+describe('request outcomes', () => {
+  it.each([
+    ['code 0', 200, { code: 0, data: { a: 1 } }],
+    ['code "0" as text', 200, { code: '0', data: { a: 1 } }],
+  ])('%s resolves with the envelope and shows nothing', async (_n, status, body) => {
+    const p = setup(answer(status, JSON.stringify(body)))
+    await expect(request('/api/x')).resolves.toEqual(body)
+    expect(p.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['another code with msg', { code: 500, msg: '库存不足' }, '库存不足'],
+    ['another code without msg', { code: 401 }, ''],
+    ['no code at all', { data: 1 }, ''],
+  ])('%s toasts msg for 2000 ms without icon and rejects with the envelope', async (_n, body, toast) => {
+    const p = setup(answer(200, JSON.stringify(body)))
+    const err = await request('/api/x').catch((e: unknown) => e)
+    expect(err).toEqual(body)
+    expect(isReported(err)).toBe(true)
+    expect(p.toasts()).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
+  })
+
+  it('the hot-update path rejects without a toast', async () => {
+    const p = setup(answer(200, JSON.stringify({ code: 1, msg: 'none' })))
+    await expect(request(HOT_UPDATE_PATH)).rejects.toEqual({ code: 1, msg: 'none' })
+    expect(p.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['an envelope', JSON.stringify({ code: 500, msg: 'boom' }), { code: 500, msg: 'boom' }],
+    ['plain text', 'Internal Server Error', 'Internal Server Error'],
+  ])('a 500 reply with %s resolves with the body as it came, without toast', async (_n, text, body) => {
+    const p = setup(answer(500, text))
+    await expect(request('/api/x')).resolves.toEqual(body)
+    expect(p.toasts()).toEqual([])
+  })
+
+  it('a 200 reply that is not JSON is a reported failure', async () => {
+    const p = setup(answer(200, '<html>gateway</html>'))
+    const err = await request('/api/x').catch((e: unknown) => e)
+    expect(isReported(err)).toBe(true)
+    expect(p.toasts()).toEqual([{ title: CALL_FAILED, icon: 'none' }])
+  })
+
+  it('a refused connection toasts "调用失败" and rejects with the failure record', async () => {
+    const p = setup(() => {
+      throw { errMsg: 'request:fail connect ECONNREFUSED' }
+    })
+    await expect(request('/api/x')).rejects.toEqual({ errMsg: 'request:fail connect ECONNREFUSED' })
+    expect(p.toasts()).toEqual([{ title: CALL_FAILED, icon: 'none' }])
+  })
+})
+
+describe('what a request sends', () => {
+  it('no method means GET and no data sends an empty query; the time-out is 60000 ms', async () => {
+    const p = setup(answer(200, '{"code":0}'))
+    await request('/api/x')
+    expect(p.records.requests[0]).toMatchObject({
+      url: BASE + '/api/x',
+      method: 'GET',
+      body: undefined,
+      timeout: 60000,
+    })
+  })
+
+  it('GET keys are percent-encoded so "&", "=", "#" and Chinese text arrive intact', async () => {
+    const p = setup(answer(200, '{"code":0}'))
+    await request('/api/product/public/list', 'GET', { name: '维C&钙=好#1 片', page: 1, skip: undefined })
+    const url = new URL(p.records.requests[0].url)
+    expect(Object.fromEntries(url.searchParams)).toEqual({ name: '维C&钙=好#1 片', page: '1' })
+  })
+
+  it('POST sends the record (or a bare list) as the JSON body, with only the token header', async () => {
+    const p = setup(answer(200, '{"code":0}'))
+    await request('/api/a', 'POST', { orderNo: 'N1' })
+    await request('/api/b', 'POST', [3, 4])
+    expect(p.records.requests.map((r) => r.body)).toEqual(['{"orderNo":"N1"}', '[3,4]'])
+    expect(Object.keys(p.records.requests[0].headers)).toEqual(['token'])
+  })
+
+  it('reads the token at call time: empty without one, the new one after a sign-in', async () => {
+    const p = setup(answer(200, '{"code":0}'))
+    await request('/api/x')
+    p.storage.set('token', 'T-1')
+    await request('/api/x')
+    p.storage.remove('token')
+    await request('/api/x')
+    expect(p.records.requests.map((r) => r.headers.token)).toEqual(['', 'T-1', ''])
+  })
+})
+
+describe('time-out', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a call with no reply within 60000 ms toasts "调用失败"', async () => {
+    // A real server that never answers, reached through fetch with the app's time-out.
+    const { createServer } = await import('node:http')
+    const server = createServer(() => {})
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    const port = (server.address() as { port: number }).port
+    const platform = createMemoryPlatform()
+    installRuntime({ platform, config: readConfig({}), baseUrl: `http://127.0.0.1:${port}` })
+    const pending = request('/api/slow').catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(platform.toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    const err = await pending
+    expect(isReported(err)).toBe(true)
+    expect(platform.toasts()).toEqual([{ title: CALL_FAILED, icon: 'none' }])
+    server.closeAllConnections()
+    server.close()
+  })
+})
+
+describe('sendUploadFile', () => {
+  it('posts the file in part "file" with user "test" and the token, and resolves whatever the code', async () => {
+    const p = setup(answer(200, JSON.stringify({ code: 500, msg: '文件过大' })))
+    p.storage.set('token', 'T-9')
+    await expect(sendUploadFile('/sys/oss/upload', 'memory://a.png')).resolves.toEqual({
+      code: 500,
+      msg: '文件过大',
+    })
+    expect(p.records.uploads[0]).toMatchObject({
+      url: BASE + '/sys/oss/upload',
+      filePath: 'memory://a.png',
+      name: 'file',
+      formData: { user: 'test' },
+      headers: { 'Content-Type': 'multipart/form-data', token: 'T-9' },
+    })
+    expect(p.toasts()).toEqual([])
+  })
+
+  it('rejects, without toast, on a reply that is not JSON', async () => {
+    const p = setup(answer(502, 'Bad Gateway'))
+    await expect(sendUploadFile('/sys/oss/upload', 'memory://a.png')).rejects.toBeTruthy()
+    expect(p.toasts()).toEqual([])
+  })
+})
