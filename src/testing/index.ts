@@ -41,7 +41,15 @@ export interface TestApp {
   toasts(): string[]
   lastToast(): string | undefined
   modals(): string[]
+  /**
+   * Signs a sandbox user in the way the login page does (SMS code from the
+   * sandbox outbox), storing `token` and `userinfo`; gives the token.
+   */
+  signIn(phone?: string): Promise<string>
 }
+
+/** The demo user of the sandbox's seed data. */
+export const DEMO_PHONE = '13800138000'
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const platform = createMemoryPlatform({
@@ -118,7 +126,32 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     toasts: () => platform.toasts().map((t) => t.title),
     lastToast: () => platform.lastToast(),
     modals: () => platform.modals().map((m) => m.content ?? ''),
+    async signIn(phone = DEMO_PHONE) {
+      if (!options.sandbox) throw new Error('signIn needs a sandbox')
+      const token = await sandboxToken(options.sandbox, phone)
+      platform.storage.set('token', token)
+      await app.store.login(token).catch(() => {})
+      await settle()
+      return token
+    },
   }
+}
+
+const post = async (url: string, body: unknown) => {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as { code: number; msg?: string; data: any }
+}
+
+/** A token for a sandbox user, through the real SMS-code sign-in. */
+export async function sandboxToken(origin: string, phone = DEMO_PHONE): Promise<string> {
+  const sent = await post(`${origin}/mall-service/api/sendCode`, { phone, mode: 2 })
+  if (sent.code !== 0 && !/频繁|60/.test(sent.msg ?? '')) throw new Error('sendCode failed: ' + sent.msg)
+  const outbox = (await (await fetch(`${origin}/sandbox/outbox`)).json()) as { phone: string; mode: number; code: string }[]
+  const code = outbox.find((m) => m.phone === phone && Number(m.mode) === 2)?.code
+  if (!code) throw new Error('no SMS code in the sandbox outbox for ' + phone)
+  const login = await post(`${origin}/mall-service/api/mLogin`, { phone, loginMode: 2, code, inviteCode: '' })
+  if (login.code !== 0) throw new Error('sign-in failed: ' + login.msg)
+  return login.data.token as string
 }
 
 /** A scripted reply: an envelope (or any body) with a status. */

@@ -1,0 +1,28 @@
+import type { StoragePort } from '@/platform/types'
+
+/** Signed in, for most pages: an account record is stored under `userinfo`. */
+export function hasUser(storage: StoragePort): boolean {
+  const u = storage.get('userinfo')
+  if (u === undefined || u === null || u === '') return false
+  return typeof u !== 'object' || Object.keys(u as object).length > 0
+}
+
+/** The stored account record, or an empty record for a guest. */
+export function storedUser<T extends object = Record<string, any>>(storage: StoragePort): Partial<T> {
+  const u = storage.get<Partial<T>>('userinfo')
+  return u && typeof u === 'object' ? u : {}
+}
+
+export const SIGN_IN_QUESTION = '是否去登录'
+export const LOGIN_PAGE = '/pagesD/login/index'
+
+interface AskHost {
+  $modal(o: { content: string }): Promise<{ confirm: boolean }>
+  $nav: { navigateTo(url: string): Promise<unknown> }
+}
+
+/** Asks a guest "是否去登录"; confirming opens the login page. */
+export async function askSignIn(page: AskHost): Promise<void> {
+  const { confirm } = await page.$modal({ content: SIGN_IN_QUESTION })
+  if (confirm) await page.$nav.navigateTo(LOGIN_PAGE)
+}
