@@ -6,11 +6,11 @@
 export interface AppConfig {
   /** Origin in front of "/mall-service"; empty means the page's own origin. */
   serverOrigin: string
-  /** Origin of the map web service (reverse geocoding). */
+  /** Origin of the map web service (reverse geocoding); empty means the page's own origin. */
   amapOrigin: string
   /** Map web-service key sent with every reverse-geocode call. */
   amapKey: string
-  /** Origin of the OCR service (token and ID-card reading). */
+  /** Origin of the OCR service (token and ID-card reading); empty means the page's own origin. */
   ocrOrigin: string
   ocrClientId: string
   ocrClientSecret: string
@@ -34,9 +34,9 @@ export function readConfig(env: Env): AppConfig {
   }
   return {
     serverOrigin: s('VITE_SERVER_ORIGIN'),
-    amapOrigin: s('VITE_AMAP_ORIGIN', 'https://restapi.amap.com'),
+    amapOrigin: s('VITE_AMAP_ORIGIN'),
     amapKey: s('VITE_AMAP_KEY'),
-    ocrOrigin: s('VITE_OCR_ORIGIN', 'https://aip.baidubce.com'),
+    ocrOrigin: s('VITE_OCR_ORIGIN'),
     ocrClientId: s('VITE_OCR_CLIENT_ID'),
     ocrClientSecret: s('VITE_OCR_CLIENT_SECRET'),
     kefuUrl: s('VITE_KEFU_URL'),
