@@ -83,7 +83,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app = createMallApp({ platform, config, loadScript })
 
   const settle = async () => {
+    // Real elapsed time: fake timers leave hrtime alone.
+    const start = process.hrtime.bigint()
     for (let idle = 0; idle < 3;) {
+      if (process.hrtime.bigint() - start > 15_000_000_000n)
+        throw new Error(`settle: ${pending} request(s) still in flight after 15 s`)
       await new Promise<void>((r) => realSetImmediate(r))
       idle = pending === 0 ? idle + 1 : 0
     }
@@ -138,7 +142,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 }
 
 const post = async (url: string, body: unknown) => {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return (await res.json()) as { code: number; msg?: string; data: any }
 }
 
@@ -146,7 +154,11 @@ const post = async (url: string, body: unknown) => {
 export async function sandboxToken(origin: string, phone = DEMO_PHONE): Promise<string> {
   const sent = await post(`${origin}/mall-service/api/sendCode`, { phone, mode: 2 })
   if (sent.code !== 0 && !/频繁|60/.test(sent.msg ?? '')) throw new Error('sendCode failed: ' + sent.msg)
-  const outbox = (await (await fetch(`${origin}/sandbox/outbox`)).json()) as { phone: string; mode: number; code: string }[]
+  const outbox = (await (await fetch(`${origin}/sandbox/outbox`)).json()) as {
+    phone: string
+    mode: number
+    code: string
+  }[]
   const code = outbox.find((m) => m.phone === phone && Number(m.mode) === 2)?.code
   if (!code) throw new Error('no SMS code in the sandbox outbox for ' + phone)
   const login = await post(`${origin}/mall-service/api/mLogin`, { phone, loginMode: 2, code, inviteCode: '' })
@@ -160,14 +172,13 @@ export function reply(body: unknown, status = 200): HttpReply {
 }
 
 /** A responder answering by URL path; unknown paths answer `{ code: 0, data: null }`. */
-export function routes(
-  table: Record<string, unknown | ((req: HttpRequest) => HttpReply | unknown)>,
-): Responder {
-  return (req) => {
+export function routes(table: Record<string, unknown | ((req: HttpRequest) => unknown)>): Responder {
+  return async (req) => {
     const path = new URL(req.url).pathname.replace(/^\/mall-service/, '')
     const hit = table[path]
-    const out =
-      typeof hit === 'function' ? (hit as (r: HttpRequest) => unknown)(req) : (hit ?? { code: 0, data: null })
+    const out = await (typeof hit === 'function'
+      ? (hit as (r: HttpRequest) => unknown)(req)
+      : (hit ?? { code: 0, data: null }))
     return out && typeof out === 'object' && 'status' in out && 'text' in out
       ? (out as HttpReply)
       : reply(out)
