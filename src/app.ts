@@ -157,6 +157,7 @@ function pageContext(
       router.bus.emit('page:scrollTo', page.id, scrollTop)
     },
     $now: () => clock.now(),
+    $pagesBelow: () => Math.max(0, router.stack.indexOf(page)),
     get $closed() {
       return page.status === 'closed'
     },

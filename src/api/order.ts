@@ -102,7 +102,14 @@ export interface OrderInfo {
   expressNo?: string
   /** Address parts joined by ",". */
   addressDetail: string
-  details: (OrderLine & { productId: Id; subtotal: Numeric; status: Numeric; productService: string })[]
+  /** `id` is the order line's own id, sent back as `refOrderDetailId` when refunding. */
+  details: (OrderLine & {
+    id: Id
+    productId: Id
+    subtotal: Numeric
+    status: Numeric
+    productService: string
+  })[]
 }
 
 export interface OrderStatis {

@@ -61,6 +61,8 @@ export interface PageContext extends AppServices {
   $setTitle(title: string): void
   $pageScrollTo(scrollTop: number): void
   $now(): number
+  /** How many pages lie below this one on the stack: 0 for the bottom page (e.g. opened by a relaunch). */
+  $pagesBelow(): number
   /** True once the page has closed; late replies check it before touching state. */
   readonly $closed: boolean
 }

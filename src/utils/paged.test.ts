@@ -74,6 +74,18 @@ describe('paged list', () => {
     expect(s.calls).toHaveLength(1)
   })
 
+  it('keeps the page number inside a record when its field name has dots', async () => {
+    const host = reactive({ params: { page: 1, limit: 10 }, list: [] as number[], more: true })
+    const s = scripted()
+    const paged = pagedList<number>(host, { fetch: s.fetch, fields: { page: 'params.page' } })
+    void paged.restart()
+    s.calls[0].answer(page([1], 2))
+    await tick()
+    void paged.next()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2])
+    expect(host.params).toEqual({ page: 2, limit: 10 })
+  })
+
   it('a reply with no rows ends the list even when total says more', async () => {
     const host = reactive({ list: [] as number[], page: 1, more: true })
     const s = scripted()

@@ -1,7 +1,11 @@
 import { num } from './numbers'
 import { succeeded } from './reply'
 
-/** Names of the page's own state fields the paged list keeps. */
+/**
+ * Names of the page's own state fields the paged list keeps. A name may reach
+ * into a record with dots, e.g. `params.page` for a page number sent with the
+ * other request keys.
+ */
 export interface PagedFields {
   /** The rows shown. */
   list: string
@@ -49,12 +53,18 @@ export function pagedList<Row = Record<string, unknown>>(
   let generation = 0
   let inFlight: number | null = null
 
+  const get = (name: string): any => name.split('.').reduce((o: any, k) => o?.[k], host)
+  const set = (name: string, v: unknown) => {
+    const keys = name.split('.')
+    const last = keys.pop()!
+    keys.reduce((o: any, k) => o[k], host)[last] = v
+  }
   const setLoading = (v: boolean) => {
-    if (f.loading) host[f.loading] = v
+    if (f.loading) set(f.loading, v)
   }
 
   async function load(gen: number) {
-    const page = num(host[f.page], 1)
+    const page = num(get(f.page), 1)
     inFlight = gen
     setLoading(true)
     let res: unknown
@@ -73,27 +83,27 @@ export function pagedList<Row = Record<string, unknown>>(
     if (!succeeded(res)) return
     const data = (res as { data?: unknown }).data
     const rows = rowsOf(data) ?? []
-    const list: Row[] = host[f.list]
+    const list: Row[] = get(f.list)
     list.push(...(options.map ? rows.map(options.map) : rows))
-    host[f.page] = page + 1
+    set(f.page, page + 1)
     const total = num(totalOf(data), NaN)
-    if (f.total) host[f.total] = Number.isNaN(total) ? list.length : total
+    if (f.total) set(f.total, Number.isNaN(total) ? list.length : total)
     // Without a total, a short or empty page is the last one.
-    host[f.more] = rows.length > 0 && (Number.isNaN(total) ? true : list.length < total)
+    set(f.more, rows.length > 0 && (Number.isNaN(total) ? true : list.length < total))
   }
 
   return {
     restart() {
       generation++
       inFlight = null
-      host[f.list] = []
-      host[f.page] = 1
-      host[f.more] = true
-      if (f.total) host[f.total] = 0
+      set(f.list, [])
+      set(f.page, 1)
+      set(f.more, true)
+      if (f.total) set(f.total, 0)
       return load(generation)
     },
     next() {
-      if (!host[f.more] || inFlight === generation) return Promise.resolve()
+      if (!get(f.more) || inFlight === generation) return Promise.resolve()
       return load(generation)
     },
   }
