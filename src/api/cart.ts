@@ -35,5 +35,5 @@ export const getshopcartlist = get<void, Rows<CartRow>>(
 )
 export const setDelShopCart = post<{ shopcartId: Id }>('/api/shopcart/delete')
 export const setShopCartAdjustAmount = post<{ specsId: Id; amount: number }>('/api/shopcart/adjustAmount')
-/** `shopcartIds` are the row ids as numbers. */
-export const setShopCartIsChecked = post<{ isCheck: 1; shopcartIds: number[] }>('/api/shopcart/checked')
+/** `isCheck` is the lines' new state (1 ticked, 0 unticked); `shopcartIds` are the row ids as numbers. */
+export const setShopCartIsChecked = post<{ isCheck: 0 | 1; shopcartIds: number[] }>('/api/shopcart/checked')

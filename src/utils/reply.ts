@@ -6,6 +6,8 @@ export function succeeded(res: unknown): res is ApiEnvelope {
 }
 
 /** The `data` of a successful reply; undefined for anything else, without throwing. */
+export function dataOf<T>(res: ApiEnvelope<T>): T | undefined
+export function dataOf(res: unknown): unknown
 export function dataOf<T>(res: ApiEnvelope<T> | unknown): T | undefined {
   return succeeded(res) ? ((res as ApiEnvelope<T>).data ?? undefined) : undefined
 }
