@@ -1,0 +1,345 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, reply, routes } from '@/testing'
+import type { PageVmOf } from '@/platform/page'
+import type { HttpRequest } from '@/platform/types'
+import type script from './product'
+import { NO_SPECS_TEXT } from './product'
+
+type Page = PageVmOf<typeof script>
+const INFO = '/api/product/public/info'
+const EVALS = '/api/product/public/evaluates'
+const CART = '/api/product/addShopCart'
+const COLLECT = '/api/product/collect'
+
+const spec = (id: number, stock: number | string) => ({
+  id,
+  specifications: `规格${id}`,
+  specImg: `https://img.test/spec${id}.png`,
+  vipPrice: `${id}.90`,
+  stock,
+})
+
+const product = (over: Record<string, unknown> = {}) => ({
+  name: '益生菌固体饮料',
+  price: 39.9,
+  vipPrice: 29.9,
+  mainImgs: 'https://img.test/m1.png,https://img.test/m2.png,',
+  detailImgs: 'https://img.test/d1.png,,https://img.test/d2.png',
+  description: '每日一包，调理肠胃',
+  categoryName: '营养保健',
+  deliveryPlace: '广东深圳',
+  expressFee: 0,
+  promiseDeliveryTime: 48,
+  productService: '正品保障',
+  sales: 120,
+  isCollect: 0,
+  specs: [spec(11, 9), spec(12, 0), spec(13, 2)],
+  ...over,
+})
+
+const evaluations = (total: number, list: Record<string, unknown>[] = []) => ({
+  code: 0,
+  data: { list, total, extend: { goodNums: total, midNums: 0, poorNums: 0, imgNums: 0 } },
+})
+
+type Table = Parameters<typeof routes>[0]
+
+async function openProduct(info: unknown = { code: 0, data: product() }, more: Table = {}) {
+  const t = await createTestApp({
+    responder: routes({
+      [INFO]: info,
+      [EVALS]: evaluations(0),
+      [CART]: { code: 0 },
+      [COLLECT]: { code: 0 },
+      ...more,
+    }),
+  })
+  const page = await t.open<Page>('/pagesA/product/product?id=7')
+  return { t, page }
+}
+
+afterEach(() => void vi.useRealTimers())
+
+describe('product detail: loading and what it shows', () => {
+  it('asks for the product and its first evaluation together', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const seen: string[] = []
+    const t = await createTestApp({
+      responder: async (req: HttpRequest) => {
+        const path = new URL(req.url).pathname
+        seen.push(path)
+        if (path.endsWith(INFO)) await held
+        return reply(path.endsWith(INFO) ? { code: 0, data: product() } : evaluations(0))
+      },
+    })
+    const opening = t.open<Page>('/pagesA/product/product?id=7')
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    release()
+    const page = await opening
+    expect(t.lastData(INFO)).toEqual({ productId: '7' })
+    expect(t.lastData(EVALS)).toEqual({ productId: '7', page: '1', limit: '1' })
+    expect(page.goodInfo.name).toBe('益生菌固体饮料')
+  })
+
+  it('draws the carousel, texts, options and detail pictures from the product record', async () => {
+    const { page } = await openProduct()
+    expect(page.slides).toEqual([
+      { src: 'https://img.test/m1.png', label: '1/2' },
+      { src: 'https://img.test/m2.png', label: '2/2' },
+    ])
+    expect(page.detailList).toEqual(['https://img.test/d1.png', 'https://img.test/d2.png'])
+    expect(page.specsInfo.id).toBe(11)
+    expect(page.specsIndex).toBe(0)
+    expect(page.salesText).toBe('已售120件')
+    expect(page.specCountText).toBe('共3种分类可选')
+    expect(page.deliveryText).toBe('48小时内发货')
+    expect(page.collected).toBe(false)
+  })
+
+  it.each([
+    [0, '免运费'],
+    ['0', '免运费'],
+    ['0.00', '免运费'],
+    [8, '8'],
+  ])('shipping fee %j reads "快递：" %s', async (expressFee, text) => {
+    const { page } = await openProduct({ code: 0, data: product({ expressFee }) })
+    expect(page.expressText).toBe(text)
+  })
+
+  it.each([
+    ['a member price below the list price', 29.9, 39.9, '29.9', '39.9'],
+    ['member price 0', 0, 39.9, '39.9', ''],
+    ['no member price', undefined, 39.9, '39.9', ''],
+    ['an empty member price', '', '39.90', '39.90', ''],
+    ['a member price equal to the list price', '39.9', 39.9, '39.9', ''],
+    ['a member price above the list price', 45, 39.9, '45', ''],
+  ])('%s shows %s, struck %s', async (_n, vipPrice, price, shown, struck) => {
+    const { page } = await openProduct({ code: 0, data: product({ vipPrice, price }) })
+    expect([page.shownPrice, page.struckPrice]).toEqual([shown, struck])
+  })
+
+  it.each([
+    ['a failure code', { code: 500, msg: '商品已下架' }],
+    ['a server error page', reply('<html>bad gateway</html>', 502)],
+    ['a success without data', { code: 0, data: null }],
+  ])('after %s the page stays empty and does not fail', async (_n, answer) => {
+    const { page } = await openProduct(answer)
+    expect(page.goodInfo).toEqual({})
+    expect([page.shownPrice, page.struckPrice, page.salesText, page.expressText, page.deliveryText]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ])
+    expect(page.slides).toEqual([])
+  })
+
+  it('shows no evaluation under "宝贝评价" with total 0', async () => {
+    const { page } = await openProduct()
+    expect(page.evaluatesTitle).toBe('宝贝评价(0)')
+    expect(page.evaluates).toEqual([])
+  })
+
+  it("splits the first evaluation's pictures, and gives none to a record without them", async () => {
+    const withPictures = {
+      nickname: '小林',
+      content: '好',
+      specifications: '规格11',
+      extImgs: 'https://img.test/e1.png,,https://img.test/e2.png',
+    }
+    const { page } = await openProduct(undefined, { [EVALS]: evaluations(3, [withPictures]) })
+    expect(page.evaluatesTitle).toBe('宝贝评价(3)')
+    expect(page.evaluates).toHaveLength(1)
+    expect(page.evaluates[0].extImgs).toEqual(['https://img.test/e1.png', 'https://img.test/e2.png'])
+
+    const { page: plain } = await openProduct(undefined, {
+      [EVALS]: evaluations(1, [{ nickname: '阿明', content: '还行' }]),
+    })
+    expect(plain.evaluates[0].extImgs).toEqual([])
+  })
+})
+
+describe('product detail: the specification picker', () => {
+  it('a specification with stock 0 says "暂无库存" and keeps the chip chosen before', async () => {
+    const { t, page } = await openProduct()
+    page.openSpecs()
+    page.conformspecs(2)
+    page.conformspecs(1)
+    expect(t.toasts()).toEqual(['暂无库存'])
+    expect(page.specsIndex).toBe(2)
+    expect(page.specsInfo.id).toBe(13)
+    expect([page.pickerImg, page.pickerPrice]).toEqual(['https://img.test/spec13.png', '13.90'])
+  })
+
+  it.each([
+    ['plus at the stock', 3, 3, 'goodadd', '超出库存了'],
+    ['plus with stock as text', '3', 3, 'goodadd', '超出库存了'],
+    ['minus at 1', 3, 1, 'goodreduce', '不能再少了'],
+  ] as const)('%s keeps the quantity and says so', async (_n, stock, start, method, toast) => {
+    const { t, page } = await openProduct({ code: 0, data: product({ specs: [spec(11, stock)] }) })
+    page.num = start
+    page[method]()
+    expect(page.num).toBe(start)
+    expect(t.toasts()).toEqual([toast])
+  })
+
+  it('plus and minus move the quantity between 1 and the stock', async () => {
+    const { page } = await openProduct({ code: 0, data: product({ specs: [spec(11, 3)] }) })
+    page.goodadd()
+    page.goodadd()
+    expect(page.num).toBe(3)
+    page.goodreduce()
+    expect(page.num).toBe(2)
+  })
+
+  it('keeps the quantity across a change of specification; plus then says "超出库存了"', async () => {
+    const { t, page } = await openProduct()
+    for (let i = 0; i < 4; i++) page.goodadd()
+    expect(page.num).toBe(5)
+    page.conformspecs(2)
+    expect(page.num).toBe(5)
+    page.goodadd()
+    expect(page.num).toBe(5)
+    expect(t.toasts()).toEqual(['超出库存了'])
+  })
+
+  it('a product whose first specification has stock 0 opens with it chosen and sends it unchanged', async () => {
+    const { t, page } = await openProduct({ code: 0, data: product({ specs: [spec(12, 0), spec(11, 9)] }) })
+    expect(page.specsInfo.id).toBe(12)
+    page.goodadd()
+    expect(t.toasts()).toEqual(['超出库存了'])
+    await page.addshopcart()
+    expect(t.lastData(CART)).toEqual({ amount: 1, productId: '7', specsId: 12 })
+    await page.buyNow()
+    expect(JSON.parse(t.top()!.query.params)).toEqual([{ amount: 1, productId: '7', specsId: 12 }])
+  })
+
+  it('"加入购物车" sends the line, says "添加成功" and keeps the picker open', async () => {
+    const { t, page } = await openProduct()
+    page.openSpecs()
+    page.conformspecs(2)
+    page.goodadd()
+    await page.addshopcart()
+    expect(t.requests(CART)).toHaveLength(1)
+    expect(t.lastData(CART)).toEqual({ amount: 2, productId: '7', specsId: 13 })
+    expect(t.toasts()).toEqual(['添加成功'])
+    expect(page.specsShow).toBe(true)
+  })
+
+  it('"加入购物车" sends one request per tap while the first is in flight', async () => {
+    const { t, page } = await openProduct()
+    const first = page.addshopcart()
+    expect(page.adding).toBe(true)
+    await page.addshopcart()
+    await first
+    expect(t.requests(CART)).toHaveLength(1)
+    expect(page.adding).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', { code: 1, msg: '请先登录' }, ['请先登录']],
+    ['a server error page', reply('oops', 500), []],
+  ])('"加入购物车" after %s says no "添加成功" and frees the button', async (_n, answer, toasts) => {
+    const { t, page } = await openProduct(undefined, { [CART]: answer })
+    await page.addshopcart()
+    expect(t.toasts()).toEqual(toasts)
+    expect(page.adding).toBe(false)
+  })
+
+  it('"立即购买" hands exactly one line to the settlement as JSON text and closes the picker', async () => {
+    const { t, page } = await openProduct()
+    page.openSpecs()
+    page.goodadd()
+    page.goodadd()
+    await page.buyNow()
+    expect(t.stack()).toEqual(['pagesA/product/product', 'pagesA/settlement/settlement'])
+    expect(JSON.parse(t.top()!.query.params)).toEqual([{ amount: 3, productId: '7', specsId: 11 }])
+    expect(page.specsShow).toBe(false)
+    expect(t.requests(CART)).toHaveLength(0)
+  })
+
+  it('a product without specifications shows no chips and both purchase buttons refuse', async () => {
+    const { t, page } = await openProduct({ code: 0, data: product({ specs: [] }) })
+    expect(page.specsList).toEqual([])
+    expect(page.hasSpecs).toBe(false)
+    expect(page.purchaseBlock).toBe(NO_SPECS_TEXT)
+    await page.addshopcart()
+    await page.buyNow()
+    expect(t.requests(CART)).toHaveLength(0)
+    expect(t.stack()).toEqual(['pagesA/product/product'])
+    expect(t.toasts()).toEqual([NO_SPECS_TEXT, NO_SPECS_TEXT])
+  })
+
+  it('closing the picker keeps the selection and the quantity', async () => {
+    const { page } = await openProduct()
+    page.openSpecs()
+    page.conformspecs(2)
+    page.goodadd()
+    page.closeSpecs()
+    page.openSpecs()
+    expect([page.specsIndex, page.num]).toEqual([2, 2])
+  })
+})
+
+describe('product detail: favourite and the bottom bar', () => {
+  it('two taps send two toggles and end where they began', async () => {
+    const { t, page } = await openProduct()
+    await Promise.all([page.changeCollect(), page.changeCollect()])
+    expect(t.requests(COLLECT)).toHaveLength(2)
+    expect(t.lastData(COLLECT)).toEqual({ productId: '7' })
+    expect(page.goodInfo.isCollect).toBe(0)
+    await page.changeCollect()
+    expect([page.goodInfo.isCollect, page.collected]).toEqual([1, true])
+  })
+
+  it.each([
+    ['a refusal', { code: 401, msg: '登录已过期' }],
+    ['a server error page', reply('oops', 500)],
+  ])('after %s the mark does not flip', async (_n, answer) => {
+    const { page } = await openProduct({ code: 0, data: product({ isCollect: 1 }) }, { [COLLECT]: answer })
+    await page.changeCollect()
+    expect([page.goodInfo.isCollect, page.collected]).toEqual([1, true])
+  })
+
+  it.each([
+    ['home', 'goHome', ['pages/index/index']],
+    ['customer service', 'toKefu', ['pagesA/product/product', 'pagesD/kefu/kfconter']],
+    ['see all evaluations', 'toEvaluates', ['pagesA/product/product', 'pagesA/evaluates/index']],
+  ] as const)('%s opens its page', async (_n, method, stack) => {
+    const { t, page } = await openProduct()
+    await page[method]()
+    await t.settle()
+    expect(t.stack()).toEqual(stack)
+  })
+
+  it('"查看全部" passes the product id', async () => {
+    const { t, page } = await openProduct()
+    await page.toEvaluates()
+    expect(t.top()!.query).toEqual({ id: '7' })
+  })
+
+  it('the back button goes back one page', async () => {
+    const t = await createTestApp({
+      responder: routes({ [INFO]: { code: 0, data: product() }, [EVALS]: evaluations(0) }),
+    })
+    await t.open('/pagesA/product/packagelist')
+    const page = await t.open<Page>('/pagesA/product/product?id=7')
+    await page.back()
+    expect(t.stack()).toEqual(['pagesA/product/packagelist'])
+  })
+
+  it('a pull only ends the indicator, after 1000 ms, and reloads nothing', async () => {
+    const { t } = await openProduct()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+    const sent = t.requests().length
+    t.app.router.dispatch('onPullDownRefresh')
+    expect(t.top()!.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.top()!.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.top()!.refreshing).toBe(false)
+    expect(t.requests()).toHaveLength(sent)
+  })
+})

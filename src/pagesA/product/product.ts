@@ -1,0 +1,215 @@
+import {
+  getPublicEvaluates,
+  getPublicInfo,
+  setAddShopCart,
+  setCollect,
+  type ProductInfo,
+  type ProductSpec,
+} from '@/api/product'
+import type { PurchaseLine } from '@/api/types'
+import { shapeEvaluation, type EvaluationItem } from '@/components/evaluatesItems/evaluatesItems'
+import { definePage } from '@/platform/page'
+import { guard } from '@/utils/busy'
+import { num } from '@/utils/numbers'
+import { dataOf, failureText, succeeded } from '@/utils/reply'
+import { splitList } from '@/utils/text'
+
+export const SETTLEMENT_PAGE = '/pagesA/settlement/settlement'
+export const NO_SPECS_TEXT = '该商品暂无可选规格'
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export default definePage({
+  data: () => ({
+    id: '',
+    goodInfo: {} as Partial<ProductInfo>,
+    specsInfo: {} as Partial<ProductSpec>,
+    specsIndex: 0,
+    num: 1,
+    specsShow: false,
+    evaluates: [] as EvaluationItem[],
+    evaluatesTotal: 0,
+    /** The carousel's current slide. */
+    current: 0,
+    adding: false,
+  }),
+
+  computed: {
+    swiperList(): string[] {
+      return splitList(this.goodInfo.mainImgs)
+    },
+    /** Each slide with its "{n}/{count}" label. */
+    slides(): { src: string; label: string }[] {
+      const all = this.swiperList
+      return all.map((src, i) => ({ src, label: `${i + 1}/${all.length}` }))
+    },
+    detailList(): string[] {
+      return splitList(this.goodInfo.detailImgs)
+    },
+    specsList(): ProductSpec[] {
+      return Array.isArray(this.goodInfo.specs) ? this.goodInfo.specs : []
+    },
+    hasSpecs(): boolean {
+      return this.specsList.length > 0
+    },
+    /** The member price, or the list price when there is none. */
+    shownPrice(): string {
+      const { vipPrice, price } = this.goodInfo
+      if (num(vipPrice) > 0) return String(vipPrice)
+      return present(price) ? String(price) : ''
+    },
+    /** The list price struck through, only when it is above the price shown. */
+    struckPrice(): string {
+      const { price } = this.goodInfo
+      return present(price) && num(price) > num(this.shownPrice) ? String(price) : ''
+    },
+    salesText(): string {
+      return present(this.goodInfo.sales) ? `已售${this.goodInfo.sales}件` : ''
+    },
+    specCountText(): string {
+      return `共${this.specsList.length}种分类可选`
+    },
+    expressText(): string {
+      const fee = this.goodInfo.expressFee
+      if (!present(fee)) return ''
+      return num(fee) === 0 ? '免运费' : String(fee)
+    },
+    deliveryText(): string {
+      const hours = this.goodInfo.promiseDeliveryTime
+      return present(hours) ? `${hours}小时内发货` : ''
+    },
+    /** The favourite mark: filled unless `isCollect` is 0 (nothing before the product arrives). */
+    collected(): boolean {
+      const mark = this.goodInfo.isCollect
+      if (!present(mark) || mark === false) return false
+      return mark === true || num(mark) !== 0
+    },
+    pickerImg(): string {
+      return this.specsInfo.specImg ?? ''
+    },
+    pickerPrice(): string {
+      return present(this.specsInfo.vipPrice) ? String(this.specsInfo.vipPrice) : ''
+    },
+    /** Why the purchase buttons are off; empty while they work. */
+    purchaseBlock(): string {
+      return this.hasSpecs ? '' : NO_SPECS_TEXT
+    },
+    evaluatesTitle(): string {
+      return `宝贝评价(${this.evaluatesTotal})`
+    },
+    /** The one line a purchase hands on. */
+    purchaseLine(): PurchaseLine {
+      return { amount: this.num, productId: this.id, specsId: this.specsInfo.id ?? '' }
+    },
+  },
+
+  onLoad(query): Promise<void> {
+    this.id = query.id ?? ''
+    return Promise.all([this.getinfo(), this.getevaluates()]).then(() => undefined)
+  },
+
+  // The window has a pull-down area but nothing to refresh: only end the indicator.
+  onPullDownRefresh(): void {
+    this.$timers.setTimeout(() => this.$stopPullDownRefresh(), 1000)
+  },
+
+  methods: {
+    async getinfo(): Promise<void> {
+      const info = dataOf(await getPublicInfo({ productId: this.id }))
+      if (!info || typeof info !== 'object') return
+      this.goodInfo = info
+      this.specsIndex = 0
+      this.specsInfo = this.specsList[0] ?? {}
+    },
+
+    async getevaluates(): Promise<void> {
+      const data = dataOf(await getPublicEvaluates({ productId: this.id, page: 1, limit: 1 }))
+      if (!data) return
+      this.evaluatesTotal = num(data.total)
+      const rows = Array.isArray(data.list) ? data.list : []
+      this.evaluates = this.evaluatesTotal > 0 ? rows.slice(0, 1).map(shapeEvaluation) : []
+    },
+
+    onSwiperChange(index: number): void {
+      this.current = index
+    },
+
+    openSpecs(): void {
+      this.specsShow = true
+    },
+
+    closeSpecs(): void {
+      this.specsShow = false
+    },
+
+    conformspecs(index: number): void {
+      const spec = this.specsList[index]
+      if (!spec) return
+      if (num(spec.stock) <= 0) {
+        this.$toast('暂无库存')
+        return
+      }
+      this.specsIndex = index
+      this.specsInfo = spec
+    },
+
+    goodreduce(): void {
+      if (this.num <= 1) {
+        this.$toast('不能再少了')
+        return
+      }
+      this.num--
+    },
+
+    goodadd(): void {
+      if (this.num >= num(this.specsInfo.stock)) {
+        this.$toast('超出库存了')
+        return
+      }
+      this.num++
+    },
+
+    async addshopcart(): Promise<void> {
+      if (!this.hasSpecs) return this.$toast(NO_SPECS_TEXT)
+      await guard(this, 'adding', async () => {
+        const res = await setAddShopCart({ ...this.purchaseLine })
+        if (succeeded(res)) this.$toast('添加成功')
+        else this.sayFailure(res)
+      })
+    },
+
+    async buyNow(): Promise<void> {
+      if (!this.hasSpecs) return this.$toast(NO_SPECS_TEXT)
+      await this.$nav.route({ url: SETTLEMENT_PAGE, params: { params: JSON.stringify([this.purchaseLine]) } })
+      this.specsShow = false
+    },
+
+    async changeCollect(): Promise<void> {
+      const res = await setCollect({ productId: this.id })
+      if (!succeeded(res)) return this.sayFailure(res)
+      this.goodInfo.isCollect = this.collected ? 0 : 1
+    },
+
+    /** A resolved reply that is not a success: its message, when it has one. */
+    sayFailure(res: unknown): void {
+      const msg = failureText(res)
+      if (msg) this.$toast(msg)
+    },
+
+    goHome(): Promise<void> {
+      return this.$nav.switchTab('/pages/index/index')
+    },
+
+    async toKefu(): Promise<void> {
+      await this.$nav.navigateTo('/pagesD/kefu/kfconter')
+    },
+
+    async toEvaluates(): Promise<void> {
+      await this.$nav.route({ url: '/pagesA/evaluates/index', params: { id: this.id } })
+    },
+
+    back(): Promise<void> {
+      return this.$nav.navigateBack(1)
+    },
+  },
+})
