@@ -16,9 +16,14 @@ export interface CallOptions {
 }
 
 /** Calls a path of the sandbox ("/mall-service/api/..." or "/sandbox/..."); gives the parsed JSON. */
-export async function call<T = any>(origin: string, path: string, opts: CallOptions = {}): Promise<Envelope<T>> {
+export async function call<T = any>(
+  origin: string,
+  path: string,
+  opts: CallOptions = {},
+): Promise<Envelope<T>> {
   const url = new URL(origin + path)
-  for (const [k, v] of Object.entries(opts.query ?? {})) if (v !== undefined && v !== null) url.searchParams.set(k, String(v))
+  for (const [k, v] of Object.entries(opts.query ?? {}))
+    if (v !== undefined && v !== null) url.searchParams.set(k, String(v))
   const method = opts.method ?? (opts.body === undefined ? 'GET' : 'POST')
   const headers: Record<string, string> = {}
   if (opts.token !== undefined) headers.token = opts.token
@@ -63,11 +68,16 @@ export async function smsCode(origin: string, phone: string, mode: number, token
 const tokens = new Map<string, string>()
 
 /** Signs a user in through the SMS-code path (creating the account for a new phone); gives the token. */
-export async function signIn(origin: string, phone: string = DEMO_PHONE, opts: { fresh?: boolean } = {}): Promise<string> {
+export async function signIn(
+  origin: string,
+  phone: string = DEMO_PHONE,
+  opts: { fresh?: boolean } = {},
+): Promise<string> {
   const key = `${origin}|${phone}`
   const kept = tokens.get(key)
   // A later sandbox may get the same port: keep the token only while it still works.
-  if (kept && !opts.fresh && (await call(origin, api('/userinfo/info'), { token: kept })).code === 0) return kept
+  if (kept && !opts.fresh && (await call(origin, api('/userinfo/info'), { token: kept })).code === 0)
+    return kept
   const code = await smsCode(origin, phone, 2)
   const login = await call<{ token: string }>(origin, api('/mLogin'), {
     body: { phone, loginMode: 2, code, inviteCode: '' },
@@ -85,7 +95,11 @@ export async function uploadFile(
   opts: { token?: string; filename?: string; type?: string } = {},
 ): Promise<Envelope<{ src: string }>> {
   const form = new FormData()
-  form.append('file', new Blob([bytes], { type: opts.type ?? 'application/octet-stream' }), opts.filename ?? 'photo.png')
+  form.append(
+    'file',
+    new Blob([bytes], { type: opts.type ?? 'application/octet-stream' }),
+    opts.filename ?? 'photo.png',
+  )
   form.append('user', 'test')
   const headers: Record<string, string> = {}
   if (opts.token !== undefined) headers.token = opts.token

@@ -58,10 +58,9 @@ export function startPayment(db: DB, p: StartPayment): { payInfo: string; paid: 
   if (!Number.isSafeInteger(p.amountCents) || p.amountCents < 0) throw new ApiError('支付金额不正确', 400)
   const now = displayTime(Date.now())
   const id = 'P' + Date.now().toString(36).toUpperCase() + randomBytes(5).toString('hex').toUpperCase()
-  db.prepare("UPDATE payments SET status = 'cancelled' WHERE order_no = ? AND kind = ? AND status = 'pending'").run(
-    p.orderNo,
-    p.kind,
-  )
+  db.prepare(
+    "UPDATE payments SET status = 'cancelled' WHERE order_no = ? AND kind = ? AND status = 'pending'",
+  ).run(p.orderNo, p.kind)
   db.prepare(
     `INSERT INTO payments (id, user_id, kind, order_no, provider, amount_cents, status, notes, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
@@ -97,7 +96,8 @@ export function completePayment(db: DB, id: string): PaymentRow {
   return db.transaction(() => {
     const row = paymentRow(db, id)
     if (!row) throw new ApiError('支付单不存在', 404)
-    if (row.status !== 'pending') throw new ApiError(row.status === 'paid' ? '支付单已支付' : '支付单已取消', 409)
+    if (row.status !== 'pending')
+      throw new ApiError(row.status === 'paid' ? '支付单已支付' : '支付单已取消', 409)
     markPaid(db, id)
     return paymentRow(db, id)!
   })()
@@ -108,7 +108,8 @@ export function cancelPayment(db: DB, id: string): PaymentRow {
   return db.transaction(() => {
     const row = paymentRow(db, id)
     if (!row) throw new ApiError('支付单不存在', 404)
-    if (row.status !== 'pending') throw new ApiError(row.status === 'paid' ? '支付单已支付' : '支付单已取消', 409)
+    if (row.status !== 'pending')
+      throw new ApiError(row.status === 'paid' ? '支付单已支付' : '支付单已取消', 409)
     db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ?").run(id)
     return paymentRow(db, id)!
   })()
@@ -116,7 +117,9 @@ export function cancelPayment(db: DB, id: string): PaymentRow {
 
 /** Cancels what is still pending for an order (the order itself was cancelled). */
 export function cancelPendingPayments(db: DB, orderNo: string): void {
-  db.prepare("UPDATE payments SET status = 'cancelled' WHERE order_no = ? AND status = 'pending'").run(orderNo)
+  db.prepare("UPDATE payments SET status = 'cancelled' WHERE order_no = ? AND status = 'pending'").run(
+    orderNo,
+  )
 }
 
 /** The latest payment of an order, of whatever kind. */

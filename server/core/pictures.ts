@@ -132,7 +132,8 @@ const card: Shape = {
   w: 400,
   h: 400,
   draw: (fg, light) =>
-    `<circle cx="200" cy="170" r="90" fill="${light}"/>` + `<circle cx="200" cy="170" r="50" fill="${fg}" opacity="0.6"/>`,
+    `<circle cx="200" cy="170" r="90" fill="${light}"/>` +
+    `<circle cx="200" cy="170" r="50" fill="${fg}" opacity="0.6"/>`,
 }
 
 const shapes: Record<string, Shape> = {

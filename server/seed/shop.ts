@@ -66,7 +66,18 @@ function seedUsers(db: DB, now: number): void {
     vip_level: 0,
     invite_code: 'LX6666',
   })
-  const team = ['李晓梅', '王建国', '张丽华', '刘志强', '陈淑芬', '杨国庆', '赵雅琴', '黄立伟', '周美玲', '吴海涛']
+  const team = [
+    '李晓梅',
+    '王建国',
+    '张丽华',
+    '刘志强',
+    '陈淑芬',
+    '杨国庆',
+    '赵雅琴',
+    '黄立伟',
+    '周美玲',
+    '吴海涛',
+  ]
   team.forEach((name, i) => {
     const id = 3 + i
     user(id, `137001370${String(id).padStart(2, '0')}`, name, {
