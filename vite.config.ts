@@ -1,22 +1,71 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin as PostcssPlugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+
+const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
+
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.css': 'text/css',
+  '.json': 'application/json',
+}
+
+/** The app's pictures live in src/static/ and are served at /static/, in dev and in dist/. */
+function staticPictures(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'lx-static',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const path = normalize(join(staticRoot, decodeURIComponent((req.url ?? '/').split('?')[0])))
+        if (!path.startsWith(staticRoot + sep) || !existsSync(path) || !statSync(path).isFile()) return next()
+        res.setHeader('Content-Type', types[extname(path).toLowerCase()] ?? 'application/octet-stream')
+        createReadStream(path).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (existsSync(staticRoot)) cpSync(staticRoot, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+/** `28rpx` in a style block becomes `calc(var(--rpx) * 28)`: 1/750 of the screen width. */
+const rpx: PostcssPlugin = {
+  postcssPlugin: 'lx-rpx',
+  Declaration(decl) {
+    if (decl.value.includes('rpx'))
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+  },
+}
+
+const sandbox = 'http://127.0.0.1:8081'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] })],
+  plugins: [
+    // /static/... in templates stays a plain address, served from src/static/.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }),
+    staticPictures(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },
+  css: { postcss: { plugins: [rpx] } },
+  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300, manifest: true },
   server: {
-    proxy: {
-      '/mall-service': 'http://127.0.0.1:8081',
-      '/sandbox': 'http://127.0.0.1:8081',
-      '/v3': 'http://127.0.0.1:8081',
-      '/oauth': 'http://127.0.0.1:8081',
-      '/rest': 'http://127.0.0.1:8081',
-      '/op': 'http://127.0.0.1:8081',
-      '/files': 'http://127.0.0.1:8081',
-    },
+    proxy: Object.fromEntries(
+      ['/mall-service', '/sandbox', '/v3', '/oauth', '/rest', '/op', '/files'].map((p) => [p, sandbox]),
+    ),
   },
 })

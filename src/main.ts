@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createMallApp, type MallApp } from './app'
+import { readConfig } from './config'
+import { loadScript } from './pageScripts'
+import { createWebPlatform } from './platform/web'
+import { startAt, syncHistory } from './platform/web/shell/history'
+import './platform/web/shell/shell.css'
+
+declare global {
+  interface Window {
+    /** The running app, for the browser tests and development only. */
+    __mallApp?: MallApp
+  }
+}
+
+// Main setup: the browser platform, the app over it, the shell, then the start.
+const config = readConfig(import.meta.env)
+const platform = createWebPlatform({ serverOrigin: config.serverOrigin })
+const app = createMallApp({ platform, config, loadScript })
+
+if (import.meta.env.MODE !== 'production' || new URLSearchParams(location.search).has('e2e'))
+  window.__mallApp = app
+
+createApp(App, { app }).mount('#app')
+
+const opening = location.hash
+void startAt(app, opening).then(() => {
+  syncHistory(app.router)
+  // The feedback components load once the first page is up, ahead of the first toast.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+  idle(() => platform.ui.preload())
+})

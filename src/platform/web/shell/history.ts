@@ -1,0 +1,110 @@
+import { watch } from 'vue'
+import type { MallApp } from '@/app'
+import { findPage } from '@/pages'
+import { stringifyQuery, type Navigator, type PageInstance } from '@/platform/navigation'
+
+interface EntryState {
+  /** Which page load wrote the entry; entries of an earlier load are not ours to go back to. */
+  lx: string
+  /** Position in the page stack: 0 is the bottom page. */
+  depth: number
+}
+
+/** The address of a page: "#/pagesA/product/product?id=3". */
+export function hashOf(page: Pick<PageInstance, 'path' | 'query'>): string {
+  const q = stringifyQuery(page.query)
+  return '#/' + page.path + (q ? '?' + q : '')
+}
+
+/** The route an address names ("/pagesA/product/product?id=3"), or undefined for none we know. */
+export function routeOfHash(hash: string): string | undefined {
+  const url = hash.replace(/^#/, '')
+  if (!url.startsWith('/')) return undefined
+  return findPage(url.split('?')[0]) ? url : undefined
+}
+
+/**
+ * Opens the app: the entry page first (it ends the launch screen), then the
+ * page the address names, if any: a tab by switching, any other page pushed
+ * over the home tab.
+ */
+export async function startAt(app: MallApp, hash: string): Promise<void> {
+  await app.start()
+  const route = routeOfHash(hash)
+  if (!route) return
+  const entry = findPage(route.split('?')[0])!
+  try {
+    if (entry.tab) await app.router.switchTab(route)
+    else await app.router.navigateTo(route)
+  } catch {
+    // A stale or malformed address leaves the home tab showing.
+  }
+}
+
+/**
+ * Keeps the browser's history in step with the page stack: one entry per
+ * page, the top page's address in the hash. The browser's back button goes
+ * back one page; going back past the bottom page leaves the app as a browser does.
+ */
+export function syncHistory(router: Navigator, win: Window = window): () => void {
+  const lx = Math.random().toString(36).slice(2)
+  const h = win.history
+  /** Depth of the entry the browser is on. */
+  let depth = 0
+  let chain: Promise<unknown> = Promise.resolve()
+  let ownPop: (() => void) | undefined
+
+  const state = (d: number): EntryState => ({ lx, depth: d })
+  const top = () => router.stack[router.stack.length - 1]
+
+  function go(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = win.setTimeout(finish, 1000)
+      function finish() {
+        win.clearTimeout(timer)
+        ownPop = undefined
+        resolve()
+      }
+      ownPop = finish
+      h.go(delta)
+    })
+  }
+
+  async function reconcile() {
+    const want = router.stack.length - 1
+    if (want < 0) return
+    if (depth > want) {
+      await go(want - depth)
+      depth = want
+    }
+    while (depth < want) {
+      depth++
+      h.pushState(state(depth), '', hashOf(router.stack[depth]))
+    }
+    h.replaceState(state(depth), '', hashOf(top()))
+    win.document.title = top().title.trim() || win.document.title
+  }
+  const later = (fn: () => unknown) => (chain = chain.then(fn).catch(() => {}))
+
+  function onPop(e: PopStateEvent) {
+    if (ownPop) return ownPop()
+    const s = e.state as EntryState | null
+    const was = router.stack.length - 1
+    // An entry of an earlier load, or one typed by hand: taken as the bottom page.
+    depth = s && s.lx === lx ? s.depth : 0
+    if (depth < was) later(() => router.navigateBack(was - depth, 'backbutton'))
+    later(reconcile)
+  }
+
+  h.replaceState(state(0), '', router.stack[0] ? hashOf(router.stack[0]) : win.location.hash)
+  win.addEventListener('popstate', onPop)
+  const stop = watch(
+    () => router.stack.map((p) => p.id),
+    () => later(reconcile),
+  )
+  later(reconcile)
+  return () => {
+    stop()
+    win.removeEventListener('popstate', onPop)
+  }
+}

@@ -1,0 +1,63 @@
+import type { SystemInfo, SystemPort } from '../types'
+import type { LocalFiles } from './files'
+
+/** The widest phone screen the app is drawn for; wider windows show a column this wide. */
+export const COLUMN_MAX = 430
+
+/** "android", "ios", or "web" for anything else, from a user-agent text. */
+export function osOf(userAgent: string): 'android' | 'ios' | 'web' {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'web'
+}
+
+/** The top safe-area inset in px, as the browser resolves `env(safe-area-inset-top)`. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return px
+}
+
+export interface WebSystemOptions {
+  files: LocalFiles
+}
+
+export function createWebSystem({ files }: WebSystemOptions): SystemPort {
+  return {
+    async getInfo(): Promise<SystemInfo> {
+      const os = osOf(navigator.userAgent)
+      return {
+        platform: os,
+        osName: os,
+        statusBarHeight: safeAreaTop(),
+        windowWidth: Math.min(window.innerWidth, COLUMN_MAX),
+        windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio,
+      }
+    },
+
+    async cacheSize() {
+      let usage = 0
+      try {
+        usage = (await navigator.storage?.estimate?.())?.usage ?? 0
+      } catch {}
+      return usage + files.size()
+    },
+
+    // What the browser caches for the app: Cache Storage and the pictures made
+    // here. The stored keys (the sign-in among them) are no cache and stay.
+    async clearCache() {
+      if (typeof caches !== 'undefined') {
+        for (const name of await caches.keys()) await caches.delete(name)
+      }
+      files.clear()
+    },
+
+    // A browser tab cannot close itself; the user simply stays on the tab page.
+    exit() {},
+  }
+}

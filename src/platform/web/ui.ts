@@ -1,0 +1,114 @@
+import type { ToastIcon, UiPort } from '../types'
+import { openSheet } from './overlay'
+
+type VantUi = typeof import('./vantUi')
+
+export interface WebUiOptions {
+  /** @default a dynamic import of Vant's feedback components */
+  load?: () => Promise<VantUi>
+}
+
+/** The platform's default toast length, in ms. */
+export const TOAST_MS = 1500
+
+const toastType = (icon: ToastIcon | undefined) =>
+  icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+
+/**
+ * Toasts, loading indicators, modals and sheets through Vant. One toast shows
+ * at a time: a toast replaces a showing loading indicator, and hiding the
+ * indicator afterwards leaves the toast alone. Calls are drawn in the order
+ * they were made, even while Vant is still loading.
+ */
+export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = {}): UiPort & {
+  /** Starts loading Vant's feedback components ahead of their first use. */
+  preload(): void
+} {
+  let vant: Promise<VantUi> | undefined
+  const ready = () => (vant ??= load())
+  let chain: Promise<unknown> = Promise.resolve()
+  const inOrder = (fn: (v: VantUi) => unknown) => {
+    chain = chain
+      .then(ready)
+      .then(fn)
+      .catch(() => {})
+  }
+  /** What the single toast slot shows now. */
+  let showing: 'toast' | 'loading' | null = null
+  let generation = 0
+
+  return {
+    preload: () => void ready(),
+
+    toast(o) {
+      showing = 'toast'
+      const mine = ++generation
+      const duration = o.duration ?? TOAST_MS
+      inOrder((v) =>
+        v.showToast({
+          type: toastType(o.icon),
+          message: o.title,
+          duration,
+          forbidClick: !!o.mask,
+          onClose: () => {
+            if (generation === mine) showing = null
+          },
+        }),
+      )
+    },
+    hideToast() {
+      if (showing !== 'toast') return
+      showing = null
+      inOrder((v) => v.closeToast())
+    },
+    showLoading(o = {}) {
+      showing = 'loading'
+      ++generation
+      inOrder((v) => v.showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 }))
+    },
+    hideLoading() {
+      if (showing !== 'loading') return
+      showing = null
+      inOrder((v) => v.closeToast())
+    },
+
+    showModal(o) {
+      return new Promise((resolve) => {
+        inOrder((v) => {
+          // Not awaited: a modal that stays open must not hold back later toasts.
+          void v
+            .showDialog({
+              title: o.title || undefined,
+              message: o.content ?? '',
+              showCancelButton: o.showCancel ?? true,
+              cancelButtonText: o.cancelText ?? '取消',
+              confirmButtonText: o.confirmText ?? '确定',
+              confirmButtonColor: o.confirmColor,
+            })
+            .then(
+              () => resolve({ confirm: true, cancel: false }),
+              () => resolve({ confirm: false, cancel: true }),
+            )
+        })
+      })
+    },
+
+    showActionSheet(o) {
+      return new Promise((resolve) => {
+        inOrder((v) => {
+          void openSheet<number>(v.ActionSheetHost, { items: o.itemList, title: o.title }).then(resolve, () =>
+            resolve(-1),
+          )
+        })
+      })
+    },
+
+    previewImage(o) {
+      const urls = o.urls.filter((u) => typeof u === 'string' && u !== '')
+      if (!urls.length) return
+      const at =
+        typeof o.current === 'number' ? o.current : Math.max(0, urls.indexOf(String(o.current ?? '')))
+      inOrder((v) => v.showImagePreview({ images: urls, startPosition: at, closeable: true }))
+    },
+  }
+}

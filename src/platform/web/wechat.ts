@@ -1,0 +1,72 @@
+import type { WechatPort, WechatUser } from '../types'
+import { isOpenableUrl } from '@/utils/safeUrl'
+import { openSheet } from './overlay'
+import type { SandboxWechatUser } from './sheets/types'
+
+/** Reads the sandbox's WeChat users, keeping well-formed ones. */
+export function readWechatUsers(body: unknown): SandboxWechatUser[] {
+  return (Array.isArray(body) ? body : []).flatMap((u) => {
+    if (!u || typeof u !== 'object' || typeof (u as SandboxWechatUser).openid !== 'string') return []
+    const r = u as Record<string, unknown>
+    return [
+      { openid: String(r.openid), nickName: String(r.nickName ?? ''), avatarUrl: String(r.avatarUrl ?? '') },
+    ]
+  })
+}
+
+export interface WebWechatOptions {
+  /** Origin of the sandbox controls ("" for the page's own). */
+  controlsOrigin: string
+}
+
+/** WeChat sign-in through the sandbox's simulated WeChat accounts. */
+export function createWebWechat({ controlsOrigin }: WebWechatOptions): WechatPort {
+  const usersUrl = `${controlsOrigin}/sandbox/wechat/users`
+  let chosen: SandboxWechatUser | undefined
+
+  async function choose(): Promise<SandboxWechatUser> {
+    const users = async () => {
+      const res = await fetch(usersUrl)
+      if (!res.ok) throw new Error('users answered ' + res.status)
+      return readWechatUsers(await res.json())
+    }
+    const create = async () => {
+      const res = await fetch(usersUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      })
+      const [user] = readWechatUsers([await res.json()])
+      if (!res.ok || !user) throw new Error('create answered ' + res.status)
+      return user
+    }
+    const { default: WechatSheet } = await import('./sheets/WechatSheet.vue')
+    chosen = await openSheet<SandboxWechatUser>(WechatSheet, { users, create })
+    return chosen
+  }
+
+  return {
+    async login() {
+      return { openid: (await choose()).openid }
+    },
+    async getUserInfo(): Promise<WechatUser> {
+      const u = chosen ?? (await choose())
+      return { nickName: u.nickName, avatarUrl: u.avatarUrl }
+    },
+    // No WeChat here: the system share sheet where there is one, else the picture in a new tab to keep.
+    async shareImage({ imageUrl }) {
+      try {
+        const blob = await (await fetch(imageUrl)).blob()
+        const file = new File([blob], 'share.png', { type: blob.type || 'image/png' })
+        if (navigator.canShare?.({ files: [file] })) return await navigator.share({ files: [file] })
+      } catch (err) {
+        if ((err as DOMException)?.name === 'AbortError') throw { errMsg: 'share:fail cancel' }
+      }
+      window.open(imageUrl, '_blank', 'noopener')
+    },
+    async openCustomerService({ url }) {
+      if (!isOpenableUrl(url)) throw { errMsg: 'openCustomerServiceChat:fail no customer-service link' }
+      window.open(url, '_blank', 'noopener')
+    },
+  }
+}
