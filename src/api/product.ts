@@ -71,11 +71,17 @@ export interface EvaluationCounts {
 export const getCategory = get<void, Category[]>('/api/product/public/category', [], ['id', 'name', 'child'])
 /** A bare list of search words. */
 export const getHotSearch = get<void, string[]>('/api/public/hotSearch')
+/** A row of the product list: the card, and the kind that decides which detail page opens it. */
+export interface ListedProduct extends ProductCard {
+  /** 1 ordinary product, 2 package product. */
+  productType: Numeric
+}
+
 /** Products; the coupon centre's list of the same name lives in the account module. */
-export const getPublicList = get<ProductListQuery, Paged<ProductCard>>(
+export const getPublicList = get<ProductListQuery, Paged<ListedProduct>>(
   '/api/product/public/list',
   ['list', 'total'],
-  productCardFields,
+  [...productCardFields, 'productType'],
 )
 export const getPublicInfo = get<{ productId: Id }, ProductInfo>('/api/product/public/info', [
   'name',

@@ -1,0 +1,197 @@
+import {
+  getshopcartlist,
+  setDelShopCart,
+  setShopCartAdjustAmount,
+  setShopCartIsChecked,
+  type CartRow,
+} from '@/api/cart'
+import { gethomeProduct } from '@/api/home'
+import type { Id, ProductCard, PurchaseLine } from '@/api/types'
+import { definePage } from '@/platform/page'
+import { guard } from '@/utils/busy'
+import { findBy, num, removeBy, sumYuan } from '@/utils/numbers'
+import { dataOf, failureText, succeeded } from '@/utils/reply'
+
+/** A cart row as the screen keeps it: ticked as a boolean, its swipe menu closed. */
+export interface CartLine extends Omit<CartRow, 'isCheck'> {
+  isCheck: boolean
+  show: boolean
+}
+
+export const SETTLEMENT_PAGE = '/pagesA/settlement/settlement'
+const ZERO = '0.00'
+
+const toLine = (row: CartRow): CartLine => ({
+  ...row,
+  isCheck: row.isCheck === true || num(row.isCheck) === 1,
+  show: false,
+})
+
+export default definePage({
+  data: () => ({
+    list: [] as CartLine[],
+    totalPrice: ZERO,
+    isAllChecked: false,
+    iscartdel: false,
+    goodslist: [] as ProductCard[],
+    background: '#008BF5',
+    clearing: false,
+  }),
+
+  computed: {
+    empty(): boolean {
+      return this.list.length === 0
+    },
+    /** The footer and the manage control show only while the cart has lines. */
+    showFooter(): boolean {
+      return this.list.length > 0
+    },
+    manageText(): string {
+      return this.iscartdel ? '取消管理' : '管理'
+    },
+    checkedLines(): CartLine[] {
+      return this.list.filter((l) => l.isCheck)
+    },
+  },
+
+  onLoad(): void {
+    this.background = this.$theme.color
+  },
+
+  onShow(): Promise<void> {
+    return this.reload()
+  },
+
+  onPullDownRefresh(): Promise<void> {
+    this.goodslist = []
+    this.$timers.setTimeout(() => this.$stopPullDownRefresh(), 1000)
+    return this.reload()
+  },
+
+  methods: {
+    reload(): Promise<void> {
+      this.list = []
+      this.totalPrice = ZERO
+      this.isAllChecked = false
+      return Promise.all([this.getcartlist(), this.gethotlist()]).then(() => undefined)
+    },
+
+    async getcartlist(): Promise<void> {
+      const data = dataOf(await getshopcartlist())
+      if (!data) return
+      this.list = (Array.isArray(data.list) ? data.list : []).map(toLine)
+      this.recount()
+    },
+
+    async gethotlist(): Promise<void> {
+      const data = dataOf(await gethomeProduct())
+      if (data) this.goodslist = Array.isArray(data) ? data : []
+    },
+
+    /** The total of the ticked lines (in cents, written with two decimals) and the "全选" mark. */
+    recount(): void {
+      this.totalPrice = sumYuan(this.checkedLines.map((l) => num(l.amount) * num(l.actualPrice)))
+      this.isAllChecked = this.list.length > 0 && this.list.every((l) => l.isCheck)
+    },
+
+    /** The box flips at once; a failed tick flips it back. */
+    async selectedCart(id: Id): Promise<void> {
+      const line = findBy(this.list, 'id', id)
+      if (!line) return
+      const ticked = !line.isCheck
+      line.isCheck = ticked
+      let ok = false
+      try {
+        const res = await setShopCartIsChecked({ isCheck: ticked ? 1 : 0, shopcartIds: [Number(line.id)] })
+        ok = succeeded(res)
+        if (!ok) this.sayFailure(res)
+      } finally {
+        if (ok) this.recount()
+        else line.isCheck = !ticked
+      }
+    },
+
+    checkAllStatus(): void {
+      this.isAllChecked = !this.isAllChecked
+      for (const line of this.list) line.isCheck = this.isAllChecked
+      this.recount()
+    },
+
+    /** Minus and plus of a line; the new amount stays on screen even when the change fails. */
+    async changeNumber(id: Id, step: 1 | -1): Promise<void> {
+      const line = findBy(this.list, 'id', id)
+      if (!line) return
+      const amount = num(line.amount)
+      if (step > 0 && amount >= num(line.stock)) {
+        this.$toast('库存不足')
+        return
+      }
+      if (step < 0 && amount <= 1) {
+        this.$toast('该宝贝不能减少了呦!')
+        return
+      }
+      line.amount = amount + step
+      const res = await setShopCartAdjustAmount({ specsId: line.specsId, amount: amount + step })
+      if (succeeded(res)) this.recount()
+      else this.sayFailure(res)
+    },
+
+    /** Opening one line's menu closes every other. */
+    swipeOpen(id: Id): void {
+      for (const line of this.list) line.show = String(line.id) === String(id)
+    },
+
+    swipeClose(id: Id): void {
+      const line = findBy(this.list, 'id', id)
+      if (line) line.show = false
+    },
+
+    /** Swipe delete: off the screen at once, then the request. */
+    async delCart(id: Id): Promise<void> {
+      if (!removeBy(this.list, 'id', id)) return
+      this.recount()
+      const res = await setDelShopCart({ shopcartId: id })
+      if (succeeded(res)) this.$toast('删除成功~')
+      else this.sayFailure(res)
+    },
+
+    toggleManage(): void {
+      this.iscartdel = !this.iscartdel
+    },
+
+    /** One delete per ticked line; success is said only when every one of them succeeded. */
+    async clearCart(): Promise<void> {
+      const ticked = this.checkedLines.map((l) => l.id)
+      if (!ticked.length) return
+      await guard(this, 'clearing', async () => {
+        const replies = await Promise.allSettled(ticked.map((shopcartId) => setDelShopCart({ shopcartId })))
+        const allDone = replies.every((r) => r.status === 'fulfilled' && succeeded(r.value))
+        for (const r of replies) if (r.status === 'fulfilled' && !succeeded(r.value)) this.sayFailure(r.value)
+        if (allDone) this.$toast('删除成功~')
+        this.list = []
+        this.totalPrice = ZERO
+        this.isAllChecked = false
+        await this.getcartlist()
+      })
+    },
+
+    async tosettlement(): Promise<void> {
+      const lines: PurchaseLine[] = this.checkedLines.map((l) => ({
+        amount: num(l.amount),
+        productId: l.productId,
+        specsId: l.specsId,
+      }))
+      if (!lines.length) return
+      await this.$nav.route({ url: SETTLEMENT_PAGE, params: { params: JSON.stringify(lines) } })
+    },
+
+    async toProduct(record: ProductCard): Promise<void> {
+      await this.$nav.route({ url: '/pagesA/product/product', params: { id: record.id } })
+    },
+
+    sayFailure(res: unknown): void {
+      const msg = failureText(res)
+      if (msg) this.$toast(msg)
+    },
+  },
+})

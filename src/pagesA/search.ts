@@ -1,0 +1,65 @@
+import { getHotSearch } from '@/api/product'
+import { definePage } from '@/platform/page'
+import { dataOf } from '@/utils/reply'
+
+const HISTORY_KEY = 'historylist'
+const HISTORY_MAX = 10
+
+/** Words from the wire or from storage: texts only, anything else is dropped. */
+const words = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((w): w is string => typeof w === 'string') : []
+
+export default definePage({
+  data: () => ({
+    keyword: '',
+    hotlist: [] as string[],
+    historylist: [] as string[],
+    /** The clear question is open. */
+    delShow: false,
+  }),
+  onLoad() {
+    this.historylist = words(this.$storage.get(HISTORY_KEY))
+    void this.getHotList()
+  },
+  methods: {
+    async getHotList() {
+      this.hotlist = words(dataOf(await getHotSearch()))
+    },
+    /** Saved exactly as typed, the empty text too; an old word moves to the front. */
+    saveKeyWord() {
+      const list = this.historylist.filter((w) => w !== this.keyword)
+      list.unshift(this.keyword)
+      if (list.length > HISTORY_MAX) list.length = HISTORY_MAX
+      this.historylist = list
+      this.$storage.set(HISTORY_KEY, list)
+    },
+    doSearch(): Promise<unknown> {
+      this.saveKeyWord()
+      return this.$nav.route('/pagesA/product/list', { keyword: this.keyword })
+    },
+    tores(word: string): Promise<unknown> {
+      this.keyword = word
+      return this.doSearch()
+    },
+    async handleRemove() {
+      this.delShow = true
+      try {
+        const { confirm } = await this.$modal({
+          title: '提示',
+          content: '是否清除历史记录,此删除不可恢复,请谨慎操作',
+          confirmColor: '#d71345',
+        })
+        if (confirm) this.delHistory()
+      } finally {
+        this.delShow = false
+      }
+    },
+    delHistory() {
+      this.historylist = []
+      this.$storage.remove(HISTORY_KEY)
+    },
+    goBack() {
+      return this.$nav.navigateBack()
+    },
+  },
+})

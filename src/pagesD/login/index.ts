@@ -1,0 +1,168 @@
+import { gethasInviter, getAccountInfo, phoneLogin, sendSMS, wxlogin, type LoginQuery } from '@/api/account'
+import { definePage } from '@/platform/page'
+import type { TimerHandle } from '@/platform/types'
+import { guard } from '@/utils/busy'
+import { num } from '@/utils/numbers'
+import { dataOf } from '@/utils/reply'
+import { isMobile } from '@/utils/validate'
+
+export const HOME = '/pages/index/index'
+export const BIND_PHONE = '/pagesD/login/bindphone'
+export const AGREEMENT = '/pagesD/setting/common'
+
+/** Seconds before another code may be asked for. */
+export const CODE_SECONDS = 60
+/** Taps on the get-code button this soon after a handled one are ignored. */
+export const CODE_TAP_GAP = 500
+
+export default definePage({
+  data: () => ({
+    loginParams: { mobile: '', code: '', password: '', inviteCode: '' },
+    /** 0 sign-in by SMS code, 1 by password. */
+    tabCurrentIndex: 0,
+    typeList: ['验证码登录', '密码登录'],
+    checked: false,
+    /** Whether the invitation-code field shows. */
+    isNew: true as boolean | number | string,
+    smsCodeBtnDisabled: false,
+    codeSeconds: 0,
+    btnLoading: false,
+    /** A code request in flight. */
+    sending: false,
+    lastCodeTap: -Infinity,
+    countdown: undefined as TimerHandle | undefined,
+  }),
+
+  computed: {
+    appName(): string {
+      return this.$theme.name
+    },
+    loginBg(): string {
+      return this.$mAssetsPath.loginBg
+    },
+    loginPic(): string {
+      return this.$mAssetsPath.loginPic
+    },
+    wechat(): string {
+      return this.$mAssetsPath.wechat
+    },
+    showInvite(): boolean {
+      return this.isNew === true || num(this.isNew) === 1
+    },
+    codeBtnText(): string {
+      return this.smsCodeBtnDisabled ? `重新发送 (${this.codeSeconds})` : '获取验证码'
+    },
+  },
+
+  methods: {
+    changeTab(index: number) {
+      this.tabCurrentIndex = index
+    },
+
+    toggleChecked() {
+      this.checked = !this.checked
+    },
+
+    openAgreement(idType: 'user_contract' | 'platform_privacy') {
+      return this.$nav.navigateTo(`${AGREEMENT}?idType=${idType}`)
+    },
+
+    back() {
+      return this.$nav.navigateBack(1)
+    },
+
+    /** Leaving the code tab's phone field: does this number still take an invitation code? */
+    async mobileBlur(value: string) {
+      this.loginParams.mobile = value
+      // Half-typed numbers are not worth a round trip (the service would only refuse them).
+      if (!isMobile(value)) return
+      const res = await gethasInviter({ phone: value })
+      const data = dataOf(res)
+      if (data && 'hasInviter' in data) this.isNew = data.hasInviter
+    },
+
+    async getCode() {
+      const now = this.$now()
+      if (now - this.lastCodeTap < CODE_TAP_GAP || this.smsCodeBtnDisabled) return
+      this.lastCodeTap = now
+      if (!isMobile(this.loginParams.mobile)) {
+        this.$toast('请输入正确手机号')
+        return
+      }
+      await guard(this, 'sending', async () => {
+        await sendSMS({ phone: this.loginParams.mobile, mode: 2 })
+        if (this.$closed) return
+        this.$toast('验证码已发送,请注意查看')
+        this.startCountdown()
+      })
+    },
+
+    startCountdown() {
+      this.$timers.clearInterval(this.countdown)
+      this.smsCodeBtnDisabled = true
+      this.codeSeconds = CODE_SECONDS
+      this.countdown = this.$timers.setInterval(() => {
+        this.codeSeconds--
+        if (this.codeSeconds > 0) return
+        this.$timers.clearInterval(this.countdown)
+        this.countdown = undefined
+        this.smsCodeBtnDisabled = false
+      }, 1000)
+    },
+
+    /** The first failed check, in the order the user is told about them. */
+    loginProblem(): string | undefined {
+      const { mobile, code, password } = this.loginParams
+      if (!this.checked) return '请先阅读并同意用户协议'
+      if (!isMobile(mobile)) return '请输入正确手机号'
+      if (this.tabCurrentIndex === 0 && code.length !== 6) return '请输入6位验证码'
+      if (this.tabCurrentIndex === 1 && !password) return '请输入密码'
+      return undefined
+    },
+
+    async login() {
+      const problem = this.loginProblem()
+      if (problem) {
+        this.$toast(problem)
+        return
+      }
+      const { mobile, code, password, inviteCode } = this.loginParams
+      const query: LoginQuery =
+        this.tabCurrentIndex === 0
+          ? { phone: mobile, loginMode: 2, code, inviteCode }
+          : { phone: mobile, loginMode: 1, password, inviteCode }
+      await guard(this, 'btnLoading', async () => {
+        const token = dataOf(await phoneLogin(query))?.token
+        if (!token) return
+        this.$storage.set('token', token)
+        const account = dataOf(await getAccountInfo())
+        if (!account || typeof account !== 'object') return
+        this.$storage.set('userinfo', account)
+        await this.$nav.switchTab(HOME)
+      })
+    },
+
+    async wxLogin() {
+      if (!this.checked) {
+        this.$toast('您需要同意下方协议后方可登录')
+        return
+      }
+      let openid: string
+      try {
+        openid = (await this.$platform.wechat.login()).openid
+      } catch {
+        return // cancelled or refused: nothing to say
+      }
+      const data = dataOf(await wxlogin({ openId: openid }))
+      if (!data) return
+      if (num(data.isNew) === 1) {
+        await this.$nav.navigateTo(BIND_PHONE)
+        return
+      }
+      if (!data.token) return
+      // The store keeps its own copy of the token as it finishes the sign-in.
+      this.$storage.set('token', data.token)
+      await this.$store.login(data.token)
+    },
+  },
+})

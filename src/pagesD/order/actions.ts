@@ -1,0 +1,92 @@
+/** What the order list and the order detail share: the buttons by order state, the questions and the roads out. */
+import { setcancelOrder, setconfirmReceipt, setdeleteOrder } from '@/api/order'
+import type { PageContext } from '@/platform/page'
+import { guard } from '@/utils/busy'
+import { num } from '@/utils/numbers'
+import { failureText, succeeded } from '@/utils/reply'
+
+/** The actions that ask first and then change the order on the service. */
+export type Question = 'close' | 'delete' | 'delivery'
+export type OrderAction = Question | 'logistics' | 'detail' | 'pay' | 'evaluate' | 'refund'
+
+export interface OrderButton {
+  text: string
+  action: OrderAction
+}
+
+/** A button and the order states that show it. */
+export type ButtonRow = readonly [text: string, action: OrderAction, states: readonly number[] | 'all']
+
+/** The buttons of `table` that an order in `status` shows, in the table's order. */
+export function buttonsFor(table: readonly ButtonRow[], status: unknown): OrderButton[] {
+  const s = num(status, NaN)
+  return table
+    .filter(([, , states]) => states === 'all' || states.includes(s))
+    .map(([text, action]) => ({ text, action }))
+}
+
+export const QUESTIONS: Record<Question, string> = {
+  close: '请确认是否取消订单',
+  delete: '请确认是否删除订单',
+  delivery: '请确认是否确认收货',
+}
+
+const SEND = { close: setcancelOrder, delete: setdeleteOrder, delivery: setconfirmReceipt }
+
+/** The pending question: its text, the order it is about and the action confirm runs. */
+export interface ModalParams {
+  content: string
+  orderNo: string
+  type: Question
+}
+
+export interface OrderPage extends PageContext {
+  submitting: boolean
+  modalParams: ModalParams | null
+}
+
+/**
+ * Asks the question of `type` about the order and, on confirm, sends the
+ * action. True only when the service answered with success; `onDone` then runs
+ * while the page still counts as busy (so a wait after a success keeps the
+ * controls inactive). One question and one request at a time.
+ */
+export async function askAndSend(
+  vm: OrderPage,
+  type: Question,
+  orderNo: string,
+  onDone: () => unknown,
+): Promise<boolean> {
+  const done = await guard(vm, 'submitting', async () => {
+    const params: ModalParams = { content: QUESTIONS[type], orderNo, type }
+    vm.modalParams = params
+    const answer = await vm.$modal({ content: params.content })
+    vm.modalParams = null
+    if (!answer.confirm) return false
+    const res = await SEND[params.type]({ orderNo: params.orderNo })
+    if (!succeeded(res)) {
+      const msg = failureText(res)
+      if (msg) vm.$toast(msg)
+      return false
+    }
+    await onDone()
+    return true
+  })
+  return done === true
+}
+
+/** Pay again for an order awaiting payment. */
+export function openPayment(vm: PageContext, orderNo: string) {
+  return vm.$nav.route({
+    url: '/pagesA/settlement/applyorder',
+    params: { params: JSON.stringify({ orderNo, paymentType: 1 }) },
+  })
+}
+
+export function openLogistics(vm: PageContext, orderNo: string) {
+  return vm.$nav.route({ url: '/pagesD/order/logistics', params: { id: orderNo, t: 1 } })
+}
+
+export function openEvaluate(vm: PageContext, orderNo: string) {
+  return vm.$nav.route({ url: '/pagesD/order/evaluate', params: { orderNo } })
+}

@@ -1,0 +1,161 @@
+import { getOrderList, type OrderRow } from '@/api/order'
+import { orderNavList, orderStatusText } from '@/config/dictionaries'
+import { definePage, type PageVm } from '@/platform/page'
+import { findBy, num, removeBy } from '@/utils/numbers'
+import { pagedList, type PagedList } from '@/utils/paged'
+import {
+  askAndSend,
+  buttonsFor,
+  openEvaluate,
+  openLogistics,
+  openPayment,
+  type ButtonRow,
+  type ModalParams,
+  type OrderAction,
+  type OrderButton,
+} from './actions'
+
+/** The card's buttons, in the order they stand, with the states that show them. */
+const BUTTONS: readonly ButtonRow[] = [
+  ['取消订单', 'close', [1, 2]],
+  ['查看物流', 'logistics', [3, 4, 5]],
+  ['删除订单', 'delete', [5, 9]],
+  ['订单详情', 'detail', 'all'],
+  ['立即支付', 'pay', [1]],
+  ['评价', 'evaluate', [4]],
+  ['确认收货', 'delivery', [3]],
+]
+
+/** The buttons an order in `status` shows on its card. */
+export const listButtons = (status: unknown): OrderButton[] => buttonsFor(BUTTONS, status)
+
+export interface OrderCard {
+  orderNo: string
+  /** Empty for a state without a text (and for 0). */
+  statusText: string
+  lines: { key: number; specImg: string; name: string; spec: string; price: string }[]
+  /** "共{n}件商品 实付款" with n the number of lines. */
+  summary: string
+  payPrice: string
+  buttons: OrderButton[]
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+function card(order: OrderRow): OrderCard {
+  const details = Array.isArray(order.details) ? order.details : []
+  return {
+    orderNo: text(order.orderNo),
+    statusText: orderStatusText(order.status),
+    lines: details.map((d, key) => ({
+      key,
+      specImg: text(d?.specImg),
+      name: text(d?.name),
+      spec: `${text(d?.specifications)} * ${text(d?.amount)}`,
+      price: `¥${text(d?.price)}`,
+    })),
+    summary: `共${details.length}件商品 实付款`,
+    payPrice: `¥${text(order.payPrice)}`,
+    buttons: listButtons(order.status),
+  }
+}
+
+const lists = new WeakMap<object, PagedList>()
+
+function paging(vm: PageVm): PagedList {
+  let list = lists.get(vm)
+  if (!list) {
+    list = pagedList<OrderRow>(vm, {
+      fetch: (page) => getOrderList({ ...vm.params, page }),
+      fields: { list: 'orderList', page: 'params.page', more: 'loading' },
+    })
+    lists.set(vm, list)
+  }
+  return list
+}
+
+/** The tab a `state` query opens: `state` + 1, "全部" when absent or out of range. */
+function tabOf(state: string | undefined): number {
+  const i = num(state, -1) + 1
+  return Number.isInteger(i) && i >= 0 && i < orderNavList.length ? i : 0
+}
+
+export default definePage({
+  data: () => ({
+    params: { limit: 10, page: 1, status: '' as number | '' },
+    tabCurrentIndex: 0,
+    orderList: [] as OrderRow[],
+    /** More pages may exist. */
+    loading: true,
+    modalParams: null as ModalParams | null,
+    /** A question or its request is under way. */
+    submitting: false,
+  }),
+  computed: {
+    navList(): typeof orderNavList {
+      return orderNavList
+    },
+    cards(): OrderCard[] {
+      return this.orderList.map(card)
+    },
+    empty(): boolean {
+      return this.orderList.length === 0
+    },
+  },
+  onLoad(query) {
+    this.tabCurrentIndex = tabOf(query.state)
+    this.params.status = orderNavList[this.tabCurrentIndex].state
+  },
+  async onShow() {
+    // Every return reloads, so a payment, an evaluation or a change in the detail shows.
+    await paging(this).restart()
+  },
+  async onReachBottom() {
+    await this.getMoreOrderList()
+  },
+  methods: {
+    /** A tap on a tab or a swipe to it; the tab already shown asks nothing again. */
+    tabClick(index: number): Promise<void> | undefined {
+      const tab = orderNavList[index]
+      if (!tab || index === this.tabCurrentIndex) return
+      this.tabCurrentIndex = index
+      this.params.status = tab.state
+      return paging(this).restart()
+    },
+    /** The next page, until all orders are loaded. */
+    getMoreOrderList(): Promise<void> {
+      return paging(this).next()
+    },
+    act(orderNo: string, action: OrderAction): Promise<unknown> | undefined {
+      switch (action) {
+        case 'detail':
+          return this.navToDetail(orderNo)
+        case 'pay':
+          return openPayment(this, orderNo)
+        case 'logistics':
+          return openLogistics(this, orderNo)
+        case 'evaluate':
+          return openEvaluate(this, orderNo)
+        case 'close':
+          return askAndSend(this, 'close', orderNo, () => {
+            // "全部" keeps the order, now cancelled; a state tab no longer holds it.
+            const row = findBy(this.orderList, 'orderNo', orderNo)
+            if (this.tabCurrentIndex === 0 && row) row.status = 9
+            else removeBy(this.orderList, 'orderNo', orderNo)
+          })
+        case 'delete':
+          return askAndSend(this, 'delete', orderNo, () => removeBy(this.orderList, 'orderNo', orderNo))
+        case 'delivery':
+          return askAndSend(this, 'delivery', orderNo, () => {
+            this.$toast('收货成功')
+            removeBy(this.orderList, 'orderNo', orderNo)
+          })
+        default:
+          return undefined
+      }
+    },
+    navToDetail(orderNo: string): Promise<unknown> {
+      return this.$nav.route({ url: '/pagesD/order/orderDetail', params: { id: orderNo } })
+    },
+  },
+})
