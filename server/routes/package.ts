@@ -211,6 +211,27 @@ function rewardInviters(db: DB, o: OrderRow, at: string): void {
     ins.run(second.id, o.user_id, 2, o.id, o.name, o.cover_img, secondCents, null, at)
 }
 
+/**
+ * A refunded package no longer holds up the level it gave: when the buyer stands at that level, they fall back to
+ * the highest level their packages still in effect give.
+ */
+function dropLevelOfRefund(db: DB, o: OrderRow): void {
+  const given = (db.prepare('SELECT level FROM packages WHERE id = ?').get(o.package_id) as { level: number })
+    .level
+  const kept = db
+    .prepare(
+      `SELECT MAX(p.level) + 1 AS level FROM package_orders po JOIN packages p ON p.id = po.package_id
+       WHERE po.user_id = ? AND po.package_status = 1 AND po.id <> ?`,
+    )
+    .get(o.user_id, o.id) as { level: number | null }
+  db.prepare('UPDATE users SET vip_level = ? WHERE id = ? AND vip_level = ? AND vip_level > ?').run(
+    kept.level ?? 0,
+    o.user_id,
+    Math.min(given + 1, 4),
+    kept.level ?? 0,
+  )
+}
+
 const pkg: RouteModule = (app, ctx) => {
   const { db } = ctx
   const now = () => displayTime(ctx.now())
@@ -438,7 +459,7 @@ const pkg: RouteModule = (app, ctx) => {
     const userId = userIdOf(c, db)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     const refund = latestRefund(db, o.id)
-    let details: { coverImg?: string }[] = []
+    let details: { coverImg?: string }[]
     try {
       details = JSON.parse(o.details) as { coverImg?: string }[]
     } catch {
@@ -660,6 +681,7 @@ const pkg: RouteModule = (app, ctx) => {
         )
         // Paid by balance: back to the balance. WeChat Pay and Alipay refund through the provider.
         if (o.pay_method === 3) creditBalance(db, o.user_id, r.refund_cents, `试销包退款：${o.name}`)
+        dropLevelOfRefund(db, o)
       } else if (action === 'reject') {
         if (r.status === 4 || r.status === 9) throw refuse()
         db.prepare(

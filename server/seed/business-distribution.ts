@@ -1,8 +1,8 @@
 /** The demo member's team and its rewards, payout accounts, withdrawals, and the regional agency. */
-import { areaList } from '@vant/area-data'
 import type { DB } from '../core/db'
 import { displayTime } from '../core/format'
 import { picturePath } from '../core/pictures'
+import { regionOf } from '../routes/agency'
 import type { SeededPackageOrder } from './business-packages'
 import { DAY, dayAt, rewardGoods, sequence, todayAt } from './business-time'
 
@@ -194,17 +194,8 @@ export function balanceOpenings(db: DB, now: number): void {
 
 // ---- Regional agency
 
-const regionName = (code: string): string => {
-  const province = areaList.province_list[code.slice(0, 2) + '0000']
-  const city = areaList.city_list[code.slice(0, 4) + '00']
-  const county = areaList.county_list[code]
-  if (code.endsWith('0000')) return province
-  if (code.endsWith('00')) return `${province}-${city}`
-  return `${province}-${city}-${county}`
-}
-
-export const regionLevel = (code: string): 1 | 2 | 3 =>
-  code.endsWith('0000') ? 1 : code.endsWith('00') ? 2 : 3
+const regionName = (code: string) => regionOf(code)!.name
+const regionLevel = (code: string) => regionOf(code)!.level
 
 /** [user or null, name, phone, region code] */
 const AGENTS: [number | null, string, string, string][] = [
