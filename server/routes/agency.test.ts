@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../index'
+import { api, call, SECOND_PHONE, signIn } from '../testing'
+
+let sb: RunningSandbox
+let member: string
+let second: string
+
+beforeAll(async () => {
+  sb = await startSandbox()
+  member = await signIn(sb.origin)
+  second = await signIn(sb.origin, SECOND_PHONE)
+})
+afterAll(() => sb.close())
+
+const get = (path: string, token: string, query?: Record<string, string | number>) =>
+  call(sb.origin, api(path), { token, query })
+
+describe('the demo member as the city agent of Hangzhou', () => {
+  it('shows the agent, the area and the figures', async () => {
+    expect((await get('/regionalagent/myApply', member)).data).toMatchObject({
+      applyStatus: 3,
+      agentRegion: 330100,
+    })
+    expect((await get('/regionalagent/agentInfo', member)).data).toMatchObject({
+      agentLevel: 2,
+      agentRegion: 330100,
+      agentRegionName: '浙江省-杭州市',
+    })
+    const stats = (await get('/regionalagent/profitStatis', member)).data
+    expect(stats.todayOrderNums).toBeGreaterThan(0)
+    expect(stats.totalOrderNums).toBeGreaterThanOrEqual(stats.todayOrderNums)
+    expect(stats.totalTurnover).toBeGreaterThanOrEqual(stats.todayTurnover)
+  })
+
+  it("totals the month's area reward without the revoked orders", async () => {
+    const month = (
+      sb.db.prepare('SELECT substr(MAX(created_at), 1, 7) AS m FROM agency_reward_orders').get() as {
+        m: string
+      }
+    ).m
+    const r = await get('/regionalagent/agentRewardOrder', member, {
+      page: 1,
+      limit: 1000,
+      month,
+      status: '',
+    })
+    const kept = r.data.list.filter((o: { status: number }) => o.status !== 9)
+    const sum = kept.reduce(
+      (s: number, o: { rewardAmount: number }) => s + Math.round(o.rewardAmount * 100),
+      0,
+    )
+    expect(Math.round(r.data.extend.rewardTotalAmount * 100)).toBe(sum)
+    expect(r.data.total).toBe(r.data.list.length)
+    for (const o of r.data.list) expect(o.createTime.slice(0, 7)).toBe(month)
+  })
+
+  it('lists the district agents of its city, and no city agents below a city', async () => {
+    expect((await get('/regionalagent/cityAgent', member)).data.list).toEqual([])
+    const d = (await get('/regionalagent/districtAgent', member, { cityRegion: '', page: 1, limit: 10 })).data
+    expect(d.total).toBe(5)
+    for (const a of d.list) expect(a.agentRegionName).toMatch(/^浙江省-杭州市-/)
+    const s = (await get('/regionalagent/districtStatis', member, { cityRegion: '', page: 1, limit: 2 })).data
+    expect(s).toMatchObject({ total: 5 })
+    expect(s.list).toHaveLength(2)
+    expect(Object.keys(s.list[0])).toEqual(
+      expect.arrayContaining(['agentRegionName', 'turnoverAmount', 'incomeAmount']),
+    )
+  })
+
+  it.each([['330200'], ['999900'], ['33010x']])('refuses a city %s outside its area', async (cityRegion) => {
+    const r = await get('/regionalagent/districtAgent', member, { cityRegion, page: 1, limit: 10 })
+    expect(r.code).not.toBe(0)
+  })
+})
+
+describe('applying and the review', () => {
+  const apply = (token: string, body: object) => call(sb.origin, api('/regionalagent/apply'), { token, body })
+  const applications = () =>
+    (sb.db.prepare('SELECT COUNT(*) AS n FROM agency_applications').get() as { n: number }).n
+
+  it('answers no application and no agency to a user who never applied', async () => {
+    const r = await get('/regionalagent/myApply', second)
+    expect(r).toMatchObject({ code: 0, data: null })
+    expect((await get('/regionalagent/agentInfo', second)).code).not.toBe(0)
+    expect((await get('/regionalagent/agentRewardOrder', second)).code).not.toBe(0)
+  })
+
+  it.each([
+    ['a bad phone', { telphone: '12345', contactAddress: '中山路1号', agentRegion: '320102' }],
+    ['no address', { telphone: SECOND_PHONE, contactAddress: '', agentRegion: '320102' }],
+    ['an unknown region', { telphone: SECOND_PHONE, contactAddress: '中山路1号', agentRegion: '329999' }],
+    [
+      'a region that is not a code',
+      { telphone: SECOND_PHONE, contactAddress: '中山路1号', agentRegion: "32' OR 1" },
+    ],
+    [
+      'an area that has its agent',
+      { telphone: SECOND_PHONE, contactAddress: '中山路1号', agentRegion: '330106' },
+    ],
+    [
+      'an overlong address',
+      { telphone: SECOND_PHONE, contactAddress: '路'.repeat(101), agentRegion: '320102' },
+    ],
+  ])('refuses %s and records nothing', async (_what, body) => {
+    const before = applications()
+    const r = await apply(second, body)
+    expect(r.code).not.toBe(0)
+    expect(applications()).toBe(before)
+  })
+
+  it('moves an application from review to approval to an agency in force, once', async () => {
+    const body = {
+      telphone: SECOND_PHONE,
+      contactAddress: '江苏省南京市玄武区中山路1号',
+      agentRegion: '320102',
+    }
+    expect((await apply(second, body)).code).toBe(0)
+    expect((await apply(second, body)).msg).toBe('您已提交过代理申请')
+    const mine = (await get('/regionalagent/myApply', second)).data
+    expect(mine).toMatchObject({
+      applyStatus: 1,
+      agentRegion: 320102,
+      agentRegionName: '江苏省-南京市-玄武区',
+    })
+
+    const review = (approve: unknown) =>
+      call(sb.origin, `/sandbox/agency/${mine.id}/review`, { body: { approve } })
+    expect((await review('yes')).code).not.toBe(0)
+    expect((await review(true)).data).toMatchObject({ applyStatus: 2 })
+    expect((await review(true)).data).toMatchObject({ applyStatus: 3 })
+    expect((await review(false)).code).not.toBe(0)
+    expect((await get('/regionalagent/agentInfo', second)).data).toMatchObject({
+      agentLevel: 3,
+      agentRegion: 320102,
+    })
+    expect((await get('/regionalagent/profitStatis', second)).data).toMatchObject({
+      totalOrderNums: 0,
+      totalTurnover: 0,
+    })
+  })
+
+  it('lets a rejected applicant apply again', async () => {
+    const token = await signIn(sb.origin, '13700137008')
+    const r = await get('/regionalagent/myApply', token)
+    expect(r.data.applyStatus).toBe(2)
+    const id = r.data.id
+    expect(
+      (await call(sb.origin, `/sandbox/agency/${id}/review`, { body: { approve: false } })).data.applyStatus,
+    ).toBe(9)
+    const again = await apply(token, {
+      telphone: '13700137008',
+      contactAddress: '杭州市临平区1号',
+      agentRegion: '330113',
+    })
+    expect(again.code).toBe(0)
+    expect((await get('/regionalagent/myApply', token)).data.applyStatus).toBe(1)
+  })
+})

@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../index'
+import { api, call, signIn } from '../testing'
+
+/** A team member of the demo member: their package rewards the demo member. */
+const BUYER = 4
+const BUYER_PHONE = '13700137004'
+
+let sb: RunningSandbox
+let buyer: string
+let member: string
+let addressId: number
+let pkg: { id: number; pledge: number; freight: number; level: number }
+
+beforeAll(async () => {
+  sb = await startSandbox()
+  buyer = await signIn(sb.origin, BUYER_PHONE)
+  member = await signIn(sb.origin)
+  addressId = Number(
+    sb.db
+      .prepare(
+        "INSERT INTO user_addresses (user_id, contact, phone, address, district, is_default, created_at) VALUES (?, '王建国', ?, '浙江省杭州市西湖区文三路1号', '330106', 1, '2024-01-01 10:00:00')",
+      )
+      .run(BUYER, BUYER_PHONE).lastInsertRowid,
+  )
+  pkg = sb.db
+    .prepare(
+      `SELECT p.id, p.pledge_cash_cents AS pledge, p.express_fee_cents AS freight, p.level FROM packages p
+       WHERE p.level = 1 AND p.express_fee_cents > 0 ORDER BY p.id`,
+    )
+    .get() as typeof pkg
+})
+afterAll(() => sb.close())
+
+const account = () =>
+  sb.db.prepare('SELECT balance_cents, vip_level FROM users WHERE id = ?').get(BUYER) as {
+    balance_cents: number
+    vip_level: number
+  }
+const post = (path: string, body: object, token = buyer) => call(sb.origin, api(path), { token, body })
+const detail = async (orderNo: string, token = buyer) =>
+  (await call(sb.origin, api('/package/myPackageDetail'), { token, query: { orderNo } })).data
+const review = (orderNo: string, action: string) =>
+  call(sb.origin, `/sandbox/packages/${orderNo}/refund-review`, { body: { action } })
+const reason = () =>
+  String(
+    sb.db
+      .prepare("SELECT value FROM dict_entries WHERE dict_type = 'refund_reason' ORDER BY sort")
+      .pluck()
+      .get(),
+  )
+
+async function boughtAndSigned(): Promise<string> {
+  sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(pkg.pledge + pkg.freight, BUYER)
+  const bought = await post('/package/buy', { packageId: pkg.id, addressId, payMethod: 3 })
+  expect(bought.code).toBe(0)
+  const orderNo = bought.data.orderNo as string
+  expect(account().balance_cents).toBe(0)
+  expect((await detail(orderNo)).orderStatus).toBe(2)
+  const signed = await post('/package/elecSigning', {
+    orderNo,
+    agreementLink: `${sb.origin}/files/gen/card/sign${orderNo.slice(-4)}.svg`,
+  })
+  expect(signed.code).toBe(0)
+  return orderNo
+}
+
+describe('package purchase, agreement and refund', () => {
+  it('pays the deposit and freight from the balance, signs, and refunds the whole payment', async () => {
+    const orderNo = await boughtAndSigned()
+    expect(account().vip_level).toBe(pkg.level + 1)
+    const d = await detail(orderNo)
+    expect(d).toMatchObject({ orderStatus: 3, packageStatus: 1, payPrice: (pkg.pledge + pkg.freight) / 100 })
+    expect(d.overdueTime).not.toBe('')
+    const reward = sb.db
+      .prepare('SELECT reward_cents, status FROM package_rewards WHERE buyer_id = ? AND user_id = 1')
+      .get(BUYER) as { reward_cents: number; status: number }
+    expect(reward).toEqual({ reward_cents: Math.round(pkg.pledge * 0.05), status: 0 })
+
+    // The agreement is a PDF of this order, signed now.
+    const src = (await call(sb.origin, api('/package/getProtocol'), { token: buyer, query: { orderNo } }))
+      .data.src
+    const pdf = Buffer.from(await (await fetch(src)).arrayBuffer())
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-')
+
+    expect(
+      (await post('/package/refundApply', { orderNo, refundReason: '999', refundExplain: '' })).code,
+    ).not.toBe(0)
+    expect((await post('/package/refundApply', { orderNo, refundReason: reason() }, member)).code).not.toBe(0)
+    expect(
+      (
+        await post('/package/refundApply', {
+          orderNo,
+          refundReason: reason(),
+          refundExplain: '不适合',
+          extImgs: '',
+        })
+      ).code,
+    ).toBe(0)
+    expect((await post('/package/refundApply', { orderNo, refundReason: reason() })).code).not.toBe(0)
+    expect((await detail(orderNo)).orderStatus).toBe(6)
+
+    expect((await review(orderNo, 'refund')).code).not.toBe(0)
+    expect((await review(orderNo, 'approve-return')).data).toMatchObject({ status: 2 })
+    const express = { orderNo, refundExpressCompany: '顺丰速运', refundExpressNo: 'SF1234567890' }
+    expect((await post('/package/submitExpressInfo', express, member)).code).not.toBe(0)
+    expect((await post('/package/submitExpressInfo', express)).code).toBe(0)
+    expect((await post('/package/submitExpressInfo', express)).code).not.toBe(0)
+    expect((await review(orderNo, 'approve')).data).toMatchObject({ status: 3 })
+    expect((await review(orderNo, 'refund')).data).toMatchObject({ status: 4 })
+
+    expect(account()).toEqual({ balance_cents: pkg.pledge + pkg.freight, vip_level: 0 })
+    const after = await detail(orderNo)
+    expect(after).toMatchObject({ orderStatus: 7, packageStatus: 0 })
+    expect(after.refundInfo).toMatchObject({
+      status: 4,
+      refundExpressNo: 'SF1234567890',
+      refund_express_company: '顺丰速运',
+    })
+    expect(after.refundInfo.refundAddress.split(',')).toHaveLength(3)
+    expect(
+      sb.db
+        .prepare('SELECT status FROM package_rewards WHERE buyer_id = ? AND user_id = 1')
+        .pluck()
+        .get(BUYER),
+    ).toBe(9)
+  })
+
+  it('puts a rejected refund back where the order stood, with the reason', async () => {
+    const orderNo = await boughtAndSigned()
+    await post('/package/refundApply', { orderNo, refundReason: reason() })
+    const rejected = await call(sb.origin, `/sandbox/packages/${orderNo}/refund-review`, {
+      body: { action: 'reject', explain: '已超过退款期限' },
+    })
+    expect(rejected.data).toMatchObject({ status: 9, examineExplain: '已超过退款期限' })
+    expect(await detail(orderNo)).toMatchObject({ orderStatus: 3, packageStatus: 1 })
+    expect(account().balance_cents).toBe(0)
+  })
+
+  it.each([
+    ['a package that does not exist', () => ({ packageId: 999999, addressId, payMethod: 3 })],
+    ['an address of another user', () => ({ packageId: pkg.id, addressId: 999999, payMethod: 3 })],
+    ['an unknown pay method', () => ({ packageId: pkg.id, addressId, payMethod: 0 })],
+    ['a balance one cent short', () => ({ packageId: pkg.id, addressId, payMethod: 3, short: true })],
+  ])('refuses a purchase with %s and changes nothing', async (_what, body) => {
+    const b = body() as Record<string, unknown>
+    sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(pkg.pledge + pkg.freight - 1, BUYER)
+    const orders = sb.db.prepare('SELECT COUNT(*) FROM package_orders').pluck().get()
+    const r = await post('/package/buy', b)
+    expect(r.code).not.toBe(0)
+    expect(sb.db.prepare('SELECT COUNT(*) FROM package_orders').pluck().get()).toBe(orders)
+    expect(account().balance_cents).toBe(pkg.pledge + pkg.freight - 1)
+  })
+})
+
+describe("the demo member's seeded package orders", () => {
+  it('holds an order in every state, each with a refund where after-sales began', async () => {
+    const r = await call(sb.origin, api('/package/myPackagesSummary'), {
+      token: member,
+      query: { page: 1, limit: 30, packageStatus: '' },
+    })
+    const states = new Set(r.data.list.map((o: { orderStatus: number }) => o.orderStatus))
+    expect([...states].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 9])
+    for (const o of r.data.list.filter(
+      (o: { orderStatus: number }) => o.orderStatus >= 6 && o.orderStatus <= 7,
+    ))
+      expect((await detail(o.orderNo, member)).refundInfo).not.toBeNull()
+  })
+
+  it('hides them from another user', async () => {
+    const orderNo = sb.db
+      .prepare('SELECT order_no FROM package_orders WHERE user_id = 1')
+      .pluck()
+      .get() as string
+    const r = await call(sb.origin, api('/package/myPackageDetail'), { token: buyer, query: { orderNo } })
+    expect(r.code).not.toBe(0)
+  })
+})
