@@ -16,16 +16,16 @@ afterAll(() => sb.close())
 const get = (path: string, token: string, query?: Record<string, string | number>) =>
   call(sb.origin, api(path), { token, query })
 
-describe('the demo member as the city agent of Hangzhou', () => {
+describe('the demo member as the province agent of Zhejiang', () => {
   it('shows the agent, the area and the figures', async () => {
     expect((await get('/regionalagent/myApply', member)).data).toMatchObject({
       applyStatus: 3,
-      agentRegion: 330100,
+      agentRegion: 330000,
     })
     expect((await get('/regionalagent/agentInfo', member)).data).toMatchObject({
-      agentLevel: 2,
-      agentRegion: 330100,
-      agentRegionName: '浙江省-杭州市',
+      agentLevel: 1,
+      agentRegion: 330000,
+      agentRegionName: '浙江省',
     })
     const stats = (await get('/regionalagent/profitStatis', member)).data
     expect(stats.todayOrderNums).toBeGreaterThan(0)
@@ -55,12 +55,25 @@ describe('the demo member as the city agent of Hangzhou', () => {
     for (const o of r.data.list) expect(o.createTime.slice(0, 7)).toBe(month)
   })
 
-  it('lists the district agents of its city, and no city agents below a city', async () => {
-    expect((await get('/regionalagent/cityAgent', member)).data.list).toEqual([])
-    const d = (await get('/regionalagent/districtAgent', member, { cityRegion: '', page: 1, limit: 10 })).data
+  it('lists its city agents whole, and the district agents of the province or of one city in pages', async () => {
+    const cities = (await get('/regionalagent/cityAgent', member)).data.list
+    expect(cities.map((a: { agentRegionName: string }) => a.agentRegionName)).toEqual([
+      '浙江省-杭州市',
+      '浙江省-宁波市',
+      '浙江省-绍兴市',
+    ])
+    expect((await get('/regionalagent/cityStatis', member)).data.list).toHaveLength(3)
+    const all = (await get('/regionalagent/districtAgent', member, { cityRegion: '', page: 1, limit: 10 }))
+      .data
+    expect(all.total).toBe(7)
+    const d = (
+      await get('/regionalagent/districtAgent', member, { cityRegion: '330100', page: 1, limit: 10 })
+    ).data
     expect(d.total).toBe(5)
     for (const a of d.list) expect(a.agentRegionName).toMatch(/^浙江省-杭州市-/)
-    const s = (await get('/regionalagent/districtStatis', member, { cityRegion: '', page: 1, limit: 2 })).data
+    const s = (
+      await get('/regionalagent/districtStatis', member, { cityRegion: '330100', page: 1, limit: 2 })
+    ).data
     expect(s).toMatchObject({ total: 5 })
     expect(s.list).toHaveLength(2)
     expect(Object.keys(s.list[0])).toEqual(
@@ -68,10 +81,28 @@ describe('the demo member as the city agent of Hangzhou', () => {
     )
   })
 
-  it.each([['330200'], ['999900'], ['33010x']])('refuses a city %s outside its area', async (cityRegion) => {
-    const r = await get('/regionalagent/districtAgent', member, { cityRegion, page: 1, limit: 10 })
-    expect(r.code).not.toBe(0)
+  it('offers a district agent no areas below', async () => {
+    const token = await signIn(sb.origin, '13700137008')
+    sb.db
+      .prepare(
+        "INSERT INTO agency_agents (user_id, real_name, telphone, region_code, region_name, agent_level, created_at) VALUES (8, '黄立伟', '13700137008', '330111', '浙江省-杭州市-富阳区', 3, '2024-01-01 10:00:00')",
+      )
+      .run()
+    expect((await get('/regionalagent/cityAgent', token)).data.list).toEqual([])
+    expect((await get('/regionalagent/districtAgent', token, { page: 1, limit: 10 })).data).toEqual({
+      list: [],
+      total: 0,
+    })
+    sb.db.prepare('DELETE FROM agency_agents WHERE user_id = 8').run()
   })
+
+  it.each([['320100'], ['330000'], ['330106'], ['33010x']])(
+    'refuses %s as a city of its area',
+    async (cityRegion) => {
+      const r = await get('/regionalagent/districtAgent', member, { cityRegion, page: 1, limit: 10 })
+      expect(r.code).not.toBe(0)
+    },
+  )
 })
 
 describe('applying and the review', () => {

@@ -69,7 +69,7 @@ describe('notices and messages', () => {
         })
       ).code,
     ).not.toBe(0)
-    // The demo member removed the oldest announcement; others still see it.
+    // The demo member removed one announcement; others still see it.
     expect((await list(1, member)).total).toBe((await list(1, second)).total - 1)
     expect((await list(1)).total).toBe((await list(1, second)).total)
     expect((await call(sb.origin, api('/usernotice/list'), { query: { type: 2 } })).msg).toBe('请先登录')

@@ -208,8 +208,8 @@ export function seedContent(db: DB, now: number): void {
   )
   ANNOUNCEMENTS.forEach(([title, content, days], i) => {
     const id = Number(notice.run(1, null, title, content, at(days)).lastInsertRowid)
-    // The demo member has read the older ones; the oldest one they removed from the list.
-    if (i === 0) state.run(id, 1, at(days - 1), at(days - 2))
+    // The demo member has read the older ones and removed one of them from the list.
+    if (i === 1) state.run(id, 1, at(days - 1), at(days - 2))
     else if (days > 5) state.run(id, 1, at(days - 1), null)
   })
   for (const [user, title, content, days] of MESSAGES) {

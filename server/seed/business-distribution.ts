@@ -199,8 +199,8 @@ const regionLevel = (code: string) => regionOf(code)!.level
 
 /** [user or null, name, phone, region code] */
 const AGENTS: [number | null, string, string, string][] = [
-  [null, '钱海峰', '13905710001', '330000'],
-  [1, '陈岚溪', '13800138000', '330100'],
+  [1, '陈岚溪', '13800138000', '330000'],
+  [null, '钱海峰', '13905710001', '330100'],
   [null, '孙立新', '13905740002', '330200'],
   [null, '蒋文静', '13905750003', '330600'],
   [null, '许国栋', '13905710011', '330102'],
@@ -214,7 +214,7 @@ const AGENTS: [number | null, string, string, string][] = [
 
 /** [user, status, region, days ago] */
 const APPLICATIONS: [number, 1 | 2 | 3 | 9, string, number][] = [
-  [1, 3, '330100', 150],
+  [1, 3, '330000', 150],
   [5, 1, '330300', 4],
   [6, 9, '330400', 30],
   [8, 2, '330113', 12],
