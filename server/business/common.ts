@@ -87,6 +87,12 @@ export function firstProduct(products: RewardProduct[]) {
   }
 }
 
+/** The fields every reward order row starts with: its number, its goods, and the first one repeated on top. */
+export function rewardOrderHead(c: Context, r: { id: number; order_no: string; products: string }) {
+  const products = rewardProducts(c, r.products)
+  return { id: r.id, orderNo: r.order_no, ...firstProduct(products), products }
+}
+
 /**
  * Tracking of a shipped parcel in the courier's reply shape, newest event first. The events
  * are made up from the shipping time, so the demo parcels read like real ones.

@@ -1,33 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../index'
+import { describe, expect, it } from 'vitest'
+import { businessSandbox } from '../business/testkit'
 import { api, call, SECOND_PHONE, signIn } from '../testing'
 
-let sb: RunningSandbox
-let member: string
-let second: string
-
-beforeAll(async () => {
-  sb = await startSandbox()
-  member = await signIn(sb.origin)
-  second = await signIn(sb.origin, SECOND_PHONE)
-})
-afterAll(() => sb.close())
+const t = businessSandbox()
 
 const get = (path: string, token: string, query?: Record<string, string | number>) =>
-  call(sb.origin, api(path), { token, query })
+  call(t.sb.origin, api(path), { token, query })
 
 describe('the demo member as the province agent of Zhejiang', () => {
   it('shows the agent, the area and the figures', async () => {
-    expect((await get('/regionalagent/myApply', member)).data).toMatchObject({
+    expect((await get('/regionalagent/myApply', t.member)).data).toMatchObject({
       applyStatus: 3,
       agentRegion: 330000,
     })
-    expect((await get('/regionalagent/agentInfo', member)).data).toMatchObject({
+    expect((await get('/regionalagent/agentInfo', t.member)).data).toMatchObject({
       agentLevel: 1,
       agentRegion: 330000,
       agentRegionName: '浙江省',
     })
-    const stats = (await get('/regionalagent/profitStatis', member)).data
+    const stats = (await get('/regionalagent/profitStatis', t.member)).data
     expect(stats.todayOrderNums).toBeGreaterThan(0)
     expect(stats.totalOrderNums).toBeGreaterThanOrEqual(stats.todayOrderNums)
     expect(stats.totalTurnover).toBeGreaterThanOrEqual(stats.todayTurnover)
@@ -35,11 +26,11 @@ describe('the demo member as the province agent of Zhejiang', () => {
 
   it("totals the month's area reward without the revoked orders", async () => {
     const month = (
-      sb.db.prepare('SELECT substr(MAX(created_at), 1, 7) AS m FROM agency_reward_orders').get() as {
+      t.sb.db.prepare('SELECT substr(MAX(created_at), 1, 7) AS m FROM agency_reward_orders').get() as {
         m: string
       }
     ).m
-    const r = await get('/regionalagent/agentRewardOrder', member, {
+    const r = await get('/regionalagent/agentRewardOrder', t.member, {
       page: 1,
       limit: 1000,
       month,
@@ -56,23 +47,23 @@ describe('the demo member as the province agent of Zhejiang', () => {
   })
 
   it('lists its city agents whole, and the district agents of the province or of one city in pages', async () => {
-    const cities = (await get('/regionalagent/cityAgent', member)).data.list
+    const cities = (await get('/regionalagent/cityAgent', t.member)).data.list
     expect(cities.map((a: { agentRegionName: string }) => a.agentRegionName)).toEqual([
       '浙江省-杭州市',
       '浙江省-宁波市',
       '浙江省-绍兴市',
     ])
-    expect((await get('/regionalagent/cityStatis', member)).data.list).toHaveLength(3)
-    const all = (await get('/regionalagent/districtAgent', member, { cityRegion: '', page: 1, limit: 10 }))
+    expect((await get('/regionalagent/cityStatis', t.member)).data.list).toHaveLength(3)
+    const all = (await get('/regionalagent/districtAgent', t.member, { cityRegion: '', page: 1, limit: 10 }))
       .data
     expect(all.total).toBe(7)
     const d = (
-      await get('/regionalagent/districtAgent', member, { cityRegion: '330100', page: 1, limit: 10 })
+      await get('/regionalagent/districtAgent', t.member, { cityRegion: '330100', page: 1, limit: 10 })
     ).data
     expect(d.total).toBe(5)
     for (const a of d.list) expect(a.agentRegionName).toMatch(/^浙江省-杭州市-/)
     const s = (
-      await get('/regionalagent/districtStatis', member, { cityRegion: '330100', page: 1, limit: 2 })
+      await get('/regionalagent/districtStatis', t.member, { cityRegion: '330100', page: 1, limit: 2 })
     ).data
     expect(s).toMatchObject({ total: 5 })
     expect(s.list).toHaveLength(2)
@@ -82,8 +73,8 @@ describe('the demo member as the province agent of Zhejiang', () => {
   })
 
   it('offers a district agent no areas below', async () => {
-    const token = await signIn(sb.origin, '13700137008')
-    sb.db
+    const token = await signIn(t.sb.origin, '13700137008')
+    t.sb.db
       .prepare(
         "INSERT INTO agency_agents (user_id, real_name, telphone, region_code, region_name, agent_level, created_at) VALUES (8, '黄立伟', '13700137008', '330111', '浙江省-杭州市-富阳区', 3, '2024-01-01 10:00:00')",
       )
@@ -93,28 +84,29 @@ describe('the demo member as the province agent of Zhejiang', () => {
       list: [],
       total: 0,
     })
-    sb.db.prepare('DELETE FROM agency_agents WHERE user_id = 8').run()
+    t.sb.db.prepare('DELETE FROM agency_agents WHERE user_id = 8').run()
   })
 
   it.each([['320100'], ['330000'], ['330106'], ['33010x']])(
     'refuses %s as a city of its area',
     async (cityRegion) => {
-      const r = await get('/regionalagent/districtAgent', member, { cityRegion, page: 1, limit: 10 })
+      const r = await get('/regionalagent/districtAgent', t.member, { cityRegion, page: 1, limit: 10 })
       expect(r.code).not.toBe(0)
     },
   )
 })
 
 describe('applying and the review', () => {
-  const apply = (token: string, body: object) => call(sb.origin, api('/regionalagent/apply'), { token, body })
+  const apply = (token: string, body: object) =>
+    call(t.sb.origin, api('/regionalagent/apply'), { token, body })
   const applications = () =>
-    (sb.db.prepare('SELECT COUNT(*) AS n FROM agency_applications').get() as { n: number }).n
+    (t.sb.db.prepare('SELECT COUNT(*) AS n FROM agency_applications').get() as { n: number }).n
 
   it('answers no application and no agency to a user who never applied', async () => {
-    const r = await get('/regionalagent/myApply', second)
+    const r = await get('/regionalagent/myApply', t.second)
     expect(r).toMatchObject({ code: 0, data: null })
-    expect((await get('/regionalagent/agentInfo', second)).code).not.toBe(0)
-    expect((await get('/regionalagent/agentRewardOrder', second)).code).not.toBe(0)
+    expect((await get('/regionalagent/agentInfo', t.second)).code).not.toBe(0)
+    expect((await get('/regionalagent/agentRewardOrder', t.second)).code).not.toBe(0)
   })
 
   it.each([
@@ -135,7 +127,7 @@ describe('applying and the review', () => {
     ],
   ])('refuses %s and records nothing', async (_what, body) => {
     const before = applications()
-    const r = await apply(second, body)
+    const r = await apply(t.second, body)
     expect(r.code).not.toBe(0)
     expect(applications()).toBe(before)
   })
@@ -146,9 +138,9 @@ describe('applying and the review', () => {
       contactAddress: '江苏省南京市玄武区中山路1号',
       agentRegion: '320102',
     }
-    expect((await apply(second, body)).code).toBe(0)
-    expect((await apply(second, body)).msg).toBe('您已提交过代理申请')
-    const mine = (await get('/regionalagent/myApply', second)).data
+    expect((await apply(t.second, body)).code).toBe(0)
+    expect((await apply(t.second, body)).msg).toBe('您已提交过代理申请')
+    const mine = (await get('/regionalagent/myApply', t.second)).data
     expect(mine).toMatchObject({
       applyStatus: 1,
       agentRegion: 320102,
@@ -156,28 +148,29 @@ describe('applying and the review', () => {
     })
 
     const review = (approve: unknown) =>
-      call(sb.origin, `/sandbox/agency/${mine.id}/review`, { body: { approve } })
+      call(t.sb.origin, `/sandbox/agency/${mine.id}/review`, { body: { approve } })
     expect((await review('yes')).code).not.toBe(0)
     expect((await review(true)).data).toMatchObject({ applyStatus: 2 })
     expect((await review(true)).data).toMatchObject({ applyStatus: 3 })
     expect((await review(false)).code).not.toBe(0)
-    expect((await get('/regionalagent/agentInfo', second)).data).toMatchObject({
+    expect((await get('/regionalagent/agentInfo', t.second)).data).toMatchObject({
       agentLevel: 3,
       agentRegion: 320102,
     })
-    expect((await get('/regionalagent/profitStatis', second)).data).toMatchObject({
+    expect((await get('/regionalagent/profitStatis', t.second)).data).toMatchObject({
       totalOrderNums: 0,
       totalTurnover: 0,
     })
   })
 
   it('lets a rejected applicant apply again', async () => {
-    const token = await signIn(sb.origin, '13700137008')
+    const token = await signIn(t.sb.origin, '13700137008')
     const r = await get('/regionalagent/myApply', token)
     expect(r.data.applyStatus).toBe(2)
     const id = r.data.id
     expect(
-      (await call(sb.origin, `/sandbox/agency/${id}/review`, { body: { approve: false } })).data.applyStatus,
+      (await call(t.sb.origin, `/sandbox/agency/${id}/review`, { body: { approve: false } })).data
+        .applyStatus,
     ).toBe(9)
     const again = await apply(token, {
       telphone: '13700137008',

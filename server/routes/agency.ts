@@ -7,14 +7,7 @@ import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayDate, displayTime, yuan } from '../core/format'
 import { paging, PHONE, readInput, str, type Input } from '../core/validate'
-import {
-  controlAllowed,
-  firstProduct,
-  forbidden,
-  monthOf,
-  rewardProducts,
-  statusFilter,
-} from '../business/common'
+import { controlAllowed, forbidden, monthOf, rewardOrderHead, statusFilter } from '../business/common'
 
 const API = '/mall-service/api'
 
@@ -222,19 +215,13 @@ const agency: RouteModule = (app, ctx) => {
       status: number
       created_at: string
     }[]
-    const list = rows.map((r) => {
-      const products = rewardProducts(c, r.products)
-      return {
-        id: r.id,
-        orderNo: r.order_no,
-        ...firstProduct(products),
-        products,
-        turnoverAmount: yuan(r.turnover_cents),
-        rewardAmount: yuan(r.reward_cents),
-        status: r.status,
-        createTime: r.created_at,
-      }
-    })
+    const list = rows.map((r) => ({
+      ...rewardOrderHead(c, r),
+      turnoverAmount: yuan(r.turnover_cents),
+      rewardAmount: yuan(r.reward_cents),
+      status: r.status,
+      createTime: r.created_at,
+    }))
     // The month's reward, revoked orders left out.
     return ok(c, { list, total: head.n, extend: { rewardTotalAmount: yuan(head.reward) } })
   })

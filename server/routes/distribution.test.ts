@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../index'
-import { api, call, SECOND_PHONE, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { businessSandbox } from '../business/testkit'
+import { api, call, SECOND_PHONE } from '../testing'
 
-let sb: RunningSandbox
-let member: string
-let second: string
-
-beforeAll(async () => {
-  sb = await startSandbox()
-  member = await signIn(sb.origin)
-  second = await signIn(sb.origin, SECOND_PHONE)
-})
-afterAll(() => sb.close())
+const t = businessSandbox()
 
 const balanceOf = (userId: number) =>
-  (sb.db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(userId) as { balance_cents: number })
+  (t.sb.db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(userId) as { balance_cents: number })
     .balance_cents
-const count = (sql: string, ...args: unknown[]) => (sb.db.prepare(sql).get(...args) as { n: number }).n
+const count = (sql: string, ...args: unknown[]) => (t.sb.db.prepare(sql).get(...args) as { n: number }).n
 
 describe('signed-in only', () => {
   const ops: [string, unknown?][] = [
@@ -46,7 +37,7 @@ describe('signed-in only', () => {
     async (path, body, token) => {
       const before =
         count('SELECT COUNT(*) AS n FROM withdrawals') + count('SELECT COUNT(*) AS n FROM payout_accounts')
-      const r = await call(sb.origin, api(path), { body, token })
+      const r = await call(t.sb.origin, api(path), { body, token })
       expect(r).toMatchObject({ msg: '请先登录' })
       expect(r.code).not.toBe(0)
       expect(
@@ -58,7 +49,7 @@ describe('signed-in only', () => {
 
 describe('dashboard figures', () => {
   it('adds up the seeded team, rewards and withdrawals of the demo member', async () => {
-    const r = await call(sb.origin, api('/commission/statis'), { token: member })
+    const r = await call(t.sb.origin, api('/commission/statis'), { token: t.member })
     expect(r.code).toBe(0)
     const cents = (sql: string) => count(sql) / 100
     expect(r.data).toMatchObject({
@@ -77,20 +68,20 @@ describe('dashboard figures', () => {
   })
 
   it('lists one member team only for members of the caller', async () => {
-    const own = await call(sb.origin, api('/commission/myTeam'), {
-      token: member,
+    const own = await call(t.sb.origin, api('/commission/myTeam'), {
+      token: t.member,
       query: { page: 1, limit: 10 },
     })
     expect(own.data.total).toBe(10)
     const withGroup = own.data.list.find((m: { promotions: number }) => m.promotions > 0)
-    const sub = await call(sb.origin, api('/commission/myTeam'), {
-      token: member,
+    const sub = await call(t.sb.origin, api('/commission/myTeam'), {
+      token: t.member,
       query: { page: 1, limit: 10, musrId: withGroup.id },
     })
     expect(sub.data.list).toHaveLength(withGroup.promotions)
     // The second user may not open the demo member's team members.
-    const other = await call(sb.origin, api('/commission/myTeam'), {
-      token: second,
+    const other = await call(t.sb.origin, api('/commission/myTeam'), {
+      token: t.second,
       query: { musrId: withGroup.id },
     })
     expect(other.code).not.toBe(0)
@@ -101,8 +92,8 @@ describe('dashboard figures', () => {
     ['0', 0],
     ['9', 9],
   ])('filters commission orders by status "%s"', async (status, want) => {
-    const r = await call(sb.origin, api('/commission/commissionOrder'), {
-      token: member,
+    const r = await call(t.sb.origin, api('/commission/commissionOrder'), {
+      token: t.member,
       query: { page: 1, limit: 100, month: '', status },
     })
     expect(r.code).toBe(0)
@@ -115,12 +106,15 @@ describe('dashboard figures', () => {
   })
 
   it.each([['2024-13'], ['2024-1'], ['abc']])('refuses the month "%s"', async (month) => {
-    const r = await call(sb.origin, api('/commission/commissionOrder'), { token: member, query: { month } })
+    const r = await call(t.sb.origin, api('/commission/commissionOrder'), {
+      token: t.member,
+      query: { month },
+    })
     expect(r.code).not.toBe(0)
   })
 
   it('lists only frozen package rewards on the pending-credit tab', async () => {
-    const r = await call(sb.origin, api('/commission/packageReward'), { token: member })
+    const r = await call(t.sb.origin, api('/commission/packageReward'), { token: t.member })
     expect(r.data.list).toHaveLength(
       count('SELECT COUNT(*) AS n FROM package_rewards WHERE user_id = 1 AND status = 0'),
     )
@@ -157,14 +151,14 @@ describe('payout accounts', () => {
     ['WeChat without authorisation', { acctType: 3, acctNo: '', acctHolder: '张三' }],
   ])('refuses %s', async (_what, body) => {
     const before = count('SELECT COUNT(*) AS n FROM payout_accounts')
-    const r = await call(sb.origin, api('/withdraw/addBankInfo'), { token: second, body })
+    const r = await call(t.sb.origin, api('/withdraw/addBankInfo'), { token: t.second, body })
     expect(r.code).not.toBe(0)
     expect(r.msg).not.toBe('')
     expect(count('SELECT COUNT(*) AS n FROM payout_accounts')).toBe(before)
   })
 
   it('adds a default account, refuses the same one twice, and hands the default on when it is deleted', async () => {
-    const add = (body: object) => call(sb.origin, api('/withdraw/addBankInfo'), { token: second, body })
+    const add = (body: object) => call(t.sb.origin, api('/withdraw/addBankInfo'), { token: t.second, body })
     const card = {
       acctType: 1,
       acctNo: '6222021202041239999',
@@ -177,14 +171,14 @@ describe('payout accounts', () => {
     expect((await add(card)).code).toBe(0)
     expect((await add(card)).msg).toBe('该账户已绑定')
     const list = (
-      await call(sb.origin, api('/withdraw/bankInfoList'), {
-        token: second,
+      await call(t.sb.origin, api('/withdraw/bankInfoList'), {
+        token: t.second,
         query: { pageNo: 1, pageSize: 10000 },
       })
     ).data as { id: number; acctNo: string; isDefault: number }[]
     expect(list[0]).toMatchObject({ acctNo: card.acctNo, isDefault: 1 })
     expect(list.filter((a) => a.isDefault === 1)).toHaveLength(1)
-    const info = await call(sb.origin, api('/withdraw/initialWithdrawInfo'), { token: second })
+    const info = await call(t.sb.origin, api('/withdraw/initialWithdrawInfo'), { token: t.second })
     expect(info.data).toMatchObject({
       withdrawType: 1,
       withdrawAcct: card.acctNo,
@@ -194,21 +188,21 @@ describe('payout accounts', () => {
     // The demo member cannot delete the second user's account.
     expect(
       (
-        await call(sb.origin, api('/withdraw/deleteBankInfo'), {
-          token: member,
+        await call(t.sb.origin, api('/withdraw/deleteBankInfo'), {
+          token: t.member,
           body: { bankId: list[0].id },
         })
       ).code,
     ).not.toBe(0)
     expect(
       (
-        await call(sb.origin, api('/withdraw/deleteBankInfo'), {
-          token: second,
+        await call(t.sb.origin, api('/withdraw/deleteBankInfo'), {
+          token: t.second,
           body: { bankId: list[0].id },
         })
       ).code,
     ).toBe(0)
-    const left = (await call(sb.origin, api('/withdraw/bankInfoList'), { token: second })).data as {
+    const left = (await call(t.sb.origin, api('/withdraw/bankInfoList'), { token: t.second })).data as {
       isDefault: number
     }[]
     expect(left).toHaveLength(list.length - 1)
@@ -218,7 +212,7 @@ describe('payout accounts', () => {
 
 describe('withdrawals', () => {
   const apply = (token: string, body: object) =>
-    call(sb.origin, api('/withdraw/withdrawApply'), { token, body })
+    call(t.sb.origin, api('/withdraw/withdrawApply'), { token, body })
   const secondAlipay = { withdrawType: 2, withdrawAcct: 'qingshan@example.com' }
 
   it.each([
@@ -236,7 +230,7 @@ describe('withdrawals', () => {
     ],
   ])('refuses an amount %s and keeps the balance', async (_what, body, msg) => {
     const before = balanceOf(2)
-    const r = await apply(second, body)
+    const r = await apply(t.second, body)
     expect(r.code).not.toBe(0)
     if (msg) expect(r.msg).toBe(msg)
     expect(balanceOf(2)).toBe(before)
@@ -245,20 +239,20 @@ describe('withdrawals', () => {
 
   it('takes exactly the withdrawable amount, then refuses one cent more, and a failed payout comes back', async () => {
     const all = balanceOf(2) / 100
-    expect((await apply(second, { ...secondAlipay, withdrawAmount: all })).code).toBe(0)
+    expect((await apply(t.second, { ...secondAlipay, withdrawAmount: all })).code).toBe(0)
     expect(balanceOf(2)).toBe(0)
-    expect((await apply(second, { ...secondAlipay, withdrawAmount: 0.01 })).code).not.toBe(0)
-    const stats = await call(sb.origin, api('/commission/statis'), { token: second })
+    expect((await apply(t.second, { ...secondAlipay, withdrawAmount: 0.01 })).code).not.toBe(0)
+    const stats = await call(t.sb.origin, api('/commission/statis'), { token: t.second })
     expect(stats.data).toMatchObject({ canDraw: 0, withDrawing: all })
-    const rec = await call(sb.origin, api('/withdraw/withdrawRecord'), {
-      token: second,
+    const rec = await call(t.sb.origin, api('/withdraw/withdrawRecord'), {
+      token: t.second,
       query: { page: 1, limit: 100 },
     })
     expect(rec.data.list[0]).toMatchObject({ withdrawAmount: all, withdrawType: 2, status: 1 })
 
     const id = count('SELECT id AS n FROM withdrawals WHERE user_id = 2')
     const review = (action: string) =>
-      call(sb.origin, `/sandbox/withdrawals/${id}/review`, { body: { action } })
+      call(t.sb.origin, `/sandbox/withdrawals/${id}/review`, { body: { action } })
     expect((await review('fail')).code).not.toBe(0) // not yet paying out
     expect((await review('approve')).code).toBe(0)
     expect((await review('fail')).data).toMatchObject({ status: 4 })
@@ -269,7 +263,7 @@ describe('withdrawals', () => {
 
 describe('invitation', () => {
   it('gives the QR picture and a link to the join page with the own code', async () => {
-    const r = await call(sb.origin, api('/userinfo/inviteInfo'), { token: member })
+    const r = await call(t.sb.origin, api('/userinfo/inviteInfo'), { token: t.member })
     expect(r.data.inviteLink).toMatch(/#\/pagesD\/invite\/joininvita\?inviteCode=LX8888$/)
     const pic = await fetch(r.data.inviteCodeUrl)
     expect(pic.headers.get('content-type')).toBe('image/png')

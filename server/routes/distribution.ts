@@ -11,11 +11,10 @@ import { absolute } from '../core/pictures'
 import { int, money, paging, PHONE, readInput, str, type Input } from '../core/validate'
 import {
   controlAllowed,
-  firstProduct,
   forbidden,
   monthOf,
   picture,
-  rewardProducts,
+  rewardOrderHead,
   statusFilter,
 } from '../business/common'
 import { codePng } from '../business/samples'
@@ -236,22 +235,16 @@ const distribution: RouteModule = (app, ctx) => {
       created_at: string
       nickname: string
     }[]
-    const list = rows.map((r) => {
-      const products = rewardProducts(c, r.products)
-      return {
-        id: r.id,
-        orderNo: r.order_no,
-        ...firstProduct(products),
-        products,
-        buyerNickname: r.nickname,
-        tier: r.tier,
-        myCommission: yuan(r.commission_cents),
-        // Empty when this user's own referrer earned nothing on the order.
-        recommendCommission: r.recommend_commission_cents === null ? '' : yuan(r.recommend_commission_cents),
-        status: r.status,
-        createTime: r.created_at,
-      }
-    })
+    const list = rows.map((r) => ({
+      ...rewardOrderHead(c, r),
+      buyerNickname: r.nickname,
+      tier: r.tier,
+      myCommission: yuan(r.commission_cents),
+      // Empty when this user's own referrer earned nothing on the order.
+      recommendCommission: r.recommend_commission_cents === null ? '' : yuan(r.recommend_commission_cents),
+      status: r.status,
+      createTime: r.created_at,
+    }))
     return ok(c, { list, total })
   })
 
