@@ -29,6 +29,8 @@ export default definePage({
     btnLoading: false,
     /** A code request in flight. */
     sending: false,
+    /** A WeChat sign-in in flight. */
+    wxLoading: false,
     lastCodeTap: -Infinity,
     countdown: undefined as TimerHandle | undefined,
   }),
@@ -147,22 +149,24 @@ export default definePage({
         this.$toast('您需要同意下方协议后方可登录')
         return
       }
-      let openid: string
-      try {
-        openid = (await this.$platform.wechat.login()).openid
-      } catch {
-        return // cancelled or refused: nothing to say
-      }
-      const data = dataOf(await wxlogin({ openId: openid }))
-      if (!data) return
-      if (num(data.isNew) === 1) {
-        await this.$nav.navigateTo(BIND_PHONE)
-        return
-      }
-      if (!data.token) return
-      // The store keeps its own copy of the token as it finishes the sign-in.
-      this.$storage.set('token', data.token)
-      await this.$store.login(data.token)
+      await guard(this, 'wxLoading', async () => {
+        let openid: string
+        try {
+          openid = (await this.$platform.wechat.login()).openid
+        } catch {
+          return // cancelled or refused: nothing to say
+        }
+        const data = dataOf(await wxlogin({ openId: openid }))
+        if (!data || this.$closed) return
+        if (num(data.isNew) === 1) {
+          await this.$nav.navigateTo(BIND_PHONE)
+          return
+        }
+        if (!data.token) return
+        // The store keeps its own copy of the token as it finishes the sign-in.
+        this.$storage.set('token', data.token)
+        await this.$store.login(data.token)
+      })
     },
   },
 })
