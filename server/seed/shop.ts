@@ -2,6 +2,8 @@ import type { DB } from '../core/db'
 import { displayTime } from '../core/format'
 import { hashPassword } from '../core/password'
 import { picturePath } from '../core/pictures'
+import { seedCatalogue, seedEvaluations } from './shop-catalogue'
+import { seedShopActivity } from './shop-orders'
 
 const DAY = 86400_000
 
@@ -10,6 +12,9 @@ export function seedShop(db: DB): void {
   const now = Date.now()
   seedVipLevels(db)
   seedUsers(db, now)
+  const catalogue = seedCatalogue(db, now)
+  seedEvaluations(db, catalogue, now)
+  seedShopActivity(db, now, catalogue)
 }
 
 function seedVipLevels(db: DB): void {
