@@ -1,0 +1,208 @@
+/**
+ * Shared pieces of the browser tests: the system Chromium at a phone
+ * viewport, the app opened at a route, console errors, sign-in and the
+ * sandbox's outbox. Run through e2e/run.mjs, which sets E2E_ORIGIN and E2E_CHROMIUM.
+ */
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+
+export const origin = process.env.E2E_ORIGIN ?? ''
+export const DEMO_PHONE = '13800138000'
+export const SECOND_PHONE = '13900139000'
+export const DEMO_PASSWORD = 'lx123456'
+
+const screenshots = join(import.meta.dirname, 'screenshots')
+
+/** The system Chromium, headless; --no-sandbox only where it cannot run without (as root). */
+export function launch(): Promise<Browser> {
+  const executablePath = process.env.E2E_CHROMIUM
+  if (!executablePath || !origin) throw new Error('run the browser tests with npm run test:e2e')
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      ...(asRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+}
+
+/** A phone-sized browsing context: 375×812 CSS px, touch, Chinese locale. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+}
+
+/** Console errors and uncaught exceptions of a page, as texts. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()} (${m.location().url})`)
+  })
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('requestfailed', (r) => {
+    // A navigation away aborts what is still loading; that is not a fault.
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') errors.push(`request failed: ${r.url()}`)
+  })
+  return errors
+}
+
+export interface Phone {
+  page: Page
+  context: BrowserContext
+  /** Console errors of this test so far. */
+  errors: string[]
+}
+
+/**
+ * Hooks for a test file: one browser for the file, a fresh context (empty
+ * storage) for every test, a screenshot in e2e/screenshots/ when a test fails.
+ */
+export function usePhone(): Phone {
+  let browser: Browser
+  const phone = {} as Phone
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    phone.context = await phoneContext(browser)
+    phone.page = await phone.context.newPage()
+    phone.errors = collectErrors(phone.page)
+  })
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail' && phone.page) {
+      mkdirSync(screenshots, { recursive: true })
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+      await phone.page.screenshot({ path: join(screenshots, `${name}.png`) }).catch(() => {})
+    }
+    await phone.context?.close()
+  })
+  return phone
+}
+
+/** The address of the app at a route ("/pagesA/product/product?id=3"); "" is the entry page. */
+export const appUrl = (route = '') => `${origin}/?e2e${route ? '#' + route : ''}`
+
+/** Opens the app (optionally at a route) and waits until the launch screen has gone. */
+export async function openApp(page: Page, route = ''): Promise<void> {
+  await page.goto(appUrl(route))
+  await waitForApp(page)
+}
+
+/** Waits for the launch screen to go and a page to be on top. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.locator('#lx-splash').waitFor({ state: 'detached' })
+  await currentPage(page).waitFor()
+}
+
+/** The frame of the page on top of the stack. */
+export const currentPage = (page: Page): Locator => page.locator('.lx-frame[data-current="true"]').last()
+
+/** The route path of the page on top ("pages/index/index"), once the stack has settled. */
+export async function topPath(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const s = window.__mallApp!.router.stack
+    return s[s.length - 1]?.path ?? ''
+  })
+}
+
+/** Route paths of the page stack, bottom first. */
+export async function stackPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__mallApp!.router.stack.map((p) => p.path))
+}
+
+/** Waits until the page on top is `path`. */
+export async function expectTop(page: Page, path: string): Promise<void> {
+  await expect.poll(() => topPath(page)).toBe(path)
+  await expect.poll(() => currentPage(page).getAttribute('data-page')).toBe(path)
+}
+
+/** Calls a sandbox path from the test (not the browser); gives the parsed JSON. */
+export async function sandbox<T = any>(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+) {
+  const res = await fetch(origin + path, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: init.token, token: init.token } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  return (await res.json()) as T
+}
+
+export interface OutboxEntry {
+  phone: string
+  mode: number | string
+  code: string
+}
+
+/** The SMS codes the sandbox has sent, newest first. */
+export const outbox = () => sandbox<OutboxEntry[]>('/sandbox/outbox')
+
+/** The newest code sent to a phone for a mode, waiting briefly for it to arrive. */
+export async function latestCode(phone: string, mode: number): Promise<string> {
+  let hit: OutboxEntry | undefined
+  await expect
+    .poll(async () => (hit = (await outbox()).find((m) => m.phone === phone && Number(m.mode) === mode)))
+    .toBeTruthy()
+  return hit!.code
+}
+
+/**
+ * Signs in through the login page's password tab, as a shopper would, and
+ * waits for the home tab it switches to.
+ */
+export async function signInViaUi(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page, '/pagesD/login/index')
+  const login = currentPage(page)
+  await login.getByText('密码登录', { exact: true }).click()
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  // The consent mark sits just before its text.
+  await login.getByText('我已阅读并同意').click()
+  await login.getByText('登录', { exact: true }).last().click()
+  await expectTop(page, 'pages/index/index')
+}
+
+/**
+ * Signs in without the login page: a password sign-in against the sandbox,
+ * then the token handed to the running app as the login page would.
+ */
+export async function signInDirect(
+  page: Page,
+  phone = DEMO_PHONE,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const reply = await sandbox<{ code: number; msg: string; data: { token: string } }>(
+    '/mall-service/api/mLogin',
+    {
+      body: { phone, loginMode: 1, password, inviteCode: '' },
+    },
+  )
+  if (reply.code !== 0) throw new Error(`sign-in failed: ${reply.msg}`)
+  const token = reply.data.token
+  await page.evaluate(async (t) => {
+    const app = window.__mallApp!
+    app.platform.storage.set('token', t)
+    await app.store.login(t)
+  }, token)
+  return token
+}

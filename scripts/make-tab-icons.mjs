@@ -1,0 +1,68 @@
+// Draws the tab bar's icons (plain and selected) from our own SVG line art
+// and writes them as PNG under src/static/images/tabbar/, and the app's logo
+// (also the browser's page icon) as src/static/logo.png. Run by hand after
+// changing the artwork:  node scripts/make-tab-icons.mjs
+// Needs the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images', 'tabbar')
+const PLAIN = '#C0C4CC'
+const SELECTED = '#008BF5'
+
+// 48×48 line art; a selected icon gets a soft fill under the same lines.
+const art = {
+  'tab-home': (fill) =>
+    `<path d="M7 21 L24 7 L41 21 V39 a3 3 0 0 1 -3 3 H10 a3 3 0 0 1 -3 -3 Z" fill="${fill}"/>
+     <path d="M19 42 V29 h10 v13"/>`,
+  'tab-cate': (fill) =>
+    `<rect x="7" y="7" width="14" height="14" rx="3" fill="${fill}"/><rect x="27" y="7" width="14" height="14" rx="3"/>
+     <rect x="7" y="27" width="14" height="14" rx="3"/><rect x="27" y="27" width="14" height="14" rx="7" fill="${fill}"/>`,
+  'tab-notify': (fill) =>
+    `<path d="M8 11 a3 3 0 0 1 3 -3 H37 a3 3 0 0 1 3 3 V31 a3 3 0 0 1 -3 3 H20 L12 41 V34 H11 a3 3 0 0 1 -3 -3 Z" fill="${fill}"/>
+     <path d="M16 18 H32 M16 25 H26"/>`,
+  'tab-cart': (fill) =>
+    `<path d="M4 8 H10 L15 31 H37 L42 14 H12" fill="${fill}"/><circle cx="18" cy="39" r="3"/><circle cx="34" cy="39" r="3"/>`,
+  'tab-my': (fill) =>
+    `<circle cx="24" cy="16" r="9" fill="${fill}"/><path d="M7 42 c1 -9 8 -14 17 -14 s16 5 17 14"/>`,
+}
+
+const svg = (body, color) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 48 48">` +
+  `<g fill="none" stroke="${color}" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
+
+await mkdir(out, { recursive: true })
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+})
+const page = await browser.newPage({ deviceScaleFactor: 1 })
+for (const [name, draw] of Object.entries(art)) {
+  for (const [file, color, fill] of [
+    [`${name}.png`, PLAIN, 'none'],
+    [`${name}-act.png`, SELECTED, 'rgba(0,139,245,0.18)'],
+  ]) {
+    await page.setContent(`<body style="margin:0">${svg(draw(fill), color)}</body>`)
+    await writeFile(join(out, file), await page.locator('svg').screenshot({ omitBackground: true }))
+    console.log('wrote', join('src/static/images/tabbar', file))
+  }
+}
+// The logo: a theme-blue rounded square holding a leaf over a brook line.
+const logo =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 48 48">` +
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3aa8ff"/>` +
+  `<stop offset="1" stop-color="${SELECTED}"/></linearGradient></defs>` +
+  `<rect x="1" y="1" width="46" height="46" rx="11" fill="url(#g)"/>` +
+  `<path d="M24 9 C33 14 35 24 24 31 C13 24 15 14 24 9 Z" fill="#fff"/>` +
+  `<path d="M24 14 V30" stroke="${SELECTED}" stroke-width="1.6" stroke-linecap="round"/>` +
+  `<path d="M10 37 c4.5 -3 9.5 3 14 0 s9.5 -3 14 0" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>` +
+  `</svg>`
+await page.setContent(`<body style="margin:0">${logo}</body>`)
+await writeFile(
+  join(out, '..', '..', 'logo.png'),
+  await page.locator('svg').screenshot({ omitBackground: true }),
+)
+console.log('wrote src/static/logo.png')
+await browser.close()
