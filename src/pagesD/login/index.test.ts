@@ -114,7 +114,7 @@ describe('sign-in by SMS code', () => {
   it('the password tab does not ask about invitations, and the password signs the demo user in', async () => {
     const { t, page } = await openLogin()
     page.changeTab(1)
-    page.loginParams.mobile = DEMO_PHONE
+    await page.phoneBlur(DEMO_PHONE)
     page.loginParams.password = DEMO_PASSWORD
     page.toggleChecked()
     await page.login()
@@ -265,7 +265,7 @@ describe('invitation field', () => {
   it('a half-typed number is not asked about', async () => {
     const t = await createTestApp({ responder: routes({}) })
     const page = await t.open<Page>('/pagesD/login/index')
-    await page.mobileBlur('1380013')
+    await page.phoneBlur('1380013')
     expect(t.requests(INVITER)).toEqual([])
     expect(page.loginParams.mobile).toBe('1380013')
   })

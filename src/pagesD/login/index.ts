@@ -73,6 +73,12 @@ export default definePage({
       return this.$nav.navigateBack(1)
     },
 
+    /** Leaving the phone field: only the code tab asks about invitations. */
+    phoneBlur(value: string) {
+      if (this.tabCurrentIndex === 0) return this.mobileBlur(value)
+      this.loginParams.mobile = value
+    },
+
     /** Leaving the code tab's phone field: does this number still take an invitation code? */
     async mobileBlur(value: string) {
       this.loginParams.mobile = value

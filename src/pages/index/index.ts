@@ -1,0 +1,189 @@
+import { getMessageList, getnoticeNums, setpublicdevice, type MessageRow } from '@/api/account'
+import { gethomeadvert, gethomeProduct, type Advert } from '@/api/home'
+import type { Id, ProductCard } from '@/api/types'
+import { definePage } from '@/platform/page'
+import { num } from '@/utils/numbers'
+import { dataOf } from '@/utils/reply'
+import { isReported } from '@/utils/request'
+import { askSignIn, hasUser } from '@/utils/session'
+
+export const BAR_CLEAR = 'rgba(0, 139, 245, 0)'
+export const BAR_SOLID = 'rgba(0, 139, 245, 1)'
+/** Scrolled further than this (px), the bar turns solid. */
+export const BAR_SCROLL = 50
+
+export const PRODUCT_PAGE = '/pagesA/product/product'
+export const NOTIFY_TAB = '/pages/notify/notify'
+export const SEARCH_PAGE = '/pagesA/search'
+export const NOTICE_LIST = '/pagesA/notice/list'
+export const POINTS_CENTRE = '/pagesD/integral/index'
+
+const IMG = '/static/images/home'
+
+export interface HomeLink {
+  name: string
+  img: string
+  url: string
+  kind?: 'tab'
+}
+
+/** The four entries under the carousel, left to right. */
+export const ENTRIES: readonly HomeLink[] = [
+  { name: '产品分类', img: `${IMG}/entry-category.png`, url: '/pages/category/category', kind: 'tab' },
+  { name: '活动专区', img: `${IMG}/entry-activity.png`, url: POINTS_CENTRE },
+  { name: '每日签到', img: `${IMG}/entry-signin.png`, url: '/pagesD/signIn/index' },
+  { name: '邀请好友', img: `${IMG}/entry-invite.png`, url: '/pagesD/invite/index' },
+]
+
+/** The promotion tiles: the large one at the left, then the two stacked at the right. */
+export const TILES: readonly HomeLink[] = [
+  { name: '产品包', img: `${IMG}/tile-package.png`, url: '/pagesA/product/packagelist' },
+  { name: '积分商城', img: `${IMG}/tile-points-mall.png`, url: '/pagesD/integral/list' },
+  { name: '会员专区', img: `${IMG}/tile-vip.png`, url: '/pagesD/vip/index' },
+]
+
+export const POINTS_BANNER = `${IMG}/banner-points.png`
+
+/** What the notice strip shows of an announcement. */
+export type NoticeLine = Pick<MessageRow, 'id' | 'title'>
+
+/** A failed list has been reported; it must not keep the other lists of a load from filling theirs. */
+const keepGoing = (p: Promise<void>) =>
+  p.catch((err: unknown) => {
+    if (!isReported(err)) throw err
+  })
+
+export default definePage({
+  data: () => ({
+    adlist: [] as Advert[],
+    goodslist: [] as ProductCard[],
+    noticeNum: 0,
+    noticelist: [] as NoticeLine[],
+    /** The sign-in question is open. */
+    showmodal: false,
+    background: BAR_CLEAR,
+    /** Numbers each load, so a reply of an earlier load that comes late replaces nothing. */
+    loadSeq: 0,
+    countSeq: 0,
+  }),
+
+  computed: {
+    /** The dot over the message icon: nothing for no unread messages, "9+" past nine. */
+    noticeBadge(): string {
+      const n = num(this.noticeNum, 0)
+      if (!(n > 0)) return ''
+      return n > 9 ? '9+' : String(n)
+    },
+    entries(): readonly HomeLink[] {
+      return ENTRIES
+    },
+    tiles(): readonly HomeLink[] {
+      return TILES
+    },
+    pointsBanner(): string {
+      return POINTS_BANNER
+    },
+  },
+
+  onLoad(): Promise<void> {
+    return this.loadAll()
+  },
+
+  onShow(): Promise<void> {
+    return this.getNoticeNum()
+  },
+
+  async onReady(): Promise<void> {
+    let info: unknown
+    try {
+      info = await this.$platform.system.getInfo()
+    } catch {
+      return // nothing to report
+    }
+    await setpublicdevice({ deviceInfo: JSON.stringify(info) })
+  },
+
+  onPullDownRefresh(): Promise<void> {
+    this.$timers.setTimeout(() => this.$stopPullDownRefresh(), 1000)
+    return this.loadAll()
+  },
+
+  onPageScroll(e: { scrollTop: number }): void {
+    const colour = num(e?.scrollTop, 0) > BAR_SCROLL ? BAR_SOLID : BAR_CLEAR
+    if (colour !== this.background) this.background = colour
+  },
+
+  methods: {
+    /** The three lists of a load, asked together; each reply fills its own field when it comes. */
+    async loadAll(): Promise<void> {
+      const seq = ++this.loadSeq
+      const current = () => seq === this.loadSeq && !this.$closed
+      await Promise.all(
+        [
+          gethomeadvert().then((res) => {
+            const list = dataOf(res)
+            if (current() && Array.isArray(list)) this.adlist = list
+          }),
+          gethomeProduct().then((res) => {
+            const list = dataOf(res)
+            if (current() && Array.isArray(list)) this.goodslist = list
+          }),
+          getMessageList({ page: 1, limit: 10, type: 1 }).then((res) => {
+            const list = dataOf(res)?.list
+            if (!current() || !Array.isArray(list)) return
+            this.noticelist = list
+              .filter((n) => n && typeof n === 'object' && n.title != null && n.title !== '')
+              .map((n) => ({ id: n.id, title: String(n.title) }))
+          }),
+        ].map(keepGoing),
+      )
+    },
+
+    async getNoticeNum(): Promise<void> {
+      const seq = ++this.countSeq
+      const n = dataOf(await getnoticeNums())
+      if (seq !== this.countSeq || this.$closed || n === undefined) return
+      const count = num(n, NaN)
+      if (Number.isFinite(count)) this.noticeNum = count
+    },
+
+    /** Every entry of the home tab needs a signed-in user; a guest is asked to sign in instead. */
+    async navTo(url: string, kind?: 'tab'): Promise<void> {
+      if (hasUser(this.$storage)) {
+        await (kind === 'tab' ? this.$nav.switchTab(url) : this.$nav.navigateTo(url))
+        return
+      }
+      if (this.showmodal) return
+      this.showmodal = true
+      try {
+        await askSignIn(this)
+      } finally {
+        this.showmodal = false
+      }
+    },
+
+    open(link: HomeLink): Promise<void> {
+      return this.navTo(link.url, link.kind)
+    },
+
+    navInfo(record: { id: Id }): Promise<void> {
+      return this.navTo(`${PRODUCT_PAGE}?id=${encodeURIComponent(String(record?.id ?? ''))}`)
+    },
+
+    toMessages(): Promise<void> {
+      return this.navTo(NOTIFY_TAB, 'tab')
+    },
+
+    toSearch(): Promise<void> {
+      return this.navTo(SEARCH_PAGE)
+    },
+
+    toNotices(): Promise<void> {
+      return this.navTo(NOTICE_LIST)
+    },
+
+    toPoints(): Promise<void> {
+      return this.navTo(POINTS_CENTRE)
+    },
+  },
+})
