@@ -108,8 +108,17 @@ export type PageVm<D = any, M = any, C extends Getters = any> = PageThis<D, M, C
  */
 export function definePage<D extends object = {}, M extends Methods = {}, C extends Getters = {}>(
   options: PageOptions<D, M, C> & ThisType<PageThis<D, M, C>>,
-): PageDefinition & { readonly options: PageOptions<D, M, C> } {
+): TypedPageDefinition<D, M, C> {
   return { __page: true, options }
+}
+
+/** A page definition that keeps its state, methods and computed types for `PageVmOf`. */
+export interface TypedPageDefinition<
+  D extends object,
+  M extends Methods,
+  C extends Getters,
+> extends PageDefinition {
+  readonly options: PageOptions<D, M, C>
 }
 
 /** An empty page script, for pages that draw only fixed content. */
