@@ -17,16 +17,16 @@ export default definePage({
     /** The clear question is open. */
     delShow: false,
   }),
-  onLoad() {
+  onLoad(): void {
     this.historylist = words(this.$storage.get(HISTORY_KEY))
     void this.getHotList()
   },
   methods: {
-    async getHotList() {
+    async getHotList(): Promise<void> {
       this.hotlist = words(dataOf(await getHotSearch()))
     },
     /** Saved exactly as typed, the empty text too; an old word moves to the front. */
-    saveKeyWord() {
+    saveKeyWord(): void {
       const list = this.historylist.filter((w) => w !== this.keyword)
       list.unshift(this.keyword)
       if (list.length > HISTORY_MAX) list.length = HISTORY_MAX
@@ -41,7 +41,7 @@ export default definePage({
       this.keyword = word
       return this.doSearch()
     },
-    async handleRemove() {
+    async handleRemove(): Promise<void> {
       this.delShow = true
       try {
         const { confirm } = await this.$modal({
@@ -54,11 +54,11 @@ export default definePage({
         this.delShow = false
       }
     },
-    delHistory() {
+    delHistory(): void {
       this.historylist = []
       this.$storage.remove(HISTORY_KEY)
     },
-    goBack() {
+    goBack(): Promise<void> {
       return this.$nav.navigateBack()
     },
   },

@@ -1,5 +1,6 @@
 import { getCategory, type Category } from '@/api/product'
 import { definePage } from '@/platform/page'
+import type { EventChannel } from '@/platform/events'
 import { dataOf } from '@/utils/reply'
 import type { Id } from '@/api/types'
 
@@ -51,26 +52,26 @@ export default definePage({
       }
     },
   },
-  onLoad() {
+  onLoad(): void {
     void this.getCategoryList()
   },
-  onPullDownRefresh() {
+  onPullDownRefresh(): void {
     this.categoryList = []
     void this.getCategoryList()
     this.$timers.setTimeout(() => this.$stopPullDownRefresh(), 1000)
   },
   methods: {
-    async getCategoryList() {
+    async getCategoryList(): Promise<void> {
       const tree = dataOf(await getCategory())
       this.categoryList = Array.isArray(tree) ? tree : []
     },
-    changeCategory(index: number) {
+    changeCategory(index: number): void {
       this.showCategoryIndex = index
     },
-    toSearch() {
+    toSearch(): Promise<EventChannel> {
       return this.$nav.navigateTo('/pagesA/search')
     },
-    toList(id: Id) {
+    toList(id: Id): Promise<unknown> {
       return this.$nav.route({ url: '/pagesA/product/list', params: { cate_id: id } })
     },
   },

@@ -1,5 +1,5 @@
 import { getPublicList, type ListedProduct, type ProductListQuery } from '@/api/product'
-import { definePage, type PageVm, type Query } from '@/platform/page'
+import { definePage, type Query } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
 
@@ -21,28 +21,8 @@ interface ListParams extends ProductListQuery {
   orderField: NonNullable<ProductListQuery['orderField']>
 }
 
-const lists = new WeakMap<object, PagedList>()
-
-/** The shared paged list, writing the page number into `params.page`. */
-function paging(vm: PageVm): PagedList {
-  let list = lists.get(vm)
-  if (!list) {
-    const host = new Proxy({} as Record<string, unknown>, {
-      get: (_, k: string) => (k === 'page' ? vm.params.page : vm[k]),
-      set: (_, k: string, v) => {
-        if (k === 'page') vm.params.page = v
-        else vm[k] = v
-        return true
-      },
-    })
-    list = pagedList<ListedProduct>(host, {
-      fetch: (page) => getPublicList({ ...vm.params, page }),
-      fields: { list: 'goodslist', page: 'page', more: 'loadding', total: 'total' },
-    })
-    lists.set(vm, list)
-  }
-  return list
-}
+// The paged list of each live page; kept off the reactive state.
+const pagers = new WeakMap<object, PagedList>()
 
 export default definePage({
   data: () => ({
@@ -75,36 +55,48 @@ export default definePage({
       return this.selectH > 0
     },
   },
-  onLoad(query: Query) {
+  onLoad(query: Query): void {
     // Opened from the search page there is no category: the key then stays out of the request.
     this.params.categoryId = query.cate_id
     if (query.keyword) this.params.name = query.keyword
     void this.reload()
   },
-  onPullDownRefresh() {
+  onPullDownRefresh(): void {
     void this.reload()
     this.$timers.setTimeout(() => this.$stopPullDownRefresh(), 1000)
   },
-  onReachBottom() {
+  onReachBottom(): Promise<void> {
     return this.getlist()
   },
   methods: {
+    /** The shared paged list, asking with the page's own `params` and keeping `params.page`. */
+    pager(): PagedList {
+      let p = pagers.get(this)
+      if (!p) {
+        p = pagedList<ListedProduct>(this, {
+          fetch: (page) => getPublicList({ ...this.params, page }),
+          fields: { list: 'goodslist', page: 'params.page', more: 'loadding', total: 'total' },
+        })
+        pagers.set(this, p)
+      }
+      return p
+    },
     /** The next page, while more remain. */
     getlist(): Promise<void> {
-      return paging(this).next()
+      return this.pager().next()
     },
     /** Empties the list and asks for page 1 again. */
     reload(): Promise<void> {
-      return paging(this).restart()
+      return this.pager().restart()
     },
     search(): Promise<void> {
       return this.reload()
     },
-    openDropdown() {
+    openDropdown(): void {
       this.selectH = DROPDOWN_HEIGHT
       this.tabIndex = 0
     },
-    closeDropdown() {
+    closeDropdown(): void {
       this.selectH = 0
     },
     selectSort(index: number): Promise<void> | undefined {
@@ -129,7 +121,7 @@ export default definePage({
       }
       return this.reload()
     },
-    changeShow() {
+    changeShow(): void {
       this.isList = !this.isList
     },
     navInfo(record: ListedProduct): Promise<unknown> | undefined {
