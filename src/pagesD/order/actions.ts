@@ -12,7 +12,11 @@ export type OrderAction = Question | 'logistics' | 'detail' | 'pay' | 'evaluate'
 export interface OrderButton {
   text: string
   action: OrderAction
+  /** Drawn filled in the theme colour: the step the order waits for. */
+  primary: boolean
 }
+
+const PRIMARY: readonly OrderAction[] = ['pay', 'delivery', 'evaluate']
 
 /** A button and the order states that show it. */
 export type ButtonRow = readonly [text: string, action: OrderAction, states: readonly number[] | 'all']
@@ -22,7 +26,7 @@ export function buttonsFor(table: readonly ButtonRow[], status: unknown): OrderB
   const s = num(status, NaN)
   return table
     .filter(([, , states]) => states === 'all' || states.includes(s))
-    .map(([text, action]) => ({ text, action }))
+    .map(([text, action]) => ({ text, action, primary: PRIMARY.includes(action) }))
 }
 
 export const QUESTIONS: Record<Question, string> = {
