@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { chromiumArgs } from './chromium.mjs'
 
 export const origin = process.env.E2E_ORIGIN ?? ''
 export const DEMO_PHONE = '13800138000'
@@ -19,19 +20,7 @@ const screenshots = join(import.meta.dirname, 'screenshots')
 export function launch(): Promise<Browser> {
   const executablePath = process.env.E2E_CHROMIUM
   if (!executablePath || !origin) throw new Error('run the browser tests with npm run test:e2e')
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      ...(asRoot ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() })
 }
 
 /** A phone-sized browsing context: 375×812 CSS px, touch, Chinese locale. */

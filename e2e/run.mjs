@@ -2,32 +2,10 @@
 // Chromium comes from CHROMIUM_PATH or PATH; never a downloaded browser.
 // Without one the tests are skipped, except under CI=true, where that fails.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { build, root, serveApp } from '../scripts/start.mjs'
-
-const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK)
-    return statSync(file).isFile()
-  } catch {
-    return false
-  }
-}
-
-/** CHROMIUM_PATH when set (it must work), else the first of the usual names on PATH. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (!executable(env.CHROMIUM_PATH))
-      throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file`)
-    return env.CHROMIUM_PATH
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean))
-    for (const name of names) if (executable(join(dir, name))) return join(dir, name)
-  return undefined
-}
+import { findChromium } from './chromium.mjs'
 
 /** Newest modification time under a folder, ms. */
 function newest(dir) {

@@ -1,0 +1,66 @@
+// Gzip size of what the home tab loads before it is drawn, against the budget.
+// Run after a build:  npm run build && node bench/bundle-size.mjs
+// Follows the Vite manifest from index.html: the entry chunk and its static
+// imports, plus the home page's own script (loaded at start) and its static
+// imports. Dynamic imports of other pages, sheets and the feedback components
+// are left out: they load later. CSS counts with the fonts it references.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+const BUDGET = { js: 80 * 1024, cssFonts: 15 * 1024 }
+const homeModules = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
+
+const manifestFile = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestFile)) {
+  console.error('no build manifest: run npm run build first')
+  process.exit(1)
+}
+/** @type {Record<string, { file: string, imports?: string[], css?: string[], assets?: string[] }>} */
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+
+const js = new Set()
+const css = new Set()
+const seen = new Set()
+function follow(key) {
+  if (seen.has(key) || !manifest[key]) return
+  seen.add(key)
+  const chunk = manifest[key]
+  if (chunk.file.endsWith('.js')) js.add(chunk.file)
+  for (const c of chunk.css ?? []) css.add(c)
+  for (const i of chunk.imports ?? []) follow(i)
+}
+follow('index.html')
+for (const m of homeModules) follow(m)
+
+const fonts = new Set()
+for (const c of css) {
+  const text = readFileSync(join(dist, c), 'utf8')
+  for (const [, url] of text.matchAll(/url\(\s*['"]?([^'")]+\.(?:woff2?|ttf|otf|eot))/g)) {
+    if (!url.startsWith('data:')) fonts.add(url.replace(/^\/+/, '').replace(/^\.\//, 'assets/'))
+  }
+}
+const inlinedFonts = [...css].some((c) =>
+  /url\(\s*['"]?data:(?:font|application\/font)/.test(readFileSync(join(dist, c), 'utf8')),
+)
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KB'
+const rows = (files) => [...files].map((f) => [f, gz(f)]).sort((a, b) => b[1] - a[1])
+
+const jsRows = rows(js)
+const cssRows = rows([...css, ...fonts].filter((f) => existsSync(join(dist, f))))
+const jsTotal = jsRows.reduce((n, [, s]) => n + s, 0)
+const cssTotal = cssRows.reduce((n, [, s]) => n + s, 0)
+
+console.log('Home tab, before it is drawn (gzip -9):')
+for (const [f, s] of jsRows) console.log(`  ${kb(s)}  ${f}`)
+for (const [f, s] of cssRows) console.log(`  ${kb(s)}  ${f}`)
+if (inlinedFonts) console.log('  (a font is inlined in the CSS above)')
+const line = (name, total, budget) =>
+  `${name.padEnd(16)}${kb(total)}  of ${kb(budget)}  ${total <= budget ? 'within budget' : 'OVER BUDGET'}`
+console.log(line('JavaScript', jsTotal, BUDGET.js))
+console.log(line('CSS and fonts', cssTotal, BUDGET.cssFonts))
+if (process.argv.includes('--check') && (jsTotal > BUDGET.js || cssTotal > BUDGET.cssFonts)) process.exit(1)
