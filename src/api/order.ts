@@ -19,9 +19,10 @@ type Unused = Record<string, unknown>
 
 export interface PreCommitQuery {
   products: PurchaseLine[]
-  /** Absent while the buyer has no address yet. */
+  /** Absent or empty while the buyer has no address yet. */
   addressId?: Id
-  payMethod: PayMethod
+  /** Empty text while pricing: the method is chosen on the payment page. */
+  payMethod: PayMethod | ''
   remark: string
   /** Empty text for no coupon. */
   usrCouponId: Id
@@ -60,9 +61,12 @@ export interface PreCommitReply {
   coupons: UsableCoupon[]
 }
 
-export interface PrePayQuery extends Omit<PreCommitQuery, 'remark'> {
+export interface PrePayQuery extends Omit<PreCommitQuery, 'remark' | 'payMethod'> {
   addressId: Id
+  payMethod: PayMethod
   paymentType: 1
+  /** The buyer's remark, kept with the order. */
+  remark?: string
 }
 
 export interface RePayQuery {

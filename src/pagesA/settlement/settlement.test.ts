@@ -1,0 +1,364 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
+import type { PageVmOf } from '@/platform/page'
+import type { HttpRequest } from '@/platform/types'
+import { createTestApp, reply, routes } from '@/testing'
+import {
+  addAddress,
+  addCoupon,
+  addProduct,
+  newShopper,
+  type ShopProduct,
+} from '../../../tests/support/checkout'
+import type addressScript from '../../pagesD/address/index'
+import type script from './settlement'
+import { NO_ADDRESS } from './settlement'
+
+type Page = PageVmOf<typeof script>
+type AddressPage = PageVmOf<typeof addressScript>
+
+const PRE = '/api/productorder/preCommit'
+const ADDRESSES = '/api/useraddress/list'
+const PAGE = '/pagesA/settlement/settlement'
+
+let sb: RunningSandbox
+let tea: ShopProduct
+let honey: ShopProduct
+beforeAll(async () => {
+  sb = await startSandbox()
+  tea = addProduct(sb, { name: '桂花乌龙茶', priceCents: 4000, stock: 20, expressCents: 800 })
+  honey = addProduct(sb, { name: '百花蜂蜜', priceCents: 3000, stock: 20 })
+})
+afterAll(() => sb.close())
+
+const lines = () => [
+  { amount: 2, productId: tea.productId, specsId: tea.specsId },
+  { amount: 1, productId: honey.productId, specsId: honey.specsId },
+]
+const url = (l: unknown = lines()) => `${PAGE}?params=${encodeURIComponent(JSON.stringify(l))}`
+
+/** A shopper with two addresses and two coupons: 20 off from 100, 5 off with no threshold. */
+async function openSettlement() {
+  const s = await newShopper(sb)
+  const home = addAddress(sb, s.userId, '林晓', '浙江省杭州市西湖区文三路90号')
+  const office = addAddress(sb, s.userId, '王强', '浙江省杭州市滨江区江南大道588号')
+  const big = addCoupon(sb, s.userId, '满100减20', 2000, 10000)
+  const small = addCoupon(sb, s.userId, '无门槛5元', 500)
+  const page = await s.t.open<Page>(url())
+  return { ...s, page, home, office, big, small }
+}
+
+const pricing = (over: Record<string, unknown> = {}) => ({
+  products: [
+    {
+      id: 7,
+      product_id: 7,
+      specsId: 70,
+      coverImg: '',
+      name: '桂花乌龙茶',
+      gift_flag: '0',
+      specifications: '标准装',
+      amount: 1,
+      vipPrice: null,
+      actualPrice: '40.00',
+      subTotalPrice: '40.00',
+      originalPrice: '40.00',
+    },
+  ],
+  coupons: [],
+  usedCoupon: null,
+  expressFee: 0,
+  totalPrice: '40.00',
+  discountPrice: 0,
+  payPrice: '40.00',
+  ...over,
+})
+const address = { id: 3, contact: '林晓', phone: '13600000000', address: '杭州', district: '', isDefault: 1 }
+const scripted = (more: Record<string, unknown> = {}) =>
+  createTestApp({
+    responder: routes({
+      [PRE]: { code: 0, data: pricing() },
+      [ADDRESSES]: { code: 0, data: { list: [address] } },
+      ...more,
+    }),
+  })
+const body = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, unknown>
+
+describe('settlement: loading', () => {
+  it('prices the lines, preselects the first address and shows the service figures', async () => {
+    const { t, page, office, big } = await openSettlement()
+    expect(t.requests(PRE)).toHaveLength(1)
+    expect(t.requests(ADDRESSES)).toHaveLength(1)
+    expect(t.lastData(PRE)).toEqual({
+      addressId: '',
+      payMethod: '',
+      products: lines(),
+      remark: '',
+      usrCouponId: '',
+    })
+    expect(page.addressData).toMatchObject({ id: office, contact: '王强' })
+    expect(page.lines.map((l) => [l.name, Number(l.amount)])).toEqual([
+      ['桂花乌龙茶', 2],
+      ['百花蜂蜜', 1],
+    ])
+    expect(page.expressText).toBe('¥8')
+    expect(page.productorder.totalPrice).toBe(110)
+    // With no coupon named the service applies the best usable one.
+    expect(page.productorder.usedCoupon).toEqual({ id: big, couponPrice: 20 })
+    expect(page.couponText).toBe('¥ 20')
+    expect(page.memberText).toBe('您还不是会员')
+    expect(page.productorder.payPrice).toBe(98)
+    expect(page.canSubmit).toBe(true)
+  })
+
+  it('sends the pre-commit and the address list together', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const seen: string[] = []
+    const inner = routes({
+      [PRE]: { code: 0, data: pricing() },
+      [ADDRESSES]: { code: 0, data: { list: [] } },
+    })
+    const t = await createTestApp({
+      responder: async (req) => {
+        seen.push(new URL(req.url).pathname)
+        if (req.url.includes(PRE)) await held
+        return inner(req)
+      },
+    })
+    const opening = t.open<Page>(url())
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    release()
+    await opening
+  })
+
+  it.each([
+    ['absent', undefined, '没有合适的优惠券', false],
+    ['empty', [], '没有合适的优惠券', false],
+    ['two', [{ id: 1 }, { id: 2 }], '2张可用的优惠券', true],
+  ])('coupons %s: "%s"', async (_n, coupons, text, opens) => {
+    const t = await scripted({ [PRE]: { code: 0, data: pricing({ coupons }) } })
+    const page = await t.open<Page>(url())
+    expect(page.couponText).toBe(text)
+    page.openCoupons()
+    expect(page.showpopup).toBe(opens)
+  })
+
+  it.each([
+    [0, '您还不是会员'],
+    ['0.00', '您还不是会员'],
+    ['6.50', '会员抵扣 6.50'],
+  ])('member deduction %s: "%s"', async (discountPrice, text) => {
+    const t = await scripted({ [PRE]: { code: 0, data: pricing({ discountPrice }) } })
+    expect((await t.open<Page>(url())).memberText).toBe(text)
+  })
+
+  it.each([
+    ['member price', { vipPrice: '36.00', actualPrice: '40.00', originalPrice: '40.00' }, '36.00', true],
+    ['no member price', { vipPrice: null, actualPrice: '40.00', originalPrice: '40.00' }, '40.00', false],
+    [
+      'two at list price',
+      { vipPrice: '', actualPrice: '40.00', subTotalPrice: '80.00', amount: 2 },
+      '40.00',
+      false,
+    ],
+  ])('a line with %s shows %s, struck list price %s', async (_n, over, price, struck) => {
+    const t = await scripted()
+    const page = await t.open<Page>(url())
+    const line = { ...pricing().products[0], ...over }
+    expect(page.priceOf(line)).toBe(price)
+    expect(page.showOriginal(line)).toBe(struck)
+  })
+
+  it('a failed pre-commit leaves the page empty and submit inactive; confirming the sheet tries again', async () => {
+    let fail = true
+    const t = await scripted({
+      [PRE]: () => (fail ? { code: 1, msg: '「桂花乌龙茶」库存不足' } : { code: 0, data: pricing() }),
+    })
+    const page = await t.open<Page>(url())
+    expect(t.toasts()).toEqual(['「桂花乌龙茶」库存不足'])
+    expect(page.lines).toEqual([])
+    expect(page.canSubmit).toBe(false)
+    await page.submit()
+    expect(t.stack()).toHaveLength(1)
+    fail = false
+    await page.handelsure()
+    expect(page.lines).toHaveLength(1)
+  })
+
+  it('a late pricing of an earlier confirmation is dropped', async () => {
+    let n = 0
+    let release!: () => void
+    const t = await createTestApp({
+      responder: routes({
+        [ADDRESSES]: { code: 0, data: { list: [address] } },
+        [PRE]: async () => {
+          n++
+          if (n === 2) await new Promise<void>((r) => (release = r))
+          return { code: 0, data: pricing({ payPrice: `${n}.00` }) }
+        },
+      }),
+    })
+    const page = await t.open<Page>(url())
+    const first = page.handelsure()
+    await vi.waitFor(() => expect(n).toBe(2))
+    await page.handelsure()
+    release()
+    await first
+    expect(page.productorder.payPrice).toBe('3.00')
+  })
+})
+
+describe('settlement: address', () => {
+  it('a buyer without addresses sees "请选择收货地址", and submitting says the same', async () => {
+    const s = await newShopper(sb)
+    const page = await s.t.open<Page>(url())
+    expect(page.addressData).toBeNull()
+    expect(page.hasAddress).toBe(false)
+    await page.submit()
+    expect(s.t.toasts()).toEqual([NO_ADDRESS])
+    expect(s.t.stack().at(-1)).toBe('pagesA/settlement/settlement')
+  })
+
+  it('a failed address list also leaves the address to choose', async () => {
+    const t = await scripted({ [ADDRESSES]: reply({ code: 500, msg: '服务器繁忙' }, 500) })
+    const page = await t.open<Page>(url())
+    expect(page.addressData).toBeNull()
+    expect(page.canSubmit).toBe(true)
+  })
+
+  it('submit waits until the address list has answered: no order without an address id', async () => {
+    let release!: () => void
+    const inner = routes({
+      [PRE]: { code: 0, data: pricing() },
+      [ADDRESSES]: { code: 0, data: { list: [address] } },
+    })
+    const t = await createTestApp({
+      responder: async (req) => {
+        if (req.url.includes(ADDRESSES)) await new Promise<void>((r) => (release = r))
+        return inner(req)
+      },
+    })
+    await t.app.router.navigateTo(url())
+    const page = t.page<Page>()
+    await vi.waitFor(() => expect(page.lines).toHaveLength(1))
+    expect(page.canSubmit).toBe(false)
+    await page.submit()
+    expect(t.stack()).toHaveLength(1)
+    expect(t.toasts()).toEqual([])
+    release()
+    await t.settle()
+    await page.submit()
+    await t.settle()
+    expect(JSON.parse(t.top()!.query.params).addressId).toBe(3)
+  })
+
+  it('a choice made before the address list answers is kept', async () => {
+    let release!: () => void
+    const inner = routes({
+      [PRE]: { code: 0, data: pricing() },
+      [ADDRESSES]: { code: 0, data: { list: [address] } },
+    })
+    const t = await createTestApp({
+      responder: async (req) => {
+        if (req.url.includes(ADDRESSES) && !release) await new Promise<void>((r) => (release = r))
+        return inner(req)
+      },
+    })
+    await t.app.router.navigateTo(url())
+    const page = t.page<Page>()
+    await page.chooseAddress()
+    const book = t.page<AddressPage>()
+    await vi.waitFor(() => expect(book.list).toHaveLength(1))
+    await book.choose({ ...address, id: 9, contact: '王强' })
+    await book.choose(book.list[0])
+    await vi.waitFor(() => expect(t.stack()).toEqual(['pagesA/settlement/settlement']))
+    release()
+    await t.settle()
+    expect(page.addressData).toMatchObject({ id: 3 })
+  })
+
+  it('an address chosen in the book stays through a coupon change; the order goes on with the last pricing', async () => {
+    const { t, page, home, small } = await openSettlement()
+    await page.chooseAddress()
+    await t.settle()
+    expect(t.top()!.query.type).toBe('1')
+    const book = t.page<AddressPage>()
+    await book.choose(book.list.find((a) => a.id === home)!)
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pagesA/settlement/settlement')
+    expect(page.addressData).toMatchObject({ id: home, contact: '林晓' })
+    const asked = t.requests(ADDRESSES).length
+
+    page.openCoupons()
+    expect([page.cType, page.selCouponData, page.isTicket]).toEqual([-1, -1, false])
+    page.tickCoupon(page.coupons.findIndex((c) => c.id === small))
+    page.params.remark = '请在工作日送达'
+    await page.handelsure()
+    expect(page.showpopup).toBe(false)
+    expect(t.lastData(PRE)).toMatchObject({ usrCouponId: small, remark: '请在工作日送达' })
+    expect(page.productorder.usedCoupon).toEqual({ id: small, couponPrice: 5 })
+    expect(page.productorder.payPrice).toBe(113)
+    expect(page.addressData).toMatchObject({ id: home })
+    expect(t.requests(ADDRESSES)).toHaveLength(asked)
+
+    await Promise.all([page.submit(), page.submit()])
+    await t.settle()
+    expect(t.stack().slice(-2)).toEqual(['pagesA/settlement/settlement', 'pagesA/settlement/applyorder'])
+    expect(JSON.parse(t.top()!.query.params)).toEqual({
+      products: [
+        { amount: 2, productId: tea.productId, specsId: tea.specsId },
+        { amount: 1, productId: honey.productId, specsId: honey.specsId },
+      ],
+      addressId: home,
+      payMethod: 1,
+      price: 113,
+      paymentType: 1,
+      usrCouponId: small,
+      remark: '请在工作日送达',
+    })
+  })
+})
+
+describe('settlement: coupon sheet', () => {
+  const coupons = [
+    { id: 31, couponPrice: '20', minConsume: 100, couponName: '满100减20', overdueTime: '2031-01-01' },
+    { id: 32, couponPrice: '5', minConsume: 0, couponName: '无门槛5元', overdueTime: '2031-01-01' },
+  ]
+
+  it('keeps its last ticks; "不使用优惠券" clears the coupon and sends empty text', async () => {
+    const t = await scripted({ [PRE]: { code: 0, data: pricing({ coupons }) } })
+    const page = await t.open<Page>(url())
+    expect(page.coupons.map((c) => page.couponLimit(c))).toEqual(['满100可用', '无门槛'])
+    page.openCoupons()
+    page.tickCoupon(1)
+    expect([page.cType, page.selCouponData, page.isTicket]).toEqual([1, 1, false])
+    await page.handelsure()
+    expect(body(t.requests(PRE).at(-1)!).usrCouponId).toBe(32)
+    page.openCoupons()
+    expect([page.cType, page.selCouponData]).toEqual([1, 1])
+    page.tickNoCoupon()
+    expect([page.cType, page.selCouponData, page.isTicket]).toEqual([-1, -1, true])
+    await page.handelsure()
+    expect(body(t.requests(PRE).at(-1)!).usrCouponId).toBe('')
+  })
+
+  it('cancel closes the sheet without pricing again', async () => {
+    const t = await scripted({ [PRE]: { code: 0, data: pricing({ coupons }) } })
+    const page = await t.open<Page>(url())
+    page.openCoupons()
+    page.tickCoupon(0)
+    page.closeCoupons()
+    expect(page.showpopup).toBe(false)
+    expect(t.requests(PRE)).toHaveLength(1)
+  })
+
+  it('a tap on a line opens its product', async () => {
+    const t = await scripted()
+    const page = await t.open<Page>(url())
+    await page.toProduct(page.lines[0])
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pagesA/product/product')
+    expect(t.top()!.query.id).toBe('7')
+  })
+})

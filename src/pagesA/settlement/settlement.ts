@@ -1,0 +1,212 @@
+import { getfindShippingAddress } from '@/api/account'
+import {
+  setPreCommit,
+  type PreCommitQuery,
+  type PreCommitReply,
+  type PricedLine,
+  type UsableCoupon,
+} from '@/api/order'
+import type { AddressRecord, Id, PurchaseLine } from '@/api/types'
+import { definePage } from '@/platform/page'
+import { guard } from '@/utils/busy'
+import { num } from '@/utils/numbers'
+import { dataOf } from '@/utils/reply'
+
+export const PAY_PAGE = '/pagesA/settlement/applyorder'
+export const ADDRESS_PAGE = '/pagesD/address/index'
+export const NO_ADDRESS = '请选择收货地址'
+
+/** What the payment page receives for a new product order. */
+export interface ProductHandOver {
+  products: PurchaseLine[]
+  addressId: Id
+  payMethod: 1
+  price: PreCommitReply['payPrice']
+  paymentType: 1
+  usrCouponId: Id
+  remark: string
+}
+
+type Pricing = Partial<PreCommitReply>
+type Address = Partial<AddressRecord>
+
+function readLines(text: string | undefined): PurchaseLine[] {
+  try {
+    const v: unknown = JSON.parse(text ?? '')
+    return Array.isArray(v) ? (v as PurchaseLine[]) : []
+  } catch {
+    return []
+  }
+}
+
+export default definePage({
+  data: () => ({
+    params: {
+      addressId: '',
+      payMethod: '',
+      products: [],
+      remark: '',
+      usrCouponId: '',
+    } as PreCommitQuery,
+    productorder: {} as Pricing,
+    coupons: [] as UsableCoupon[],
+    /** Empty until the address list answers; null when the buyer has no address. */
+    addressData: {} as Address | null,
+    /** The address list has answered (or failed): only then can the order go on. */
+    addressLoaded: false,
+    showpopup: false,
+    cType: -1,
+    selCouponData: -1,
+    isTicket: false,
+    submitting: false,
+    /** Numbers each pre-commit, so an earlier pricing that answers late is dropped. */
+    seq: 0,
+  }),
+
+  computed: {
+    hasAddress(): boolean {
+      return !!this.addressData && this.addressData.id !== undefined && this.addressData.id !== ''
+    },
+    lines(): PricedLine[] {
+      return Array.isArray(this.productorder.products) ? this.productorder.products : []
+    },
+    expressText(): string {
+      const fee = this.productorder.expressFee
+      if (fee === undefined || fee === null) return ''
+      return num(fee) === 0 ? '包邮' : `¥${fee}`
+    },
+    /** What the coupon row says, and whether it opens the sheet. */
+    couponText(): string {
+      const used = this.productorder.usedCoupon
+      if (used) return `¥ ${used.couponPrice}`
+      if (!this.coupons.length) return '没有合适的优惠券'
+      return `${this.coupons.length}张可用的优惠券`
+    },
+    couponTappable(): boolean {
+      return !!this.productorder.usedCoupon || this.coupons.length > 0
+    },
+    memberText(): string {
+      const d = this.productorder.discountPrice
+      return num(d) > 0 ? `会员抵扣 ${d}` : '您还不是会员'
+    },
+    /** Submit waits for the address list and for a pricing to hand on. */
+    canSubmit(): boolean {
+      return this.addressLoaded && this.lines.length > 0 && !this.submitting
+    },
+  },
+
+  onLoad(query): Promise<void> {
+    this.params.products = readLines(query.params)
+    return Promise.all([this.precommit(), this.getAddress()]).then(() => undefined)
+  },
+
+  methods: {
+    async precommit(): Promise<void> {
+      const seq = ++this.seq
+      const res = await setPreCommit({ ...this.params })
+      if (seq !== this.seq) return
+      const data = dataOf(res)
+      if (!data || typeof data !== 'object') return
+      this.productorder = data
+      this.coupons = Array.isArray(data.coupons) ? data.coupons : []
+    },
+
+    async getAddress(): Promise<void> {
+      try {
+        const rows = dataOf(await getfindShippingAddress())?.list
+        // A choice made in the address book meanwhile wins over the first record.
+        if (this.hasAddress) return
+        this.addressData = Array.isArray(rows) && rows.length ? { ...rows[0] } : null
+      } finally {
+        this.addressLoaded = true
+        if (!this.hasAddress) this.addressData = null
+      }
+    },
+
+    async chooseAddress(): Promise<void> {
+      await this.$nav.navigateTo(`${ADDRESS_PAGE}?type=1`, {
+        events: {
+          setAddress: (e: unknown) => {
+            const got = (e as { data?: Address } | undefined)?.data
+            if (got && typeof got === 'object') this.addressData = { ...got }
+          },
+        },
+      })
+    },
+
+    /** The shown unit price: the member price when there is one. */
+    priceOf(line: PricedLine): string {
+      const vip = line.vipPrice
+      return String(vip !== undefined && vip !== null && vip !== '' ? vip : line.actualPrice)
+    },
+
+    /** The list price is struck through only when the buyer pays less per unit. */
+    showOriginal(line: PricedLine): boolean {
+      return num(this.priceOf(line)) < num(line.originalPrice)
+    },
+
+    isGift(line: PricedLine): boolean {
+      return String(line.gift_flag) === '1'
+    },
+
+    async toProduct(line: PricedLine): Promise<void> {
+      await this.$nav.route({ url: '/pagesA/product/product', params: { id: line.product_id } })
+    },
+
+    openCoupons(): void {
+      if (this.couponTappable) this.showpopup = true
+    },
+
+    closeCoupons(): void {
+      this.showpopup = false
+    },
+
+    tickCoupon(index: number): void {
+      this.cType = index
+      this.selCouponData = 1
+      this.isTicket = false
+    },
+
+    tickNoCoupon(): void {
+      this.isTicket = true
+      this.cType = -1
+      this.selCouponData = -1
+    },
+
+    couponLimit(c: UsableCoupon): string {
+      return num(c.minConsume) > 0 ? `满${c.minConsume}可用` : '无门槛'
+    },
+
+    /** Confirming the sheet prices the order again with the ticked coupon, or none. */
+    handelsure(): Promise<void> {
+      this.showpopup = false
+      const chosen = this.selCouponData === 1 ? this.coupons[this.cType] : undefined
+      this.params.usrCouponId = chosen ? chosen.id : ''
+      return this.precommit()
+    },
+
+    handOver(): ProductHandOver {
+      const order = this.productorder
+      return {
+        products: this.lines.map((l) => ({ amount: num(l.amount), productId: l.id, specsId: l.specsId })),
+        addressId: this.addressData!.id!,
+        payMethod: 1,
+        price: order.payPrice ?? '',
+        paymentType: 1,
+        usrCouponId: order.usedCoupon ? order.usedCoupon.id : '',
+        remark: this.params.remark,
+      }
+    },
+
+    async submit(): Promise<void> {
+      if (!this.addressLoaded || !this.lines.length) return
+      if (!this.hasAddress) {
+        this.$toast(NO_ADDRESS)
+        return
+      }
+      await guard(this, 'submitting', async () => {
+        await this.$nav.route({ url: PAY_PAGE, params: { params: JSON.stringify(this.handOver()) } })
+      })
+    },
+  },
+})
