@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { priceText, salesText } from '../WaterfallsFlowItem/card'
+import { bottomSpace, productRows } from './productList'
+
+const p = (id: number | string, name = `p${id}`) => ({ id, name })
+
+describe('product list rows', () => {
+  it('keys rows by product id, in the order they came', () => {
+    expect(productRows([p(3), p(1), p(2)]).map((r) => r.key)).toEqual(['3', '1', '2'])
+  })
+
+  it('a product sent twice (a page that shifted) keeps both rows under keys of their own', () => {
+    const rows = productRows([p(1), p(2), p('1', 'again'), p(1, 'third')])
+    expect(rows.map((r) => r.key)).toEqual(['1', '2', '1#1', '1#2'])
+    expect(new Set(rows.map((r) => r.key)).size).toBe(4)
+    expect(rows[2].item.name).toBe('again')
+  })
+
+  it.each([null, undefined, 'list', { length: 1 }])('%j gives no rows', (list) => {
+    expect(productRows(list as never)).toEqual([])
+  })
+
+  it('drops holes in the list instead of failing', () => {
+    expect(productRows([p(1), null, p(2)] as never).map((r) => r.key)).toEqual(['1', '2'])
+  })
+
+  it.each([
+    [0, 'calc(0 * var(--rpx, 0.5px))'],
+    [20, 'calc(20 * var(--rpx, 0.5px))'],
+    [-5, 'calc(0 * var(--rpx, 0.5px))'],
+    ['20', 'calc(0 * var(--rpx, 0.5px))'],
+    [undefined, 'calc(0 * var(--rpx, 0.5px))'],
+  ])('bottom %j leaves %s', (bottom, css) => {
+    expect(bottomSpace(bottom)).toBe(css)
+  })
+})
+
+describe('product card texts', () => {
+  it.each([
+    [59, '59'],
+    [39.9, '39.9'],
+    ['128.00', '128.00'],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+  ])('price %j shows %j', (price, text) => {
+    expect(priceText(price)).toBe(text)
+  })
+
+  it.each([
+    [120, '120人付款'],
+    ['35', '35人付款'],
+    [null, '0人付款'],
+    ['many', '0人付款'],
+  ])('sales %j read %j', (sales, text) => {
+    expect(salesText(sales)).toBe(text)
+  })
+})
