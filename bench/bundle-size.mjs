@@ -4,12 +4,13 @@
 // imports, plus the home page's own script (loaded at start) and its static
 // imports. Dynamic imports of other pages, sheets and the feedback components
 // are left out: they load later. CSS counts with the fonts it references.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
+const root = fileURLToPath(new URL('..', import.meta.url))
+const dist = join(root, 'dist')
 const BUDGET = { js: 80 * 1024, cssFonts: 15 * 1024 }
 const homeModules = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
@@ -63,4 +64,18 @@ const line = (name, total, budget) =>
   `${name.padEnd(16)}${kb(total)}  of ${kb(budget)}  ${total <= budget ? 'within budget' : 'OVER BUDGET'}`
 console.log(line('JavaScript', jsTotal, BUDGET.js))
 console.log(line('CSS and fonts', cssTotal, BUDGET.cssFonts))
+// Every other page's script and view is a chunk of its own, loaded when the page first opens.
+const pageFiles = ['src/pages', 'src/pagesA', 'src/pagesD'].flatMap((dir) =>
+  existsSync(join(root, dir))
+    ? readdirSync(join(root, dir), { recursive: true })
+        .map((f) => `${dir}/${String(f).split(sep).join('/')}`)
+        .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts') && !homeModules.includes(f))
+    : [],
+)
+const shared = pageFiles.filter((f) => !manifest[f]?.isDynamicEntry)
+console.log(
+  shared.length
+    ? `Not in a chunk of their own: ${shared.join(', ')}`
+    : `Every other page loads as its own chunk (${pageFiles.length} modules).`,
+)
 if (process.argv.includes('--check') && (jsTotal > BUDGET.js || cssTotal > BUDGET.cssFonts)) process.exit(1)
