@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
 import type { AddressRecord } from '@/api/types'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
 import type { PageVmOf } from '@/platform/page'
@@ -367,5 +368,61 @@ describe('address form', () => {
       expect(t.requests(DELETE)).toHaveLength(1)
       expect(t.toasts()).toEqual(['删除成功'])
     })
+  })
+})
+
+describe('address form against the sandbox', () => {
+  let sb: RunningSandbox
+  beforeEach(async () => {
+    sb = await startSandbox()
+  })
+  afterEach(() => sb.close())
+
+  async function signedIn() {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const list = await t.open<ListPage>('/pagesD/address/index')
+    return { t, list }
+  }
+
+  async function saveAndReturn(t: TestApp, form: FormPage) {
+    form.submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await t.settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await t.settle()
+  }
+
+  it('a new address is added and the list shows it on return', async () => {
+    const { t, list } = await signedIn()
+    const before = list.list.length
+    fakeTimers()
+    const form = await t.open<FormPage>('/pagesD/address/addressAdd')
+    Object.assign(form.address, filled, { contact: '新地址', isDefault: 1 })
+    await saveAndReturn(t, form)
+    expect(t.toasts()).toEqual(['添加成功'])
+    // Signing in switched to the home tab first.
+    expect(t.stack()).toEqual(['pages/index/index', 'pagesD/address/index'])
+    expect(list.list).toHaveLength(before + 1)
+    const added = list.list.find((a: AddressRecord) => a.contact === '新地址')
+    expect(added).toMatchObject({ address: '广东省深圳市南山区科技园科苑路15号', phone: '13800138000' })
+    expect(Number(added!.isDefault)).toBe(1)
+  })
+
+  it('an edit loads the address split into its parts and saves it back', async () => {
+    const { t, list } = await signedIn()
+    const target = list.list.find((a: AddressRecord) => a.address.includes('省'))!
+    fakeTimers()
+    await list.edit(target)
+    await t.settle()
+    const form = t.page<FormPage>()
+    expect(form.address.contact).toBe(target.contact)
+    expect(form.regionText + form.address.detailedAddress).toBe(target.address)
+    form.setField('detailedAddress', form.address.detailedAddress + '（后门）')
+    await saveAndReturn(t, form)
+    expect(t.toasts()).toEqual(['修改成功'])
+    expect(list.list.find((a: AddressRecord) => a.id === target.id)?.address).toBe(
+      target.address + '（后门）',
+    )
   })
 })

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
 import type { AddressRecord } from '@/api/types'
 import { createTestApp, reply, routes } from '@/testing'
 import type { PageVmOf } from '@/platform/page'
@@ -163,5 +164,56 @@ describe('address list', () => {
     await t.settle()
     expect(t.top()?.path).toBe('pagesD/address/addressAdd')
     expect(t.top()?.query).toEqual({ id: '13' })
+  })
+})
+
+describe('address list against the sandbox', () => {
+  let sb: RunningSandbox
+  beforeEach(async () => {
+    sb = await startSandbox()
+  })
+  afterEach(() => sb.close())
+
+  async function signedIn(url = '/pagesD/address/index') {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const list = await t.open<ListPage>(url)
+    return { t, list }
+  }
+
+  it('shows the demo member’s addresses; a new default is the only one after a reload', async () => {
+    const { t, list } = await signedIn()
+    expect(list.list.length).toBeGreaterThan(1)
+    const other = list.list.find((a: AddressRecord) => Number(a.isDefault) !== 1)!
+    await list.setDefault(other)
+    expect(t.toasts()).toEqual(['修改成功'])
+    await list.getlist()
+    expect(
+      list.list.filter((a: AddressRecord) => Number(a.isDefault) === 1).map((a: AddressRecord) => a.id),
+    ).toEqual([other.id])
+  })
+
+  it('a deleted address stays gone after a reload', async () => {
+    const { t, list } = await signedIn()
+    const gone = list.list[list.list.length - 1]
+    await list.del(gone, list.list.length - 1)
+    expect(t.toasts()).toEqual(['删除成功'])
+    await list.getlist()
+    expect(ids(list)).not.toContain(gone.id)
+  })
+
+  it('select mode hands the tapped address to the checkout that opened it', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    await t.open('/pagesD/address/index')
+    const got: unknown[] = []
+    await t.app.router.navigateTo('/pagesD/address/index?type=1', { setAddress: (e) => got.push(e) })
+    await t.settle()
+    const picker = t.page<ListPage>()
+    await picker.choose(picker.list[0])
+    await t.settle()
+    expect(got).toEqual([{ data: picker.list[0] }])
+    // Signing in switched to the home tab first.
+    expect(t.stack()).toEqual(['pages/index/index', 'pagesD/address/index'])
   })
 })

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import {
@@ -12,6 +13,7 @@ import {
   type FakeOrder,
 } from '../../../tests/support/orderBook'
 import type script from './index'
+import { listButtons } from './index'
 
 type ListPage = PageVmOf<typeof script>
 
@@ -280,5 +282,78 @@ describe('order list', () => {
     await t.settle()
     expect(t.top()?.path).toBe(path)
     expect(t.top()?.query).toEqual(query)
+  })
+})
+
+describe('order list against the sandbox', () => {
+  let sb: RunningSandbox
+  beforeEach(async () => {
+    sb = await startSandbox()
+  })
+  afterEach(() => sb.close())
+
+  async function signedIn(state: string) {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const page = await t.open<ListPage>(`/pagesD/order/index?state=${state}`)
+    return { t, page }
+  }
+  const states = (page: ListPage) => page.orderList.map((o) => Number(o.status))
+
+  it('"全部" pages through the demo member’s orders, each card with its state’s buttons', async () => {
+    const { page } = await signedIn('-1')
+    expect(page.orderList).toHaveLength(10)
+    while (page.loading) await page.getMoreOrderList()
+    expect(new Set(states(page))).toEqual(new Set([1, 2, 3, 4, 5, 9]))
+    for (const [i, c] of page.cards.entries()) {
+      expect(c.statusText).not.toBe('')
+      expect(c.buttons).toEqual(listButtons(page.orderList[i].status))
+      expect(c.lines.length).toBeGreaterThan(0)
+    }
+  })
+
+  it.each([
+    ['0', 1],
+    ['1', 2],
+    ['2', 3],
+    ['3', 4],
+  ])('state %s lists only orders in state %i', async (state, status) => {
+    const { page } = await signedIn(state)
+    expect(page.orderList.length).toBeGreaterThan(0)
+    expect(new Set(states(page))).toEqual(new Set([status]))
+  })
+
+  it('cancelling on "全部" keeps the order as "已取消"; the service holds it cancelled', async () => {
+    const { t, page } = await signedIn('-1')
+    const no = page.orderList.find((o) => Number(o.status) === 1)!.orderNo
+    await page.act(no, 'close')
+    expect(page.cards.find((c) => c.orderNo === no)?.statusText).toBe('已取消')
+    await page.tabClick(1)
+    expect(page.orderList.map((o) => o.orderNo)).not.toContain(no)
+    expect(t.toasts()).toEqual([])
+  })
+
+  it('confirming receipt on "待收货" removes the order; it shows under "待评价"', async () => {
+    const { t, page } = await signedIn('2')
+    const no = page.orderList[0].orderNo
+    await page.act(no, 'delivery')
+    expect(t.toasts()).toEqual(['收货成功'])
+    expect(page.orderList.map((o) => o.orderNo)).not.toContain(no)
+    await page.tabClick(4)
+    expect(page.orderList.map((o) => o.orderNo)).toContain(no)
+  })
+
+  it('a deleted order is gone after the next show too', async () => {
+    const { t, page } = await signedIn('-1')
+    await page.tabClick(5)
+    const no = page.orderList[0].orderNo
+    await page.act(no, 'delete')
+    expect(page.orderList.map((o) => o.orderNo)).not.toContain(no)
+    await page.act(page.orderList[0].orderNo, 'detail')
+    await t.settle()
+    await t.app.router.navigateBack()
+    await t.settle()
+    expect(t.requests('/api/productorder/list').at(-1)?.url).toContain('status=5')
+    expect(page.orderList.map((o) => o.orderNo)).not.toContain(no)
   })
 })

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import {
@@ -317,5 +318,80 @@ describe('order detail', () => {
       expect(page.refundlist.map((l) => l.flag)).toEqual([false, false])
       expect(page.isAllChecked).toBe(false)
     })
+  })
+})
+
+describe('order detail against the sandbox', () => {
+  let sb: RunningSandbox
+  beforeEach(async () => {
+    sb = await startSandbox()
+  })
+  afterEach(() => sb.close())
+
+  /** Signs the demo member in and opens, from the list tab of `state`, the first order's detail. */
+  async function fromList(state: string) {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const list = await t.open<{ orderList: { orderNo: string }[] }>(`/pagesD/order/index?state=${state}`)
+    const no = list.orderList[0].orderNo
+    const page = await t.open<DetailPage>(`${DETAIL}?id=${no}`)
+    return { t, page, no }
+  }
+
+  it('shows the order with its address split, its lines and facts; copies its number', async () => {
+    const { t, page, no } = await fromList('2')
+    expect(page.orderInfo.orderNo).toBe(no)
+    expect(page.statusText).toBe('已发货')
+    expect(page.address.name).not.toBe('')
+    expect(page.address.phone).toMatch(/^1\d{10}$/)
+    expect(page.address.address).not.toBe('')
+    expect(page.lines.length).toBeGreaterThan(0)
+    expect(page.orderInfo.expressNo).toBeTruthy()
+    expect(['微信', '支付宝', '余额']).toContain(page.payMethodText)
+    page.copyOrderNo()
+    await t.settle()
+    expect(t.platform.records.clipboard).toEqual([no])
+  })
+
+  it('cancelling an order awaiting payment leaves it cancelled on the service too', async () => {
+    const { page, no } = await fromList('0')
+    await page.act('close')
+    expect(page.statusText).toBe('已取消')
+    await page.getOrderInfo()
+    expect(page.orderInfo).toMatchObject({ orderNo: no, status: 9 })
+    expect(texts(page)).toEqual(['删除订单'])
+  })
+
+  it('confirming receipt turns the order received', async () => {
+    const { t, page } = await fromList('2')
+    await page.act('delivery')
+    await t.settle()
+    expect(t.toasts()).toEqual(['收货成功'])
+    expect(page.statusText).toBe('已收货')
+  })
+
+  it('the refund sheet hands the real line ids and amounts on', async () => {
+    const { t, page, no } = await fromList('3')
+    page.handeltk()
+    page.toggleAll()
+    await page.submitconcalOrder()
+    await t.settle()
+    expect(t.top()?.path).toBe('pagesD/order/refund')
+    const details = JSON.parse(String(t.top()?.query.details))
+    expect(details).toEqual(
+      page.orderInfo.details!.map((l) => ({ refOrderDetailId: l.id, amount: Number(l.amount) })),
+    )
+    expect(t.top()?.query.orderNo).toBe(no)
+  })
+
+  it('opened by a relaunch after a payment it loads and offers the way home', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const list = await t.open<{ orderList: { orderNo: string }[] }>('/pagesD/order/index?state=1')
+    await t.app.router.reLaunch(`${DETAIL}?id=${list.orderList[0].orderNo}`)
+    await t.settle()
+    const page = t.page<DetailPage>()
+    expect(page.statusText).toBe('待发货')
+    expect(page.isback).toBe(true)
   })
 })
