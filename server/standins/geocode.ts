@@ -94,6 +94,9 @@ const CENTRES: [string, number, number][] = [
   ['653100', 75.99, 39.47],
 ]
 
+/** Cities whose region-data list does not start with the central district. */
+const CENTRAL_DISTRICT: Record<string, string> = { '500100': '500103' }
+
 /** Municipalities answer `city` as an empty list, as the real service does. */
 const MUNICIPALITIES = new Set(['110000', '120000', '310000', '500000'])
 
@@ -149,6 +152,8 @@ function cityTable(): City[] {
   cities = CENTRES.filter(([code]) => cityNames[code]).map(([code, lon, lat]) => {
     const provinceCode = code.slice(0, 2) + '0000'
     const own = counties.filter(([c]) => c.startsWith(code.slice(0, 4)))
+    const central = own.findIndex(([c]) => c === CENTRAL_DISTRICT[code])
+    if (central > 0) own.unshift(...own.splice(central, 1))
     // The first district sits on the centre, the rest on a golden-angle spiral about 5 km apart.
     const districts = own.map(([c, name], i) => {
       const r = 0.045 * Math.sqrt(i)
