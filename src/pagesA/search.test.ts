@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../server/index'
+import { api, call } from '../../server/testing'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
 import type { PageVmOf } from '@/platform/page'
 import type script from './search'
@@ -125,5 +127,33 @@ describe('search page', () => {
 
     const again = await t.open<Page>('/pagesA/search')
     expect(again.historylist).toEqual([])
+  })
+})
+
+describe('search page against the sandbox', () => {
+  let sb: RunningSandbox
+  beforeAll(async () => {
+    sb = await startSandbox()
+  })
+  afterAll(() => sb.close())
+
+  it('shows the served hot words; a hot word searches, is remembered and lists matching products', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>('/pagesA/search')
+    const hot = (await call(sb.origin, api('/public/hotSearch'))).data as string[]
+    expect(hot.length).toBeGreaterThan(0)
+    expect(page.hotlist).toEqual(hot)
+
+    const word = hot.find((w) => w === '鱼油') ?? hot[0]
+    await page.tores(word)
+    await t.settle()
+    expect(t.platform.storage.get('historylist')).toEqual([word])
+    expect(t.stack()).toEqual(['pagesA/search', 'pagesA/product/list'])
+    const sent = t.lastData(LIST) as Record<string, string>
+    expect(sent).toMatchObject({ name: word, page: '1' })
+    expect(sent).not.toHaveProperty('categoryId')
+    const listed = t.page<{ goodslist: { name: string }[]; total: number }>()
+    expect(listed.total).toBeGreaterThan(0)
+    expect(listed.goodslist.length).toBeGreaterThan(0)
   })
 })

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
 import { createTestApp, reply } from '@/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpReply } from '@/platform/types'
@@ -129,5 +130,38 @@ describe('category tab', () => {
     expect(page.categoryList).toEqual([])
     expect(page.rightPane).toEqual({ kind: 'none' })
     expect(t.toasts()).toEqual(toasts)
+  })
+})
+
+describe('category tab against the sandbox', () => {
+  let sb: RunningSandbox
+  beforeAll(async () => {
+    sb = await startSandbox()
+  })
+  afterAll(() => sb.close())
+
+  it('draws the served tree and a tile opens a list of that category’s products', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>('/pages/category/category')
+    expect(page.categoryList.length).toBeGreaterThan(1)
+    page.changeCategory(1)
+    const pane = page.rightPane
+    if (pane.kind !== 'groups') throw new Error(`expected groups, got ${pane.kind}`)
+    const group = pane.groups[0]
+    expect(group.tiles.length).toBeGreaterThan(0)
+    expect(group.tiles.every((tile) => tile.name && tile.icon)).toBe(true)
+
+    const tile = group.tiles[0]
+    await page.toList(tile.id)
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/category/category', 'pagesA/product/list'])
+    expect(t.lastData('/api/product/public/list')).toMatchObject({ categoryId: String(tile.id), page: '1' })
+    const listed = t.page<{ goodslist: { id: number }[]; total: number }>()
+    const inCategory = sb.db
+      .prepare('SELECT COUNT(*) AS n FROM products WHERE category_id = ? AND status = 1')
+      .get(tile.id) as { n: number }
+    expect(inCategory.n).toBeGreaterThan(0)
+    expect(listed.total).toBe(inCategory.n)
+    expect(listed.goodslist).toHaveLength(Math.min(10, inCategory.n))
   })
 })

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
 import { createTestApp, reply, type TestApp } from '@/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpReply, HttpRequest } from '@/platform/types'
@@ -49,8 +50,9 @@ describe('evaluation list', () => {
   })
 
   it.each([
-    ['numbers', counts, [6, 3, 1, 0, 2]],
-    ['numeric texts', { goodNums: '3', midNums: '1', poorNums: '0', imgNums: '2' }, [6, 3, 1, 0, 2]],
+    // Pictures come with a score too, so "全部" does not add them again.
+    ['numbers', counts, [4, 3, 1, 0, 2]],
+    ['numeric texts', { goodNums: '3', midNums: '1', poorNums: '0', imgNums: '2' }, [4, 3, 1, 0, 2]],
     ['missing counts', { goodNums: 4 }, [4, 4, 0, 0, 0]],
   ])('builds the five tabs from counts as %s', async (_n, extend, nums) => {
     const { page } = await openList(pageOf([row(1)], 1, extend))
@@ -71,7 +73,7 @@ describe('evaluation list', () => {
       pageOf([row(11)], 11, { ...counts, goodNums: 5 }),
     )
     await bottom(t)
-    expect(page.tabs.map((l) => l.num)).toEqual([8, 5, 1, 0, 2])
+    expect(page.tabs.map((l) => l.num)).toEqual([6, 5, 1, 0, 2])
   })
 
   it('"差评" sends evaType 3 and page 1, and the list starts again', async () => {
@@ -128,5 +130,50 @@ describe('evaluation list', () => {
     const { page } = await openList(pageOf([], 0, { goodNums: 0, midNums: 0, poorNums: 0, imgNums: 0 }))
     expect(page.empty).toBe(true)
     expect(page.tabs.map((l) => l.count)).toEqual(['0', '0', '0', '0', '0'])
+  })
+})
+
+describe('evaluation list against the sandbox', () => {
+  let sb: RunningSandbox
+  beforeAll(async () => {
+    sb = await startSandbox()
+  })
+  afterAll(() => sb.close())
+
+  // The product with the most evaluations: more than one page of them.
+  const busiest = () =>
+    sb.db
+      .prepare(
+        `SELECT product_id AS id, COUNT(*) AS n, SUM(score <= 2) AS poor, SUM(ext_imgs <> '') AS imgs
+         FROM evaluations GROUP BY product_id ORDER BY n DESC, product_id LIMIT 1`,
+      )
+      .get() as { id: number; n: number; poor: number; imgs: number }
+
+  it('pages through every evaluation, with the served counts on the tabs', async () => {
+    const b = busiest()
+    expect(b.n).toBeGreaterThan(10)
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>(`/pagesA/evaluates/index?id=${b.id}`)
+    expect(page.list).toHaveLength(10)
+    expect(page.tabs[0].num).toBe(b.n)
+    expect(page.tabs[3].num).toBe(b.poor)
+    expect(page.tabs[4].num).toBe(b.imgs)
+    await bottom(t)
+    expect(page.list).toHaveLength(b.n)
+    expect(page.loadding).toBe(false)
+    await bottom(t)
+    expect(t.requests(EVALS)).toHaveLength(2)
+    // Pictures arrive as one text and are split for the item block.
+    expect(page.list.filter((r) => r.extImgs.length > 0)).toHaveLength(b.imgs)
+  })
+
+  it('"有图" lists only evaluations with pictures, from page 1', async () => {
+    const b = busiest()
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>(`/pagesA/evaluates/index?id=${b.id}`)
+    await page.changeLabel(4)
+    expect(t.lastData(EVALS)).toMatchObject({ evaType: '4', page: '1' })
+    expect(page.list).toHaveLength(Math.min(10, b.imgs))
+    expect(page.list.every((r) => r.extImgs.length > 0)).toBe(true)
   })
 })

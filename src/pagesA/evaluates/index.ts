@@ -17,7 +17,8 @@ export function labelsFrom(extend: unknown): EvaluateLabel[] {
   const mid = num(e.midNums)
   const poor = num(e.poorNums)
   const img = num(e.imgNums)
-  const counts = [good + img + mid + poor, good, mid, poor, img]
+  // Evaluations with pictures are also good, average or poor ones: "全部" counts each once.
+  const counts = [good + mid + poor, good, mid, poor, img]
   return evaluateLabel.map((l, i) => ({ name: l.name, evaType: l.evaType, num: counts[i] }))
 }
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
 import { createTestApp, reply } from '@/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpReply, HttpRequest } from '@/platform/types'
@@ -225,5 +226,64 @@ describe('product list: opening a product', () => {
     await t.settle()
     expect(t.requests(LIST)).toHaveLength(1)
     expect(page.goodslist).toHaveLength(10)
+  })
+})
+
+describe('product list against the sandbox', () => {
+  let sb: RunningSandbox
+  beforeAll(async () => {
+    sb = await startSandbox()
+  })
+  afterAll(() => sb.close())
+
+  // The first top category holds more than one page of products.
+  const openTop = async () => {
+    const top = sb.db
+      .prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort, id')
+      .get() as {
+      id: number
+    }
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>(`/pagesA/product/list?cate_id=${top.id}`)
+    return { t, page }
+  }
+  const allPages = async (page: Page) => {
+    while (page.loadding) await page.getlist()
+  }
+  const isSorted = (xs: number[], dir: 1 | -1) => xs.every((x, i) => i === 0 || (x - xs[i - 1]) * dir >= 0)
+
+  it('pages through the whole category by price descending, each product once', async () => {
+    const { t, page } = await openTop()
+    expect(page.total).toBeGreaterThan(10)
+    await allPages(page)
+    const ids = page.goodslist.map((p) => p.id)
+    expect(ids).toHaveLength(page.total)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(
+      isSorted(
+        page.goodslist.map((p) => Number(p.price)),
+        -1,
+      ),
+    ).toBe(true)
+    expect(t.requests(LIST)).toHaveLength(Math.ceil(page.total / 10))
+    await page.getlist()
+    expect(t.requests(LIST)).toHaveLength(Math.ceil(page.total / 10))
+  })
+
+  it.each([
+    ['"价格升序"', (p: Page) => p.selectSort(1), 'price', 1],
+    ['"销量" once', (p: Page) => p.changeSales(), 'sales', -1],
+    ['"销量" twice', async (p: Page) => (await p.changeSales(), p.changeSales()), 'sales', 1],
+  ] as const)('%s orders the served rows', async (_n, act, field, dir) => {
+    const { page } = await openTop()
+    await act(page)
+    await allPages(page)
+    expect(page.goodslist).toHaveLength(page.total)
+    expect(
+      isSorted(
+        page.goodslist.map((p) => Number(p[field])),
+        dir,
+      ),
+    ).toBe(true)
   })
 })

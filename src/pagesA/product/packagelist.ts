@@ -1,5 +1,6 @@
 import { getviplist, type PackageRow } from '@/api/account'
 import { definePage } from '@/platform/page'
+import { num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 
 export const PACKAGE_DETAIL_PAGE = '/pagesD/vip/goodsDetail'
@@ -20,13 +21,14 @@ export default definePage({
 
   computed: {
     rows(): PackageLine[] {
+      // Rows may come with fields missing; each line shows what it has.
       return this.list.map((p) => ({
         id: p.id,
         coverImg: p.coverImg ?? '',
         name: p.name ?? '',
         price: `¥${p.pledgeCash ?? ''}`,
         originalPrice: `¥${p.originalPrice ?? ''}`,
-        paid: `${p.hasBuy ?? 0}人付款`,
+        paid: `${num(p.hasBuy)}人付款`,
       }))
     },
     empty(): boolean {
@@ -41,7 +43,9 @@ export default definePage({
   methods: {
     async getlist(): Promise<void> {
       const data = dataOf(await getviplist({ page: 1, limit: 10000 }))
-      if (data) this.list = Array.isArray(data.list) ? data.list : []
+      if (!data) return
+      const rows = Array.isArray(data.list) ? data.list : []
+      this.list = rows.filter((p) => p && typeof p === 'object')
     },
 
     async toDetail(id: PackageRow['id']): Promise<void> {

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, reply, routes } from '@/testing'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { api, call, DEMO_PHONE } from '../../../server/testing'
+import { createTestApp, reply, routes, sandboxToken } from '@/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import type script from './product'
@@ -341,5 +343,112 @@ describe('product detail: favourite and the bottom bar', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(t.top()!.refreshing).toBe(false)
     expect(t.requests()).toHaveLength(sent)
+  })
+})
+
+describe('product detail against the sandbox', () => {
+  let sb: RunningSandbox
+  // One sign-in for the block: the sandbox sends a phone one code a minute.
+  let token: string
+  beforeAll(async () => {
+    sb = await startSandbox()
+    token = await sandboxToken(sb.origin)
+  })
+  afterAll(() => sb.close())
+
+  /** A product on sale with several specifications, one of them out of stock after the first. */
+  const pick = () =>
+    sb.db
+      .prepare(
+        `SELECT p.id FROM products p WHERE p.status = 1
+           AND (SELECT COUNT(*) FROM product_specs s WHERE s.product_id = p.id) > 2
+           AND EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id AND s.stock = 0 AND s.sort > 0)
+           AND (SELECT stock FROM product_specs s WHERE s.product_id = p.id ORDER BY sort, id LIMIT 1) > 1
+         ORDER BY p.id LIMIT 1`,
+      )
+      .get() as { id: number }
+
+  async function openServed(signedIn: boolean) {
+    const { id } = pick()
+    const storage = new Map<string, unknown>(signedIn ? [['token', token]] : [])
+    const t = await createTestApp({ sandbox: sb.origin, storage })
+    const page = await t.open<Page>(`/pagesA/product/product?id=${id}`)
+    return { t, page, id }
+  }
+  const cartAmount = (specsId: unknown) => {
+    const row = sb.db
+      .prepare(
+        'SELECT amount FROM shop_carts s JOIN users u ON u.id = s.user_id WHERE u.phone = ? AND s.spec_id = ?',
+      )
+      .get(DEMO_PHONE, specsId) as { amount: number } | undefined
+    return row?.amount ?? 0
+  }
+
+  it('shows the served product: prices, the first specification chosen, the evaluation count', async () => {
+    const { page, id } = await openServed(false)
+    const info = (await call(sb.origin, api('/product/public/info'), { query: { productId: id } })).data
+    const evals = (
+      await call(sb.origin, api('/product/public/evaluates'), { query: { productId: id, page: 1, limit: 1 } })
+    ).data
+    expect(page.goodInfo.name).toBe(info.name)
+    expect(page.shownPrice).toBe(String(info.vipPrice))
+    expect(page.struckPrice).toBe(Number(info.price) > Number(info.vipPrice) ? String(info.price) : '')
+    expect(page.swiperList).toEqual(info.mainImgs.split(','))
+    expect(page.specsInfo.id).toBe(info.specs[0].id)
+    expect(page.specCountText).toBe(`共${info.specs.length}种分类可选`)
+    expect(page.evaluatesTotal).toBe(evals.total)
+    expect(page.evaluates).toHaveLength(evals.total > 0 ? 1 : 0)
+  })
+
+  it('a signed-in buyer adds the chosen line to the cart; an empty chip is refused', async () => {
+    const { t, page } = await openServed(true)
+    page.openSpecs()
+    const empty = page.specsList.findIndex((sp) => Number(sp.stock) === 0)
+    page.conformspecs(empty)
+    expect(t.toasts()).toEqual(['暂无库存'])
+    expect(page.specsIndex).toBe(0)
+    page.goodadd()
+    const before = cartAmount(page.specsInfo.id)
+    await page.addshopcart()
+    expect(t.toasts()).toEqual(['暂无库存', '添加成功'])
+    expect(cartAmount(page.specsInfo.id)).toBe(before + 2)
+    expect(page.specsShow).toBe(true)
+  })
+
+  it('a guest’s add to cart is refused by the service and says no "添加成功"', async () => {
+    const { t, page } = await openServed(false)
+    await page.addshopcart()
+    expect(t.toasts()).toHaveLength(1)
+    expect(t.toasts()).not.toContain('添加成功')
+    expect(page.adding).toBe(false)
+  })
+
+  it('the favourite mark follows the service over two taps', async () => {
+    const { page, id } = await openServed(true)
+    const kept = () =>
+      sb.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM product_collects c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.product_id = ?',
+        )
+        .get(DEMO_PHONE, id) as { n: number }
+    const start = page.collected
+    await page.changeCollect()
+    expect(page.collected).toBe(!start)
+    expect(kept().n).toBe(start ? 0 : 1)
+    await page.changeCollect()
+    expect(page.collected).toBe(start)
+    expect(kept().n).toBe(start ? 1 : 0)
+  })
+
+  it('"立即购买" opens the settlement with the one chosen line', async () => {
+    const { t, page, id } = await openServed(true)
+    page.openSpecs()
+    page.goodadd()
+    await page.buyNow()
+    await t.settle()
+    expect(t.stack()).toEqual(['pagesA/product/product', 'pagesA/settlement/settlement'])
+    expect(JSON.parse(t.top()!.query.params)).toEqual([
+      { amount: 2, productId: String(id), specsId: page.specsInfo.id },
+    ])
   })
 })

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { api, call } from '../../../server/testing'
+import { createTestApp, routes } from '@/testing'
+import type { PageVmOf } from '@/platform/page'
+import type script from './packagelist'
+
+type Page = PageVmOf<typeof script>
+const LIST = '/api/package/public/list'
+
+let sb: RunningSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+
+describe('package list', () => {
+  it('asks for every package at once and shows each with its deposit, list price and buyers', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>('/pagesA/product/packagelist')
+    expect(t.lastData(LIST)).toEqual({ page: '1', limit: '10000' })
+    // Amounts are shown as the service writes them.
+    const wire = (await call(sb.origin, api('/package/public/list'), { query: { page: 1, limit: 10000 } }))
+      .data
+    expect(wire.list.length).toBeGreaterThan(1)
+    expect(page.rows).toEqual(
+      wire.list.map((p: Record<string, unknown>) => ({
+        id: p.id,
+        coverImg: p.coverImg,
+        name: p.name,
+        price: `¥${p.pledgeCash}`,
+        originalPrice: `¥${p.originalPrice}`,
+        paid: `${p.hasBuy}人付款`,
+      })),
+    )
+    expect(page.rows[0].coverImg).toMatch(/^http/)
+    expect(page.empty).toBe(false)
+  })
+
+  it('a row opens that package’s detail', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>('/pagesA/product/packagelist')
+    const { id } = page.rows[1]
+    await page.toDetail(id)
+    expect(t.stack()).toEqual(['pagesA/product/packagelist', 'pagesD/vip/goodsDetail'])
+    expect(t.top()!.query).toEqual({ id: String(id) })
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, ['服务繁忙']],
+    ['no data', { code: 0, data: null }, []],
+    ['rows that are not records', { code: 0, data: { list: [null, 3, { id: 9, hasBuy: '12' }] } }, []],
+  ])('%s leaves what it can show, without throwing', async (_n, body, toasts) => {
+    const t = await createTestApp({ responder: routes({ [LIST]: body }) })
+    const page = await t.open<Page>('/pagesA/product/packagelist')
+    expect(t.toasts()).toEqual(toasts)
+    expect(page.rows.map((r) => r.paid)).toEqual(page.list.length ? ['12人付款'] : [])
+  })
+})
