@@ -1,0 +1,123 @@
+// Throughput and tail latency of the sandbox: the product list and the pre-commit pricing,
+// each under 50 concurrent clients on loopback for a few seconds.
+//   node bench/sandbox.mjs [--seconds N] [--clients N]
+// The sandbox runs in its own process on a file database in a temp folder, seeded fresh.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(name)
+  return i > 0 ? Math.max(1, Number(process.argv[i + 1]) || fallback) : fallback
+}
+const SECONDS = arg('--seconds', 5)
+const CLIENTS = arg('--clients', 50)
+
+async function startSandbox() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lx-bench-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const origin = await new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      const m = /listening on (http:\/\/\S+)/.exec(out)
+      if (m) resolve(m[1])
+    })
+    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}) before listening`)))
+  })
+  return {
+    origin,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve)
+        child.kill('SIGTERM')
+      }).then(() => rmSync(dataDir, { recursive: true, force: true })),
+  }
+}
+
+async function post(origin, path, body, token) {
+  const headers = { 'Content-Type': 'application/json' }
+  if (token) headers.token = token
+  const res = await fetch(origin + path, { method: 'POST', headers, body: JSON.stringify(body) })
+  return res.json()
+}
+
+/** Signs the demo member in through an SMS code read back from the sandbox outbox. */
+async function signIn(origin) {
+  const phone = '13800138000'
+  const sent = await post(origin, '/mall-service/api/sendCode', { phone, mode: 2 })
+  if (sent.code !== 0) throw new Error(`sendCode: ${sent.msg}`)
+  const box = await (await fetch(`${origin}/sandbox/outbox`)).json()
+  const code = box.find((m) => m.phone === phone).code
+  const login = await post(origin, '/mall-service/api/mLogin', { phone, loginMode: 2, code, inviteCode: '' })
+  if (login.code !== 0) throw new Error(`mLogin: ${login.msg}`)
+  return login.data.token
+}
+
+/** Runs `once` from CLIENTS loops for SECONDS; every answer must be code 0. */
+async function load(name, once) {
+  // Warm-up, so the first statements' preparation is not counted.
+  for (let i = 0; i < 20; i++) await once()
+  const latencies = []
+  let failures = 0
+  const end = performance.now() + SECONDS * 1000
+  const client = async () => {
+    while (performance.now() < end) {
+      const t0 = performance.now()
+      const body = await once()
+      latencies.push(performance.now() - t0)
+      if (body?.code !== 0) failures++
+    }
+  }
+  const t0 = performance.now()
+  await Promise.all(Array.from({ length: CLIENTS }, client))
+  const elapsed = (performance.now() - t0) / 1000
+  latencies.sort((a, b) => a - b)
+  const pick = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]
+  return {
+    name,
+    requests: latencies.length,
+    'req/s': Math.round(latencies.length / elapsed),
+    'p50 ms': Number(pick(0.5).toFixed(1)),
+    'p99 ms': Number(pick(0.99).toFixed(1)),
+    failures,
+  }
+}
+
+const sb = await startSandbox()
+try {
+  const token = await signIn(sb.origin)
+  const line = async (productId, amount) => {
+    const info = await (
+      await fetch(`${sb.origin}/mall-service/api/product/public/info?productId=${productId}`)
+    ).json()
+    return { productId, specsId: info.data.specs.find((s) => s.stock >= amount).id, amount }
+  }
+  const pricing = { products: [await line(1, 2), await line(4, 1)] }
+  const results = []
+  let page = 0
+  results.push(
+    await load('product list (GET /product/public/list, 10 a page)', async () => {
+      page = (page % 4) + 1
+      const res = await fetch(`${sb.origin}/mall-service/api/product/public/list?page=${page}&limit=10`)
+      return res.json()
+    }),
+  )
+  results.push(
+    await load('pre-commit (POST /productorder/preCommit, 2 lines)', () =>
+      post(sb.origin, '/mall-service/api/productorder/preCommit', pricing, token),
+    ),
+  )
+  console.log(`${CLIENTS} concurrent clients, ${SECONDS} s each, loopback, Node ${process.version}`)
+  console.table(results)
+  if (results.some((r) => r.failures > 0)) process.exitCode = 1
+} finally {
+  await sb.stop()
+}
