@@ -511,8 +511,8 @@ function refundRequest(c: Ctx) {
 
 const operations = Object.entries(catalogue).flatMap(([area, mod]) =>
   Object.entries(mod as Record<string, unknown>)
-    .filter(([, op]) => typeof op === 'function' && typeof (op as CatalogueOp).path === 'string')
-    .map(([name, op]) => ({ key: `${area}.${name}`, op: op as CatalogueOp })),
+    .filter(([, op]) => typeof op === 'function' && typeof (op as unknown as CatalogueOp).path === 'string')
+    .map(([name, op]) => ({ key: `${area}.${name}`, op: op as unknown as CatalogueOp })),
 )
 
 /** The rows of a reply: its `list`, or the reply itself when it is a bare list. */
