@@ -121,16 +121,22 @@ export async function expectTop(page: Page, path: string): Promise<void> {
   await expect.poll(() => currentPage(page).getAttribute('data-page')).toBe(path)
 }
 
-/** Calls a sandbox path from the test (not the browser); gives the parsed JSON. */
+/**
+ * Calls a sandbox path from the test (not the browser); gives the parsed JSON.
+ * `query` goes into the address, `body` is sent as JSON (and makes it a POST).
+ */
 export async function sandbox<T = any>(
   path: string,
-  init: { method?: string; body?: unknown; token?: string } = {},
+  init: { method?: string; body?: unknown; query?: Record<string, string | number>; token?: string } = {},
 ) {
-  const res = await fetch(origin + path, {
+  const q = init.query
+    ? '?' + new URLSearchParams(Object.entries(init.query).map(([k, v]) => [k, String(v)]))
+    : ''
+  const res = await fetch(origin + path + q, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: init.token, token: init.token } : {}),
+      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(init.token ? { token: init.token } : {}),
     },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   })
@@ -194,4 +200,50 @@ export async function signInDirect(
     await app.store.login(t)
   }, token)
   return token
+}
+
+/**
+ * Runs `send` (a tap that asks for an SMS code) and gives the code that
+ * arrived for `phone` after it, never one sent before.
+ */
+export async function codeSentBy(phone: string, mode: number, send: () => Promise<unknown>): Promise<string> {
+  const sent = async () =>
+    (await sandbox<OutboxEntry[]>(`/sandbox/outbox?phone=${phone}`)).filter((m) => Number(m.mode) === mode)
+  const before = (await sent()).length
+  await send()
+  let codes: OutboxEntry[] = []
+  await expect.poll(async () => (codes = await sent()).length).toBeGreaterThan(before)
+  return codes[0].code
+}
+
+/** The token the running app holds ("" for a guest). */
+export async function appToken(page: Page): Promise<string> {
+  return page.evaluate(() => String(window.__mallApp!.platform.storage.get('token') ?? ''))
+}
+
+/** The open Vant dialog that asks `question`. */
+export const dialog = (page: Page, question: string): Locator =>
+  page.locator('.van-dialog').filter({ hasText: question })
+
+/** A toast showing `text`. */
+export const toast = (page: Page, text: string): Locator =>
+  page.locator('.van-toast').filter({ hasText: text })
+
+/**
+ * A picture of the screen along a road, for a person to look at: written only
+ * when E2E_SHOTS names a folder (outside the tree), so runs leave nothing behind.
+ */
+export async function snap(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name}.png`) })
+}
+
+/** Waits for the app's next reply from a mall-service path (e.g. "/api/product/public/list"). */
+export function replyFrom(page: Page, path: string, match: (url: URL) => boolean = () => true) {
+  return page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith('/mall-service' + path) && match(url)
+  })
 }

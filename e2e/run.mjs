@@ -2,7 +2,7 @@
 // Chromium comes from CHROMIUM_PATH or PATH; never a downloaded browser.
 // Without one the tests are skipped, except under CI=true, where that fails.
 import { spawn } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, root, serveApp } from '../scripts/start.mjs'
 import { findChromium } from './chromium.mjs'
@@ -42,6 +42,8 @@ async function main() {
     return
   }
   if (needsBuild()) build({ quiet: true })
+  // Screenshots are of this run's failures only.
+  rmSync(join(root, 'e2e', 'screenshots'), { recursive: true, force: true })
 
   const app = await serveApp({ port: 0, dbFile: ':memory:' })
   console.log(`browser tests: ${chromium} against ${app.origin}`)

@@ -61,11 +61,16 @@ export interface WebLocationOptions {
 export function createWebLocation({ controlsOrigin }: WebLocationOptions): LocationPort {
   return {
     getCurrentPosition(options) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         if (!navigator.geolocation) return resolve({ ...DEFAULT_POSITION })
         navigator.geolocation.getCurrentPosition(
           (p) => resolve(wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
-          () => resolve({ ...DEFAULT_POSITION }),
+          // A refusal is the user's answer and ends here; a device that cannot tell
+          // (a desktop, a time-out) still gets the map, opened at the default point.
+          (err) =>
+            err.code === err.PERMISSION_DENIED
+              ? reject({ errMsg: 'getLocation:fail auth deny' })
+              : resolve({ ...DEFAULT_POSITION }),
           { enableHighAccuracy: !!options.highAccuracy, timeout: 10000, maximumAge: 60000 },
         )
       })

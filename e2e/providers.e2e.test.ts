@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD, DEMO_PHONE, openApp, origin, sandbox, usePhone } from './helpers'
+
+const api = (path: string) => `/mall-service/api${path}`
+
+/** A product order of the demo member awaiting WeChat Pay or Alipay: its pay text and payment id. */
+async function pendingPayment(payMethod: 1 | 2) {
+  const login = await sandbox(api('/mLogin'), {
+    body: { phone: DEMO_PHONE, loginMode: 1, password: DEMO_PASSWORD, inviteCode: '' },
+  })
+  const token: string = login.data.token
+  const addresses = await sandbox(api('/useraddress/list'), { token })
+  const product = await sandbox(api('/product/public/info'), { query: { productId: 3 }, token })
+  const reply = await sandbox(api('/productorder/prePay'), {
+    token,
+    body: {
+      products: [{ productId: 3, specsId: product.data.specs[0].id, amount: 1 }],
+      addressId: addresses.data.list[0].id,
+      payMethod,
+    },
+  })
+  expect(reply.code, reply.msg).toBe(0)
+  return {
+    payInfo: reply.data.payInfo as string,
+    id: JSON.parse(reply.data.payInfo).sandboxPayment as string,
+  }
+}
+
+/** Starts a payment in the page; the promise gives "paid" or the failure's errMsg. */
+const pay = (page: Page, provider: 'wxpay' | 'alipay', payInfo: string) =>
+  page.evaluate(
+    ([p, info]) =>
+      window.__mallApp!.platform.payment.pay(p as 'wxpay' | 'alipay', info).then(
+        () => 'paid',
+        (e: { errMsg?: string }) => e?.errMsg ?? String(e),
+      ),
+    [provider, payInfo],
+  )
+
+describe("the sandbox's providers in the browser", () => {
+  const phone = usePhone()
+
+  it('pays through the WeChat Pay sheet, which shows the amount and completes the payment', async () => {
+    const { page } = phone
+    await openApp(page)
+    const { payInfo, id } = await pendingPayment(1)
+    const answer = pay(page, 'wxpay', payInfo)
+    const sheet = page.locator('.lx-pay-sheet')
+    await sheet.waitFor({ state: 'visible' })
+    expect(await sheet.locator('.lx-pay-provider').innerText()).toBe('微信支付')
+    expect(await sheet.locator('.lx-pay-amount').innerText()).toBe('¥' + JSON.parse(payInfo).amount)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    expect(await answer).toBe('paid')
+    expect((await sandbox(`/sandbox/payments/${id}`)).status).toBe('paid')
+    await sheet.waitFor({ state: 'hidden' })
+    expect(phone.errors).toEqual([])
+  })
+
+  it('cancels the Alipay payment when the sheet is closed without paying', async () => {
+    const { page } = phone
+    await openApp(page)
+    const { payInfo, id } = await pendingPayment(2)
+    const answer = pay(page, 'alipay', payInfo)
+    const sheet = page.locator('.lx-pay-sheet')
+    await sheet.waitFor({ state: 'visible' })
+    expect(await sheet.locator('.lx-pay-provider').innerText()).toBe('支付宝')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    expect(await answer).toMatch(/^requestPayment:fail/)
+    await expect.poll(async () => (await sandbox(`/sandbox/payments/${id}`)).status).toBe('cancelled')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('refuses an order text that names no payment, without a sheet', async () => {
+    const { page } = phone
+    await openApp(page)
+    expect(await pay(page, 'wxpay', '{"orderNo":"X"}')).toMatch(/^requestPayment:fail/)
+    expect(await page.locator('.lx-pay-sheet').count()).toBe(0)
+  })
+
+  it('signs in with a new simulated WeChat user, and then knows who it is', async () => {
+    const { page } = phone
+    await openApp(page)
+    const login = page.evaluate(() => window.__mallApp!.platform.wechat.login())
+    const sheet = page.locator('.van-popup').filter({ hasText: '微信登录' })
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.getByRole('button', { name: '新建微信用户' }).click()
+    const { openid } = await login
+    const users: { openid: string; nickName: string }[] = await sandbox('/sandbox/wechat/users')
+    const made = users.find((u) => u.openid === openid)
+    expect(made).toBeTruthy()
+    // The user information is the chosen user's, without asking again.
+    expect(await page.evaluate(() => window.__mallApp!.platform.wechat.getUserInfo())).toMatchObject({
+      nickName: made!.nickName,
+    })
+    await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('position in the browser', () => {
+  const phone = usePhone()
+  const where = (page: Page) =>
+    page.evaluate(() =>
+      window.__mallApp!.platform.location.getCurrentPosition({ type: 'gcj02', highAccuracy: true }).then(
+        (p) => p,
+        (e: { errMsg?: string }) => e?.errMsg ?? String(e),
+      ),
+    )
+
+  it("gives the browser's position in the map service's system when allowed", async () => {
+    const { page, context } = phone
+    await context.grantPermissions(['geolocation'], { origin: new URL(origin).origin })
+    await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+    await openApp(page)
+    const p = (await where(page)) as { latitude: number; longitude: number }
+    // Inside China gcj02 lies a few hundred metres off WGS-84.
+    expect(p.latitude).toBeCloseTo(30.2717, 3)
+    expect(p.longitude).toBeCloseTo(120.1599, 3)
+  })
+
+  it('fails when the user refuses the position', async () => {
+    const { page, context } = phone
+    await context.clearPermissions()
+    await openApp(page)
+    expect(await where(page)).toBe('getLocation:fail auth deny')
+  })
+})
