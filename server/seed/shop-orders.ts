@@ -1,6 +1,7 @@
 import type { DB } from '../core/db'
 import { displayTime } from '../core/format'
 import { RETURN_ADDRESS } from '../routes/order'
+import { levelOf, unitCents } from '../routes/product'
 import type { SeededCatalogue } from './shop-catalogue'
 
 const DAY = 86400_000
@@ -269,13 +270,6 @@ interface SpecBits {
   vip_price_cents: number | null
 }
 
-/** The unit price of a member level, as the pricing does it (member price or the level's share). */
-function unitOf(spec: SpecBits, level: number, ratio: number): number {
-  if (level <= 0) return spec.price_cents
-  const byRatio = Math.round((spec.price_cents * ratio) / 100)
-  return spec.vip_price_cents === null ? byRatio : Math.min(spec.vip_price_cents, byRatio)
-}
-
 function seedOrders(
   db: DB,
   now: number,
@@ -288,9 +282,6 @@ function seedOrders(
   )
   const spec = db.prepare(
     'SELECT id, specifications, spec_img, price_cents, vip_price_cents FROM product_specs WHERE id = ?',
-  )
-  const level = db.prepare(
-    'SELECT u.vip_level AS level, COALESCE(v.discount_ratio, 100) AS ratio FROM users u LEFT JOIN vip_levels v ON v.level = u.vip_level WHERE u.id = ?',
   )
   const couponRow = db.prepare('SELECT price_cents FROM user_coupons WHERE id = ?')
   const insOrder = db.prepare(
@@ -320,7 +311,7 @@ function seedOrders(
 
   const plans = [...PLANS.map((p) => [1, p] as const), ...SECOND_USER.map((p) => [2, p] as const)]
   plans.forEach(([user, plan], n) => {
-    const lv = level.get(user) as { level: number; ratio: number }
+    const lv = levelOf(db, user)
     // Orders placed today are half an hour old; older ones were placed in the afternoon.
     const created = plan.daysAgo === 0 ? now - (30 + n * 7) * MIN : now - plan.daysAgo * DAY - (n % 5) * HOUR
     const t = (offset: number) => displayTime(created + offset)
@@ -328,7 +319,7 @@ function seedOrders(
       const productId = cat.productIds[l.p]
       const p = product.get(productId) as ProductBits
       const s = spec.get(cat.specs.get(productId)![l.s]) as SpecBits
-      const unit = unitOf(s, lv.level, lv.ratio)
+      const unit = unitCents(s, lv)
       return { productId, p, s, amount: l.n, unit, subtotal: unit * l.n }
     })
     const total = lines.reduce((a, l) => a + l.s.price_cents * l.amount, 0)

@@ -1,28 +1,8 @@
-/** Test setup of the shop areas: one seeded sandbox per file, the demo member and the second user signed in. */
+/** Test setup of the shop areas: the same seeded sandbox per file as the business tests, and a digest of the shop tables. */
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll } from 'vitest'
 import type { DB } from '../core/db'
-import { startSandbox, type RunningSandbox } from '../index'
-import { SECOND_PHONE, signIn } from '../testing'
 
-export interface ShopSandbox {
-  sb: RunningSandbox
-  /** Token of the demo member (user 1, level 2). */
-  member: string
-  /** Token of the second user (user 2, level 0). */
-  second: string
-}
-
-export function shopSandbox(): ShopSandbox {
-  const t = {} as ShopSandbox
-  beforeAll(async () => {
-    t.sb = await startSandbox()
-    t.member = await signIn(t.sb.origin)
-    t.second = await signIn(t.sb.origin, SECOND_PHONE)
-  })
-  afterAll(() => t.sb.close())
-  return t
-}
+export { businessSandbox as shopSandbox } from '../business/testkit'
 
 /** Tables a refused request must leave as they were (sessions and the SMS outbox may move). */
 const WATCHED = [
