@@ -150,8 +150,18 @@ const post = async (url: string, body: unknown) => {
   return (await res.json()) as { code: number; msg?: string; data: any }
 }
 
+// A phone may ask for one code a minute and a code signs in once, so each sandbox signs a phone in once.
+const tokens = new Map<string, string>()
+
 /** A token for a sandbox user, through the real SMS-code sign-in. */
 export async function sandboxToken(origin: string, phone = DEMO_PHONE): Promise<string> {
+  const key = `${origin}|${phone}`
+  const kept = tokens.get(key)
+  // A later sandbox may get the same port: keep the token only while it still works.
+  if (kept) {
+    const res = await fetch(`${origin}/mall-service/api/userinfo/info`, { headers: { token: kept } })
+    if (((await res.json()) as { code: number }).code === 0) return kept
+  }
   const sent = await post(`${origin}/mall-service/api/sendCode`, { phone, mode: 2 })
   if (sent.code !== 0 && !/频繁|60/.test(sent.msg ?? '')) throw new Error('sendCode failed: ' + sent.msg)
   const outbox = (await (await fetch(`${origin}/sandbox/outbox`)).json()) as {
@@ -163,6 +173,7 @@ export async function sandboxToken(origin: string, phone = DEMO_PHONE): Promise<
   if (!code) throw new Error('no SMS code in the sandbox outbox for ' + phone)
   const login = await post(`${origin}/mall-service/api/mLogin`, { phone, loginMode: 2, code, inviteCode: '' })
   if (login.code !== 0) throw new Error('sign-in failed: ' + login.msg)
+  tokens.set(key, login.data.token as string)
   return login.data.token as string
 }
 
