@@ -35,7 +35,8 @@ export interface PricedLine {
   amount: Numeric
   actualPrice: Numeric
   originalPrice: Numeric
-  vipPrice: Numeric
+  /** Null for a buyer without membership. */
+  vipPrice: Numeric | null
   subTotalPrice: Numeric
   gift_flag: Numeric | boolean
   product_id: Id

@@ -44,7 +44,7 @@ const line = (page: Page, id: number) => page.list.find((l: CartLine) => l.id ==
 const storedTick = (id: number) =>
   (sb.db.prepare('SELECT is_check FROM shop_carts WHERE id = ?').get(id) as { is_check: number } | undefined)
     ?.is_check
-const cartRow = (id: number, over: Partial<CartLine> = {}) => ({
+const cartRow = (id: number, over: Record<string, unknown> = {}) => ({
   id,
   productId: id,
   specsId: id * 10,
@@ -99,7 +99,7 @@ describe('cart: loading and the total', () => {
     const page = await t.open<Page>('/' + CART)
     expect(page.empty).toBe(true)
     expect(page.showFooter).toBe(false)
-    expect(page.goodslist.map((g: { id: number }) => g.id)).toEqual([5])
+    expect(page.goodslist.map((g) => g.id)).toEqual([5])
     await page.toProduct(page.goodslist[0])
     await t.settle()
     expect(t.stack().at(-1)).toBe('pagesA/product/product')
