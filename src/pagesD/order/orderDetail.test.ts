@@ -299,9 +299,10 @@ describe('order detail', () => {
       const { t, page } = await openDetail('LX1004')
       page.handeltk()
       page.toggleLine(1)
-      await page.submitconcalOrder()
+      await Promise.all([page.submitconcalOrder(), page.submitconcalOrder()])
       await t.settle()
       expect(page.showrefund).toBe(false)
+      expect(t.stack()).toEqual(['pagesD/order/index', 'pagesD/order/orderDetail', 'pagesD/order/refund'])
       expect(t.top()?.path).toBe('pagesD/order/refund')
       expect(t.top()?.query).toEqual({
         details: JSON.stringify([{ refOrderDetailId: 1, amount: 2 }]),

@@ -209,6 +209,8 @@ export default definePage({
       for (const l of this.refundlist) l.flag = this.isAllChecked
     },
     submitconcalOrder() {
+      // A second tap on "确定" while the sheet closes would open the refund page twice.
+      if (!this.showrefund) return
       const details: RefundLine[] = this.refundlist
         .filter((l) => l.flag)
         .map((l) => ({ refOrderDetailId: l.id, amount: num(l.amount) }))
