@@ -117,3 +117,42 @@ describe('one tap, one request', () => {
     expect(host.submitting).toBe(false)
   })
 })
+
+describe('paged list after rows are removed', () => {
+  /** A service of `n` rows (ids 1..n) paged by `limit`, from which rows can be taken away. */
+  function service(n: number, limit: number) {
+    let rows = Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
+    return {
+      fetch: async (p: number) => ({
+        code: 0,
+        data: { list: rows.slice((p - 1) * limit, p * limit), total: rows.length },
+      }),
+      drop: (id: number) => {
+        rows = rows.filter((r) => r.id !== id)
+      },
+    }
+  }
+
+  it.each([
+    ['one row', [5]],
+    ['two rows of different pages', [3, 17]],
+    ['a whole page', [11, 12, 13, 14, 15, 16, 17, 18, 19, 20]],
+  ])('after removing %s the next pages skip nothing and repeat nothing', async (_n, removed) => {
+    const limit = 10
+    const host = reactive({ list: [] as { id: number }[], page: 1, more: true })
+    const s = service(25, limit)
+    const paged = pagedList<{ id: number }>(host, { fetch: s.fetch, limit: () => limit, key: (r) => r.id })
+    await paged.restart()
+    await paged.next()
+    for (const id of removed) {
+      s.drop(id)
+      host.list.splice(
+        host.list.findIndex((r) => r.id === id),
+        1,
+      )
+    }
+    while (host.more) await paged.next()
+    const expected = Array.from({ length: 25 }, (_, i) => i + 1).filter((id) => !removed.includes(id))
+    expect(host.list.map((r) => r.id)).toEqual(expected)
+  })
+})

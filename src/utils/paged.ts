@@ -29,6 +29,14 @@ export interface PagedOptions<Row> {
   totalOf?: (data: any) => unknown
   /** Called with each page's rows before they are appended (to shape them for the view). */
   map?: (row: Row) => Row
+  /**
+   * Rows per page and a row's identity. With both, rows the page removes from
+   * its list (a cancelled or received order) do not make the next page skip
+   * rows: the service's pages have moved up, so the page the list has reached
+   * is asked again and the rows already held are left out.
+   */
+  limit?: () => number
+  key?: (row: Row) => unknown
 }
 
 export interface PagedList {
@@ -52,6 +60,8 @@ export function pagedList<Row = Record<string, unknown>>(
   const totalOf = options.totalOf ?? ((d: any) => d?.total)
   let generation = 0
   let inFlight: number | null = null
+  // Rows the list held after the last page; fewer now means some were removed since.
+  let held = 0
 
   const get = (name: string): any => name.split('.').reduce((o: any, k) => o?.[k], host)
   const set = (name: string, v: unknown) => {
@@ -64,7 +74,10 @@ export function pagedList<Row = Record<string, unknown>>(
   }
 
   async function load(gen: number) {
-    const page = num(get(f.page), 1)
+    let page = num(get(f.page), 1)
+    const limit = num(options.limit?.(), 0)
+    const holding = (get(f.list) as Row[]).length
+    if (limit > 0 && options.key && holding < held) page = Math.floor(holding / limit) + 1
     inFlight = gen
     setLoading(true)
     let res: unknown
@@ -84,7 +97,14 @@ export function pagedList<Row = Record<string, unknown>>(
     const data = (res as { data?: unknown }).data
     const rows = rowsOf(data) ?? []
     const list: Row[] = get(f.list)
-    list.push(...(options.map ? rows.map(options.map) : rows))
+    let fresh: Row[] = options.map ? rows.map(options.map) : rows
+    if (options.key) {
+      const key = options.key
+      const seen = new Set(list.map((r) => String(key(r))))
+      fresh = fresh.filter((r: Row) => !seen.has(String(key(r))))
+    }
+    list.push(...fresh)
+    held = list.length
     set(f.page, page + 1)
     const total = num(totalOf(data), NaN)
     if (f.total) set(f.total, Number.isNaN(total) ? list.length : total)
@@ -96,6 +116,7 @@ export function pagedList<Row = Record<string, unknown>>(
     restart() {
       generation++
       inFlight = null
+      held = 0
       set(f.list, [])
       set(f.page, 1)
       set(f.more, true)

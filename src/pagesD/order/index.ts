@@ -68,6 +68,9 @@ function paging(vm: PageVm): PagedList {
     list = pagedList<OrderRow>(vm, {
       fetch: (page) => getOrderList({ ...vm.params, page }),
       fields: { list: 'orderList', page: 'params.page', more: 'loading' },
+      // Cancelled, deleted and received orders leave the list; later pages must not skip one.
+      limit: () => vm.params.limit,
+      key: (row) => row.orderNo,
     })
     lists.set(vm, list)
   }
