@@ -125,4 +125,36 @@ describe('position in the browser', () => {
     await openApp(page)
     expect(await where(page)).toBe('getLocation:fail auth deny')
   })
+
+  it('lets the user choose a named place near a point, or dismiss the map', async () => {
+    const { page } = phone
+    await openApp(page)
+    const near = { latitude: 30.2741, longitude: 120.1551 }
+    const choose = () =>
+      page.evaluate(
+        (p) =>
+          window.__mallApp!.platform.location.chooseLocation(p).then(
+            (place) => place,
+            (e: { errMsg?: string }) => e?.errMsg ?? String(e),
+          ),
+        near,
+      )
+    const chosen = choose()
+    const sheet = page.locator('.lx-map-chooser')
+    const rows = sheet.locator('.van-cell')
+    await rows.first().waitFor()
+    const second = await rows.nth(1).locator('.van-cell__title > span').innerText()
+    await rows.nth(1).click()
+    const place = (await chosen) as { name: string; address: string; latitude: number; longitude: number }
+    expect(place.name).toBe(second)
+    expect(place.address).not.toBe('')
+    expect(Math.abs(place.latitude - near.latitude)).toBeLessThan(0.05)
+    await expect.poll(() => sheet.count()).toBe(0)
+
+    const dismissed = choose()
+    await sheet.locator('.van-cell').first().waitFor()
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    expect(await dismissed).toBe('chooseLocation:fail cancel')
+    expect(phone.errors).toEqual([])
+  })
 })
