@@ -237,6 +237,15 @@ export async function snap(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS
   if (!dir) return
   mkdirSync(dir, { recursive: true })
+  // Dialogs and sheets fade and slide in: the picture is of where they come to rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   await page.screenshot({ path: join(dir, `${name}.png`) })
 }
 
