@@ -322,6 +322,51 @@ describe('after the sign-in reply', () => {
   })
 })
 
+describe('replies of another status than 200', () => {
+  const busy = { code: 500, msg: '服务繁忙' }
+
+  it.each([
+    ['a code request', { [SEND]: () => reply(busy, 500) }],
+    ['a code request without an envelope', { [SEND]: () => reply('Bad Gateway', 502) }],
+  ])('%s is no success: no countdown, no "sent" toast', async (_name, table) => {
+    const t = await createTestApp({ responder: routes(table) })
+    const page = await t.open<Page>('/pagesD/login/index')
+    page.loginParams.mobile = DEMO_PHONE
+    await page.getCode()
+    expect(t.toasts()).not.toContain('验证码已发送,请注意查看')
+    expect(page.smsCodeBtnDisabled).toBe(false)
+  })
+
+  it.each([
+    ['the sign-in', { [LOGIN]: () => reply(busy, 500) }, []],
+    [
+      'the account fetch',
+      { [LOGIN]: { code: 0, data: { token: 'T-5' } }, [INFO]: () => reply(busy, 500) },
+      ['token'],
+    ],
+  ])('a failed %s says the service message and stays on the page', async (_name, table, stored) => {
+    const t = await createTestApp({ responder: routes(table) })
+    const page = await t.open<Page>('/pagesD/login/index')
+    Object.assign(page.loginParams, { mobile: DEMO_PHONE, code: '123456' })
+    page.toggleChecked()
+    await page.login()
+    expect(t.toasts()).toEqual(['服务繁忙'])
+    expect(t.platform.storage.keys()).toEqual(stored)
+    expect(t.stack()).toEqual(['pagesD/login/index'])
+    expect(page.btnLoading).toBe(false)
+  })
+
+  it('a failed WeChat sign-in says the service message and signs nobody in', async () => {
+    const t = await createTestApp({ responder: routes({ [WX]: () => reply(busy, 500) }) })
+    const page = await t.open<Page>('/pagesD/login/index')
+    page.toggleChecked()
+    await page.wxLogin()
+    expect(t.toasts()).toEqual(['服务繁忙'])
+    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.stack()).toEqual(['pagesD/login/index'])
+  })
+})
+
 describe('WeChat sign-in', () => {
   const newWechatUser = async (): Promise<string> => {
     const res = await fetch(`${sb.origin}/sandbox/wechat/users`, {

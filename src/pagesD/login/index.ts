@@ -3,7 +3,7 @@ import { definePage } from '@/platform/page'
 import type { TimerHandle } from '@/platform/types'
 import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
-import { dataOf } from '@/utils/reply'
+import { dataOf, failureText, succeeded } from '@/utils/reply'
 import { isMobile } from '@/utils/validate'
 
 export const HOME = '/pages/index/index'
@@ -98,8 +98,8 @@ export default definePage({
         return
       }
       await guard(this, 'sending', async () => {
-        await sendSMS({ phone: this.loginParams.mobile, mode: 2 })
-        if (this.$closed) return
+        const res = await sendSMS({ phone: this.loginParams.mobile, mode: 2 })
+        if (this.$closed || !this.succeededOrTell(res)) return
         this.$toast('验证码已发送,请注意查看')
         this.startCountdown()
       })
@@ -116,6 +116,17 @@ export default definePage({
         this.countdown = undefined
         this.smsCodeBtnDisabled = false
       }, 1000)
+    },
+
+    /**
+     * Replies of another status than 200 come back resolved whatever their code:
+     * only code 0 goes on, any other says its message.
+     */
+    succeededOrTell(res: unknown): boolean {
+      if (succeeded(res)) return true
+      const msg = failureText(res)
+      if (msg) this.$toast(msg)
+      return false
     },
 
     /** The first failed check, in the order the user is told about them. */
@@ -140,10 +151,14 @@ export default definePage({
           ? { phone: mobile, loginMode: 2, code, inviteCode }
           : { phone: mobile, loginMode: 1, password, inviteCode }
       await guard(this, 'btnLoading', async () => {
-        const token = dataOf(await phoneLogin(query))?.token
+        const res = await phoneLogin(query)
+        if (!this.succeededOrTell(res)) return
+        const token = dataOf(res)?.token
         if (!token) return
         this.$storage.set('token', token)
-        const account = dataOf(await getAccountInfo())
+        const info = await getAccountInfo()
+        if (!this.succeededOrTell(info)) return
+        const account = dataOf(info)
         if (!account || typeof account !== 'object') return
         this.$storage.set('userinfo', account)
         await this.$nav.switchTab(HOME)
@@ -162,8 +177,10 @@ export default definePage({
         } catch {
           return // cancelled or refused: nothing to say
         }
-        const data = dataOf(await wxlogin({ openId: openid }))
-        if (!data || this.$closed) return
+        const res = await wxlogin({ openId: openid })
+        if (this.$closed || !this.succeededOrTell(res)) return
+        const data = dataOf(res)
+        if (!data) return
         if (num(data.isNew) === 1) {
           await this.$nav.navigateTo(BIND_PHONE)
           return
