@@ -172,8 +172,20 @@ const login = {
   ),
 }
 
+/** The stand-in for a picture that failed to load: a grey card with a mountain and sun. */
+const errorImage = svg(
+  300,
+  300,
+  `<rect width="300" height="300" fill="#f2f3f5"/>
+   <rect x="90" y="95" width="120" height="100" rx="12" fill="none" stroke="#c8c9cc" stroke-width="6"/>
+   <circle cx="125" cy="125" r="11" fill="#c8c9cc"/>
+   <path d="M98 185 L138 145 L162 168 L178 153 L202 185 Z" fill="#c8c9cc"/>
+   <text x="150" y="235" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#969799">图片加载失败</text>`,
+)
+
 const pictures = {
   'order/nolist.png': nolist,
+  'shop/errorImage.jpg': errorImage,
   'shop/no-select.png': tick(false),
   'shop/yes-select.png': tick(true),
   ...entries,
@@ -201,7 +213,9 @@ try {
     const [, w, h] = art.match(/width="(\d+)" height="(\d+)"/)
     await page.setViewportSize({ width: Number(w), height: Number(h) })
     await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`)
-    const png = await page.locator('svg').screenshot({ omitBackground: true })
+    const png = name.endsWith('.jpg')
+      ? await page.locator('svg').screenshot({ type: 'jpeg', quality: 85 })
+      : await page.locator('svg').screenshot({ omitBackground: true })
     await mkdir(dirname(file), { recursive: true })
     await writeFile(file, png)
     console.log(`${name} ${w}x${h} ${png.length} bytes`)
