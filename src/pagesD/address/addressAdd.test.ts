@@ -162,6 +162,15 @@ describe('address form', () => {
       expect(t.requests(UPDATE)).toHaveLength(0)
     })
 
+    it('an address the service will not give says its message and leaves the form empty', async () => {
+      const t = await createTestApp({
+        responder: routes({ [INFO]: () => reply({ code: 500, msg: '地址不存在' }, 500) }),
+      })
+      const form = await t.open<FormPage>('/pagesD/address/addressAdd?id=99')
+      expect(t.toasts()).toEqual(['地址不存在'])
+      expect(form.address).toMatchObject({ contact: '', phone: '', province: '', detailedAddress: '' })
+    })
+
     it('"删除" asks, deletes by the id and goes back', async () => {
       const t = await createTestApp({ responder: addressBook() })
       const form = await openForm(t, '?id=13')

@@ -82,8 +82,14 @@ export default definePage({
   },
   methods: {
     async loadAddress() {
-      const record = dataOf(await getfindShippingAddressinfo({ addressId: this.id }))
-      if (!record || typeof record !== 'object') return
+      const res = await getfindShippingAddressinfo({ addressId: this.id })
+      if (!succeeded(res)) {
+        const m = failureText(res)
+        if (m) this.$toast(m)
+        return
+      }
+      const record = dataOf(res)
+      if (!record || typeof record !== 'object' || this.$closed) return
       const parts = getArea(text(record.address))
       if (record.id !== undefined && record.id !== null && record.id !== '') this.id = record.id
       Object.assign(this.address, {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../../server/index'
 import type { AddressRecord } from '@/api/types'
 import { createTestApp, reply, routes } from '@/testing'
@@ -52,6 +52,38 @@ describe('address list', () => {
     const list = await t.open<ListPage>('/pagesD/address/index')
     expect(list.empty).toBe(true)
   })
+
+  it('the empty picture shows while the first list is still coming, and goes once rows arrive', async () => {
+    let release: () => void = () => {}
+    const book = addressBook()
+    const t = await createTestApp({
+      responder: async (req) => {
+        if (req.url.includes(LIST)) await new Promise<void>((r) => (release = r))
+        return book(req)
+      },
+    })
+    void t.app.router.navigateTo('/pagesD/address/index')
+    await vi.waitFor(() => expect(t.requests(LIST)).toHaveLength(1))
+    const list = t.page<ListPage>()
+    expect(list.empty).toBe(true)
+    release()
+    await t.settle()
+    expect(list.empty).toBe(false)
+  })
+
+  it.each([
+    ['an envelope with its message', reply({ code: 500, msg: '服务繁忙' }, 500), ['服务繁忙']],
+    ['a body without an envelope', reply('Bad Gateway', 502), []],
+  ])(
+    'a list reply of another status than 200 with %s says only that and shows the empty picture',
+    async (_n, r, toasts) => {
+      const t = await createTestApp({ responder: routes({ [LIST]: () => r }) })
+      const list = await t.open<ListPage>('/pagesD/address/index')
+      expect(t.toasts()).toEqual(toasts)
+      expect(list.list).toEqual([])
+      expect(list.empty).toBe(true)
+    },
+  )
 
   describe('select mode', () => {
     it('a tap emits setAddress once with the record in data and goes back', async () => {

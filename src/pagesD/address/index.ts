@@ -13,7 +13,6 @@ export default definePage({
     list: [] as AddressRecord[],
     /** "1" when a checkout opened the list to pick an address. */
     type: undefined as string | undefined,
-    loaded: false,
     defaulting: false,
     deleting: false,
     /** Select mode hands back one address only. */
@@ -25,8 +24,9 @@ export default definePage({
     selectMode(): boolean {
       return !!this.type
     },
+    /** The empty picture shows whenever the list holds nothing, also while it loads. */
     empty(): boolean {
-      return this.loaded && this.list.length === 0
+      return this.list.length === 0
     },
   },
   onLoad(query): void {
@@ -41,9 +41,13 @@ export default definePage({
       this.list = []
       const res = await getfindShippingAddress()
       if (seq !== this.seq) return
+      if (!succeeded(res)) {
+        const m = failureText(res)
+        if (m) this.$toast(m)
+        return
+      }
       const rows = dataOf(res)?.list
       if (Array.isArray(rows)) this.list.push(...rows)
-      this.loaded = true
     },
     isDefault(item: AddressRecord): boolean {
       return num(item.isDefault) === 1
