@@ -121,6 +121,22 @@ export async function expectTop(page: Page, path: string): Promise<void> {
   await expect.poll(() => currentPage(page).getAttribute('data-page')).toBe(path)
 }
 
+/** Opens a page over the current one through the app's router, and waits until it is on top. */
+export async function pushPage(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => window.__mallApp!.router.navigateTo(r), route)
+  await expectTop(page, route.replace(/^\//, '').split('?')[0])
+}
+
+/** Makes a page frame's body tall enough to scroll, whatever the page draws; scrolls it to `top`. */
+export async function makeScrollable(frame: Locator, top = 0): Promise<void> {
+  await frame.locator('.lx-body').evaluate((body, t) => {
+    const filler = document.createElement('div')
+    filler.style.height = '4000px'
+    body.appendChild(filler)
+    body.scrollTop = t
+  }, top)
+}
+
 /**
  * Calls a sandbox path from the test (not the browser); gives the parsed JSON.
  * `query` goes into the address, `body` is sent as JSON (and makes it a POST).

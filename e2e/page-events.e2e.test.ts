@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { currentPage, expectTop, openApp, usePhone } from './helpers'
+import { currentPage, expectTop, makeScrollable, openApp, pushPage, usePhone } from './helpers'
 
 declare global {
   interface Window {
@@ -64,15 +64,9 @@ describe('page events from the shell', () => {
   it('sends page-scroll offsets, and reach-bottom once per arrival at the bottom', async () => {
     const { page } = phone
     await openApp(page)
-    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesA/product/list'))
-    await expectTop(page, 'pagesA/product/list')
+    await pushPage(page, '/pagesA/product/list')
+    await makeScrollable(currentPage(page))
     const body = currentPage(page).locator('.lx-body')
-    // Rows enough to scroll, whatever the sandbox holds.
-    await body.evaluate((el) => {
-      const filler = document.createElement('div')
-      filler.style.height = '4000px'
-      el.appendChild(filler)
-    })
     const hooks = await recordHooks(page)
     const scrollTo = async (top: number | 'bottom') => {
       await body.evaluate((el, t) => {
@@ -97,18 +91,11 @@ describe('page events from the shell', () => {
   it('keeps a covered page where it was scrolled when it shows again', async () => {
     const { page } = phone
     await openApp(page)
-    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesA/product/list'))
-    await expectTop(page, 'pagesA/product/list')
+    await pushPage(page, '/pagesA/product/list')
     const list = currentPage(page)
     const id = await list.getAttribute('data-page-id')
-    await list.locator('.lx-body').evaluate((el) => {
-      const filler = document.createElement('div')
-      filler.style.height = '4000px'
-      el.appendChild(filler)
-      el.scrollTop = 500
-    })
-    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesA/search'))
-    await expectTop(page, 'pagesA/search')
+    await makeScrollable(list, 500)
+    await pushPage(page, '/pagesA/search')
     await page.goBack()
     await expectTop(page, 'pagesA/product/list')
     const back = currentPage(page)

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { appUrl, currentPage, expectTop, openApp, stackPaths, topPath, usePhone, waitForApp } from './helpers'
+import {
+  appUrl,
+  currentPage,
+  expectTop,
+  makeScrollable,
+  openApp,
+  pushPage,
+  stackPaths,
+  topPath,
+  usePhone,
+  waitForApp,
+} from './helpers'
 
 const tabs = [
   ['pages/index/index', '首页'],
@@ -40,14 +51,8 @@ describe('the shell', () => {
       expect(await page.locator('.lx-tabbar [aria-selected=true]').innerText()).toBe(text)
       ids[path] = await currentPage(page).getAttribute('data-page-id')
       // A mark on the drawn page and a scroll offset, both to be found again.
-      await currentPage(page).evaluate((el, p) => {
-        el.setAttribute('data-mark', p)
-        const body = el.querySelector<HTMLElement>('.lx-body')!
-        const filler = document.createElement('div')
-        filler.style.height = '3000px'
-        body.appendChild(filler)
-        body.scrollTop = 400
-      }, path)
+      await currentPage(page).evaluate((el, p) => el.setAttribute('data-mark', p), path)
+      await makeScrollable(currentPage(page), 400)
     }
     for (const [path, text] of [...tabs].reverse()) {
       await page.locator('.lx-tabbar').getByRole('tab', { name: text }).click()
@@ -65,8 +70,7 @@ describe('the shell', () => {
   it('draws a pushed page with its title and back arrow, hides the tab bar, and goes back', async () => {
     const { page } = phone
     await openApp(page)
-    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesA/product/list?keyword=茶'))
-    await expectTop(page, 'pagesA/product/list')
+    await pushPage(page, '/pagesA/product/list?keyword=茶')
     const frame = currentPage(page)
     expect((await frame.locator('.lx-nav__title').innerText()).trim()).toBe('商品列表')
     await expect.poll(() => page.locator('.lx-tabbar').count()).toBe(0)
@@ -82,10 +86,8 @@ describe('the shell', () => {
   it("goes back one page on the browser's back button", async () => {
     const { page } = phone
     await openApp(page)
-    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesA/product/list'))
-    await expectTop(page, 'pagesA/product/list')
-    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesD/address/index'))
-    await expectTop(page, 'pagesD/address/index')
+    await pushPage(page, '/pagesA/product/list')
+    await pushPage(page, '/pagesD/address/index')
 
     await page.goBack()
     await expectTop(page, 'pagesA/product/list')
