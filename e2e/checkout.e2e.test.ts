@@ -46,6 +46,8 @@ async function productNamed(name: string): Promise<number> {
   return hit.id
 }
 
+const REMARK = '工作日送达，放门卫处'
+
 const amountOf = (text: string) => Number(text.replace(/[^\d.]/g, ''))
 
 /** The query of the page on top, from the address bar. */
@@ -83,29 +85,38 @@ async function settle(page: Page, shot: string) {
   await expectTop(page, 'pagesA/settlement/settlement')
   await settlement.getByText(other.contact, { exact: true }).waitFor()
 
-  // The first coupon offered; the order is priced again with it, the address kept.
-  await settlement.locator('.row').filter({ hasText: '优惠券' }).click()
+  // The last coupon offered (one the service did not apply, when there are two or
+  // more); the order is priced again with it and the address kept.
+  const couponRow = settlement.locator('.row').filter({ hasText: '优惠券' })
+  await couponRow.click()
   const sheet = page.locator('.van-popup').filter({ hasText: '选择优惠券' })
   await sheet.waitFor({ state: 'visible' })
   // Coupon rows tick on a tap; their marks are pictures without a role.
   const offered = sheet.locator('.coupon').filter({ hasText: '有效期至' })
   await expect.poll(() => offered.count()).toBeGreaterThan(0)
-  await offered.first().click()
+  const chosen = offered.last()
+  const chosenPrice = amountOf(await chosen.locator('.coupon-price').innerText())
+  await chosen.click()
   await snap(page, `${shot}-3-coupons`)
   const priced = replyFrom(page, '/api/productorder/preCommit')
   await sheet.getByText('确定', { exact: true }).click()
+  const request = (await priced).request().postDataJSON() as { usrCouponId: unknown }
+  expect(String(request.usrCouponId)).not.toBe('')
   const pricing = (await (await priced).json()) as Envelope<{
     usedCoupon: { id: number; couponPrice: number | string } | null
     payPrice: number | string
   }>
   expect(pricing.code).toBe(0)
   const coupon = pricing.data.usedCoupon
-  expect(coupon).not.toBeNull()
+  expect(String(coupon?.id)).toBe(String(request.usrCouponId))
+  expect(Number(coupon!.couponPrice)).toBe(chosenPrice)
   const payPrice = Number(pricing.data.payPrice)
-  await expect.poll(() => settlement.getByText(String(coupon!.couponPrice)).count()).toBeGreaterThan(0)
+  await expect.poll(async () => amountOf(await couponRow.locator('.row-value').innerText())).toBe(chosenPrice)
   await settlement.getByText(other.contact, { exact: true }).waitFor()
   const toPay = settlement.locator('.pay').filter({ hasText: '实付款' })
   await expect.poll(async () => amountOf(await toPay.innerText())).toBe(payPrice)
+  // A remark typed after the last pricing still goes with the order.
+  await settlement.getByPlaceholder('请填写备注信息').fill(REMARK)
   await snap(page, `${shot}-4-settlement-priced`)
 
   await settlement.getByRole('button', { name: '提交订单' }).click()
@@ -161,6 +172,8 @@ describe('the checkout roads', () => {
     expect(Number(placed.status)).toBe(2)
     expect(placed.addressDetail).toContain(other.contact)
     expect(Number(placed.couponPrice)).toBe(Number(coupon.couponPrice))
+    expect(Number(placed.payPrice)).toBe(payPrice)
+    expect(placed.remark).toBe(REMARK)
 
     await result.getByText('查看订单', { exact: true }).click()
     await expectTop(page, 'pagesD/order/orderDetail')
@@ -168,6 +181,7 @@ describe('the checkout roads', () => {
     const detail = currentPage(page)
     await detail.getByText('待发货').first().waitFor()
     await detail.getByText(other.contact).first().waitFor()
+    await detail.getByText(REMARK, { exact: true }).waitFor()
     expect(await detail.getByRole('button', { name: '确认收货' }).count()).toBe(0)
     await snap(page, 'wx-8-detail-paid')
 
