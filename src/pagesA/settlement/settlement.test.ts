@@ -227,20 +227,25 @@ describe('settlement: address', () => {
     expect(page.canSubmit).toBe(true)
   })
 
-  it('submit waits until the address list has answered: no order without an address id', async () => {
-    let release!: () => void
+  /** Opens the page with its address list held until `release` is called; later lists answer at once. */
+  async function heldAddresses() {
+    let release: (() => void) | undefined
     const inner = routes({
       [PRE]: { code: 0, data: pricing() },
       [ADDRESSES]: { code: 0, data: { list: [address] } },
     })
     const t = await createTestApp({
       responder: async (req) => {
-        if (req.url.includes(ADDRESSES)) await new Promise<void>((r) => (release = r))
+        if (req.url.includes(ADDRESSES) && !release) await new Promise<void>((r) => (release = r))
         return inner(req)
       },
     })
     await t.app.router.navigateTo(url())
-    const page = t.page<Page>()
+    return { t, page: t.page<Page>(), release: () => release!() }
+  }
+
+  it('submit waits until the address list has answered: no order without an address id', async () => {
+    const { t, page, release } = await heldAddresses()
     await vi.waitFor(() => expect(page.lines).toHaveLength(1))
     expect(page.canSubmit).toBe(false)
     await page.submit()
@@ -254,19 +259,7 @@ describe('settlement: address', () => {
   })
 
   it('a choice made before the address list answers is kept', async () => {
-    let release!: () => void
-    const inner = routes({
-      [PRE]: { code: 0, data: pricing() },
-      [ADDRESSES]: { code: 0, data: { list: [address] } },
-    })
-    const t = await createTestApp({
-      responder: async (req) => {
-        if (req.url.includes(ADDRESSES) && !release) await new Promise<void>((r) => (release = r))
-        return inner(req)
-      },
-    })
-    await t.app.router.navigateTo(url())
-    const page = t.page<Page>()
+    const { t, page, release } = await heldAddresses()
     await page.chooseAddress()
     const book = t.page<AddressPage>()
     await vi.waitFor(() => expect(book.list).toHaveLength(1))
