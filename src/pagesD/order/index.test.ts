@@ -144,6 +144,7 @@ describe('order list', () => {
       })
       await page.getMoreOrderList()
       expect(page.orderList).toHaveLength(10)
+      expect(t.toasts()).toEqual(['服务器繁忙'])
       await page.getMoreOrderList()
       expect(t.requests(LIST).map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '2'])
       expect(page.orderList).toHaveLength(12)

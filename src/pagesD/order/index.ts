@@ -3,6 +3,7 @@ import { orderNavList, orderStatusText } from '@/config/dictionaries'
 import { definePage, type PageVm } from '@/platform/page'
 import { findBy, num, removeBy } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
+import { failureText, succeeded } from '@/utils/reply'
 import {
   askAndSend,
   buttonsFor,
@@ -66,7 +67,15 @@ function paging(vm: PageVm): PagedList {
   let list = lists.get(vm)
   if (!list) {
     list = pagedList<OrderRow>(vm, {
-      fetch: (page) => getOrderList({ ...vm.params, page }),
+      fetch: async (page) => {
+        const res = await getOrderList({ ...vm.params, page })
+        // A reply of another status than 200 comes back resolved: say its message here.
+        if (!succeeded(res) && !vm.$closed) {
+          const msg = failureText(res)
+          if (msg) vm.$toast(msg)
+        }
+        return res
+      },
       fields: { list: 'orderList', page: 'params.page', more: 'loading' },
       // Cancelled, deleted and received orders leave the list; later pages must not skip one.
       limit: () => vm.params.limit,

@@ -148,12 +148,15 @@ describe('order detail', () => {
     })
   })
 
-  it('a failed reload keeps the order shown before', async () => {
+  it.each([
+    ['refused', 200],
+    ['answered with another status than 200', 500],
+  ])('a reload %s says the message and keeps the order shown before', async (_n, status) => {
     let fail = false
     const book = orderBook()
     const t = await createTestApp({
       responder: async (req) =>
-        fail && req.url.includes(INFO) ? reply({ code: 1, msg: '网络繁忙' }) : book(req),
+        fail && req.url.includes(INFO) ? reply({ code: 1, msg: '网络繁忙' }, status) : book(req),
     })
     await t.open('/pagesD/order/index?state=-1')
     const page = await t.open<DetailPage>(`${DETAIL}?id=LX1002`)

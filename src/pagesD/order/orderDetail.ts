@@ -2,7 +2,7 @@ import { getOrderInfo, type OrderInfo, type RefundLine } from '@/api/order'
 import { orderStatusText } from '@/config/dictionaries'
 import { definePage } from '@/platform/page'
 import { findBy, num, sameId } from '@/utils/numbers'
-import { dataOf } from '@/utils/reply'
+import { dataOf, failureText, succeeded } from '@/utils/reply'
 import { splitJoined } from '@/utils/text'
 import {
   askAndSend,
@@ -136,8 +136,15 @@ export default definePage({
   },
   methods: {
     async getOrderInfo(): Promise<void> {
-      const order = dataOf(await getOrderInfo({ orderNo: this.orderNo }))
-      if (!order || typeof order !== 'object') return
+      const res = await getOrderInfo({ orderNo: this.orderNo })
+      if (!succeeded(res)) {
+        // Only a reply of another status than 200 gets here; the request layer told the rest.
+        const msg = failureText(res)
+        if (msg && !this.$closed) this.$toast(msg)
+        return
+      }
+      const order = dataOf(res)
+      if (!order || typeof order !== 'object' || this.$closed) return
       this.orderInfo = order
       // Name and phone come first; everything after them is the address, commas and all.
       const [name, phone, address] = splitJoined(order.addressDetail, 2)
