@@ -132,6 +132,7 @@ const orderInfo = (page: Page, orderNo: string) =>
     addressDetail: string
     couponPrice: number | string
     payPrice: number | string
+    remark: string
   }>(page, `/api/productorder/info?orderNo=${encodeURIComponent(orderNo)}`)
 
 describe('the checkout roads', () => {
