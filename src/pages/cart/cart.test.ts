@@ -82,13 +82,15 @@ describe('cart: loading and the total', () => {
     ])
   })
 
-  it('sums in cents and writes two decimals, whatever the wire type', async () => {
+  it('sums in cents and writes two decimals, whatever the wire type; a broken row is left out', async () => {
     const t = await scriptedCart([
       cartRow(1, { actualPrice: '0.10', amount: 3 }),
       cartRow(2, { actualPrice: 0.2, amount: '1', isCheck: '1' }),
       cartRow(3, { actualPrice: '19.99', amount: 1, isCheck: 0 }),
+      null,
     ])
     const page = await t.open<Page>('/' + CART)
+    expect(page.list).toHaveLength(3)
     expect(page.totalPrice).toBe('0.50')
   })
 

@@ -79,7 +79,8 @@ export default definePage({
     async getcartlist(): Promise<void> {
       const data = dataOf(await getshopcartlist())
       if (!data) return
-      this.list = (Array.isArray(data.list) ? data.list : []).map(toLine)
+      const rows: unknown[] = Array.isArray(data.list) ? data.list : []
+      this.list = rows.filter((r): r is CartRow => !!r && typeof r === 'object').map(toLine)
       this.recount()
     },
 

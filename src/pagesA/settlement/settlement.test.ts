@@ -170,6 +170,18 @@ describe('settlement: loading', () => {
     expect(page.showOriginal(line)).toBe(struck)
   })
 
+  it('a pricing with broken rows shows what it can', async () => {
+    const t = await scripted({
+      [PRE]: {
+        code: 0,
+        data: pricing({ products: [null, ...pricing().products], coupons: [null], usedCoupon: undefined }),
+      },
+    })
+    const page = await t.open<Page>(url())
+    expect(page.lines).toHaveLength(1)
+    expect(page.couponText).toBe('没有合适的优惠券')
+  })
+
   it('a failed pre-commit leaves the page empty and submit inactive; confirming the sheet tries again', async () => {
     let fail = true
     const t = await scripted({

@@ -68,7 +68,8 @@ export default definePage({
       return !!this.addressData && this.addressData.id !== undefined && this.addressData.id !== ''
     },
     lines(): PricedLine[] {
-      return Array.isArray(this.productorder.products) ? this.productorder.products : []
+      const rows: unknown[] = Array.isArray(this.productorder.products) ? this.productorder.products : []
+      return rows.filter((r): r is PricedLine => !!r && typeof r === 'object')
     },
     expressText(): string {
       const fee = this.productorder.expressFee
@@ -108,7 +109,8 @@ export default definePage({
       const data = dataOf(res)
       if (!data || typeof data !== 'object') return
       this.productorder = data
-      this.coupons = Array.isArray(data.coupons) ? data.coupons : []
+      const coupons: unknown[] = Array.isArray(data.coupons) ? data.coupons : []
+      this.coupons = coupons.filter((c): c is UsableCoupon => !!c && typeof c === 'object')
     },
 
     async getAddress(): Promise<void> {
