@@ -37,6 +37,7 @@ describe('one origin for the app and the sandbox', () => {
     '/static/%2e%2e%2f%2e%2e%2fpackage.json',
     '/static/..%5c..%5cpackage.json',
     '/index.html%00.png',
+    '/.vite/manifest.json',
     '/%E0%A4%A',
   ])('never serves a file outside the build for %s', async (path) => {
     const res = await get(path)

@@ -46,7 +46,7 @@ export function build({ quiet = false } = {}) {
 
 /**
  * The file of dist/ an address names, or undefined. Only files inside dist/
- * are answered: "..", encoded slashes, NUL bytes and links leading out are refused.
+ * are answered: "..", dot folders, encoded slashes, NUL bytes and links leading out are refused.
  */
 export function staticFile(dir, pathname) {
   let path
@@ -56,6 +56,8 @@ export function staticFile(dir, pathname) {
     return undefined
   }
   if (path.includes('\0') || path.includes('\\')) return undefined
+  // Dot folders (the build manifest in .vite/) are not part of the app.
+  if (path.split('/').some((part) => part.startsWith('.'))) return undefined
   if (path === '/' || path === '') path = '/index.html'
   const base = realpathSync(dir)
   const file = resolve(base, '.' + path)
