@@ -163,20 +163,27 @@ describe('the shopping road', () => {
     expect(await cart.getByText('总计：').count()).toBe(1)
     await snap(page, '06-cart')
 
-    // Ticking and unticking the added line moves the total by its amount × price.
-    // The tick is a picture without a role: found by its line, read by its source.
-    const line = cart.locator('.line').filter({ hasText: name }).filter({ hasText: spec })
-    const box = line.locator('.tick')
-    const isOn = async () => /yes-select/.test((await box.getAttribute('src')) ?? '')
-    const lineCents = Math.round(Number(added!.actualPrice) * 100) * added!.amount
-    const wasTicked = await isOn()
-    const base = ticked(rows) - (wasTicked ? lineCents : 0)
-    for (const on of [!wasTicked, wasTicked]) {
-      await box.click()
-      await expect.poll(isOn).toBe(on)
-      await expect.poll(shownTotal).toBe(yuan(base + (on ? lineCents : 0)))
-      // The service keeps what the screen shows.
-      await expect.poll(async () => ticked(await cartRows(page))).toBe(base + (on ? lineCents : 0))
+    // Each tick and untick moves the total by that line's amount × price, and the
+    // service keeps what the screen shows. Ticks are pictures without a role:
+    // found by their line, read by their source.
+    const model = rows.map((r) => ({ ...r }))
+    const other = model.find((r) => r.id !== added!.id)
+    expect(other).toBeDefined()
+    for (const row of [model.find((r) => r.id === added!.id)!, other!]) {
+      const line = cart
+        .locator('.line')
+        .filter({ hasText: row.productName })
+        .filter({ hasText: row.specifications })
+      const box = line.locator('.tick')
+      const isOn = async () => /yes-select/.test((await box.getAttribute('src')) ?? '')
+      for (let flip = 0; flip < 2; flip++) {
+        const on = !(row.isCheck === true || Number(row.isCheck) === 1)
+        await box.click()
+        row.isCheck = on ? 1 : 0
+        await expect.poll(isOn).toBe(on)
+        await expect.poll(shownTotal).toBe(yuan(ticked(model)))
+        await expect.poll(async () => ticked(await cartRows(page))).toBe(ticked(model))
+      }
     }
     await snap(page, '07-cart-ticked')
     expect(phone.errors).toEqual([])
