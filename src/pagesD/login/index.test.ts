@@ -338,9 +338,9 @@ describe('replies of another status than 200', () => {
   })
 
   it.each([
-    ['the sign-in', { [LOGIN]: () => reply(busy, 500) }, []],
+    ['sign-in', { [LOGIN]: () => reply(busy, 500) }, []],
     [
-      'the account fetch',
+      'account fetch',
       { [LOGIN]: { code: 0, data: { token: 'T-5' } }, [INFO]: () => reply(busy, 500) },
       ['token'],
     ],
