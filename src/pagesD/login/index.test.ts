@@ -127,6 +127,9 @@ describe('sign-in by SMS code', () => {
       inviteCode: '',
     })
     expect(t.platform.storage.get<{ phone: string }>('userinfo')!.phone).toBe(DEMO_PHONE)
+    // The store holds the same user at once, not only after a restart.
+    expect(t.app.store.state.userInfo.phone).toBe(DEMO_PHONE)
+    expect(t.app.store.state.token).toBe(t.platform.storage.get('token'))
     expect(t.stack()).toEqual(['pages/index/index'])
   })
 

@@ -3,7 +3,7 @@ import { definePage } from '@/platform/page'
 import type { TimerHandle } from '@/platform/types'
 import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
-import { dataOf, failureText, succeeded } from '@/utils/reply'
+import { dataOf, succeededOrSay } from '@/utils/reply'
 import { isMobile } from '@/utils/validate'
 
 export const HOME = '/pages/index/index'
@@ -99,7 +99,7 @@ export default definePage({
       }
       await guard(this, 'sending', async () => {
         const res = await sendSMS({ phone: this.loginParams.mobile, mode: 2 })
-        if (this.$closed || !this.succeededOrTell(res)) return
+        if (this.$closed || !succeededOrSay(res, this)) return
         this.$toast('验证码已发送,请注意查看')
         this.startCountdown()
       })
@@ -116,17 +116,6 @@ export default definePage({
         this.countdown = undefined
         this.smsCodeBtnDisabled = false
       }, 1000)
-    },
-
-    /**
-     * Replies of another status than 200 come back resolved whatever their code:
-     * only code 0 goes on, any other says its message.
-     */
-    succeededOrTell(res: unknown): boolean {
-      if (succeeded(res)) return true
-      const msg = failureText(res)
-      if (msg) this.$toast(msg)
-      return false
     },
 
     /** The first failed check, in the order the user is told about them. */
@@ -152,15 +141,18 @@ export default definePage({
           : { phone: mobile, loginMode: 1, password, inviteCode }
       await guard(this, 'btnLoading', async () => {
         const res = await phoneLogin(query)
-        if (!this.succeededOrTell(res)) return
+        if (!succeededOrSay(res, this)) return
         const token = dataOf(res)?.token
         if (!token) return
         this.$storage.set('token', token)
+        // The store's copies follow, so pages reading it see the user signed in before any reload.
+        this.$store.commit('getToken', token)
         const info = await getAccountInfo()
-        if (!this.succeededOrTell(info)) return
+        if (!succeededOrSay(info, this)) return
         const account = dataOf(info)
         if (!account || typeof account !== 'object') return
         this.$storage.set('userinfo', account)
+        this.$store.commit('userInfo', account)
         await this.$nav.switchTab(HOME)
       })
     },
@@ -178,7 +170,7 @@ export default definePage({
           return // cancelled or refused: nothing to say
         }
         const res = await wxlogin({ openId: openid })
-        if (this.$closed || !this.succeededOrTell(res)) return
+        if (this.$closed || !succeededOrSay(res, this)) return
         const data = dataOf(res)
         if (!data) return
         if (num(data.isNew) === 1) {
