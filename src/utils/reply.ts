@@ -21,3 +21,15 @@ export function failureText(res: unknown): string | undefined {
   const msg = (res as ApiEnvelope).msg
   return msg == null || msg === '' ? undefined : String(msg)
 }
+
+/**
+ * True for a success. Otherwise says the reply's `msg`, when it carries one,
+ * and gives false: a reply of another status than 200 comes back resolved, so
+ * the request layer has not told the user about it.
+ */
+export function succeededOrSay(res: unknown, page: { $toast(title: string): void }): boolean {
+  if (succeeded(res)) return true
+  const msg = failureText(res)
+  if (msg) page.$toast(msg)
+  return false
+}

@@ -219,30 +219,34 @@ describe('home: pull-down refresh', () => {
 })
 
 describe('home: failed and odd replies', () => {
-  it.each<[string, () => unknown]>([
-    ['a refused call', () => ({ code: 1, msg: '服务繁忙' })],
-    ['a 500 reply', () => reply({ code: 500, msg: 'boom' }, 500)],
-    ['a body that is not JSON', () => reply('<html>gateway</html>', 502)],
-    ['no data', () => ({ code: 0 })],
-    ['data that is not a list', () => ({ code: 0, data: { list: 'x' } })],
-  ])('%s for the adverts leaves the carousel as it was and the other lists fill', async (_name, advert) => {
-    const card = { id: 5, name: '枸杞原浆', coverImg: 'https://img.test/5.png', price: '59.00', sales: 3 }
-    const { page } = await home({
-      responder: routes({
-        [ADVERT]: advert,
-        [PRODUCTS]: { code: 0, data: [card] },
-        [NOTICES]: {
-          code: 0,
-          data: { list: [{ id: 9, title: '春季上新' }, { id: 10, title: '' }, null], total: 3 },
-        },
-        [COUNT]: { code: 0, data: '3' },
-      }),
-    })
-    expect(page.adlist).toEqual([])
-    expect(page.goodslist).toEqual([card])
-    expect(page.noticelist).toEqual([{ id: 9, title: '春季上新' }])
-    expect(page.noticeNum).toBe(3)
-  })
+  it.each<[string, () => unknown, string[]]>([
+    ['a refused call', () => ({ code: 1, msg: '服务繁忙' }), ['服务繁忙']],
+    ['a 500 reply', () => reply({ code: 500, msg: 'boom' }, 500), ['boom']],
+    ['a body that is not JSON', () => reply('<html>gateway</html>', 502), []],
+    ['no data', () => ({ code: 0 }), []],
+    ['data that is not a list', () => ({ code: 0, data: { list: 'x' } }), []],
+  ])(
+    '%s for the adverts leaves the carousel as it was and the other lists fill',
+    async (_name, advert, toasts) => {
+      const card = { id: 5, name: '枸杞原浆', coverImg: 'https://img.test/5.png', price: '59.00', sales: 3 }
+      const { t, page } = await home({
+        responder: routes({
+          [ADVERT]: advert,
+          [PRODUCTS]: { code: 0, data: [card] },
+          [NOTICES]: {
+            code: 0,
+            data: { list: [{ id: 9, title: '春季上新' }, { id: 10, title: '' }, null], total: 3 },
+          },
+          [COUNT]: { code: 0, data: '3' },
+        }),
+      })
+      expect(page.adlist).toEqual([])
+      expect(page.goodslist).toEqual([card])
+      expect(page.noticelist).toEqual([{ id: 9, title: '春季上新' }])
+      expect(page.noticeNum).toBe(3)
+      expect(t.toasts()).toEqual(toasts)
+    },
+  )
 
   it('no network shows the call failure and leaves every field empty', async () => {
     const { t, page } = await home({
@@ -259,6 +263,14 @@ describe('home: failed and odd replies', () => {
   it.each([null, 'many', { n: 2 }])('an unread count of %j keeps the last one', async (data) => {
     const { page } = await home({ responder: routes({ [COUNT]: { code: 0, data } }) })
     expect(page.noticeNum).toBe(0)
+  })
+
+  it('an unread count answered with another status than 200 says its message and keeps the last one', async () => {
+    const { t, page } = await home({
+      responder: routes({ [COUNT]: () => reply({ code: 401, msg: '请先登录' }, 401) }),
+    })
+    expect(page.noticeNum).toBe(0)
+    expect(t.toasts()).toEqual(['请先登录'])
   })
 })
 

@@ -3,8 +3,8 @@ import { gethomeadvert, gethomeProduct, type Advert } from '@/api/home'
 import type { Id, ProductCard } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
-import { dataOf } from '@/utils/reply'
-import { isReported } from '@/utils/request'
+import { dataOf, succeededOrSay } from '@/utils/reply'
+import { isReported, type ApiEnvelope } from '@/utils/request'
 import { askSignIn, hasUser } from '@/utils/session'
 
 export const BAR_CLEAR = 'rgba(0, 139, 245, 0)'
@@ -52,6 +52,11 @@ const keepGoing = (p: Promise<void>) =>
   p.catch((err: unknown) => {
     if (!isReported(err)) throw err
   })
+
+/** The data of a load's reply; a reply of another status than 200 says its message. */
+function dataSaid<T>(res: ApiEnvelope<T>, page: { $toast(title: string): void; $closed: boolean }) {
+  return page.$closed || !succeededOrSay(res, page) ? undefined : dataOf(res)
+}
 
 export default definePage({
   data: () => ({
@@ -121,15 +126,15 @@ export default definePage({
       await Promise.all(
         [
           gethomeadvert().then((res) => {
-            const list = dataOf(res)
+            const list = dataSaid(res, this)
             if (current() && Array.isArray(list)) this.adlist = list
           }),
           gethomeProduct().then((res) => {
-            const list = dataOf(res)
+            const list = dataSaid(res, this)
             if (current() && Array.isArray(list)) this.goodslist = list
           }),
           getMessageList({ page: 1, limit: 10, type: 1 }).then((res) => {
-            const list = dataOf(res)?.list
+            const list = dataSaid(res, this)?.list
             if (!current() || !Array.isArray(list)) return
             this.noticelist = list
               .filter((n) => n && typeof n === 'object' && n.title != null && n.title !== '')
@@ -141,8 +146,10 @@ export default definePage({
 
     async getNoticeNum(): Promise<void> {
       const seq = ++this.countSeq
-      const n = dataOf(await getnoticeNums())
-      if (seq !== this.countSeq || this.$closed || n === undefined) return
+      const res = await getnoticeNums()
+      if (seq !== this.countSeq || this.$closed || !succeededOrSay(res, this)) return
+      const n = dataOf(res)
+      if (n === undefined) return
       const count = num(n, NaN)
       if (Number.isFinite(count)) this.noticeNum = count
     },

@@ -11,7 +11,7 @@ import { guard } from '@/utils/busy'
 import type { PickedLocation } from '@/utils/common'
 import { getArea } from '@/utils/formdate'
 import { num } from '@/utils/numbers'
-import { dataOf, failureText, succeeded } from '@/utils/reply'
+import { dataOf, succeededOrSay } from '@/utils/reply'
 import { DELETE_QUESTION } from './index'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -83,11 +83,7 @@ export default definePage({
   methods: {
     async loadAddress() {
       const res = await getfindShippingAddressinfo({ addressId: this.id })
-      if (!succeeded(res)) {
-        const m = failureText(res)
-        if (m) this.$toast(m)
-        return
-      }
+      if (!succeededOrSay(res, this)) return
       const record = dataOf(res)
       if (!record || typeof record !== 'object' || this.$closed) return
       const parts = getArea(text(record.address))
@@ -148,11 +144,7 @@ export default definePage({
         const res = editing
           ? await seteditShippingAddress({ ...keys, id: this.id })
           : await setUseraddresSave(keys)
-        if (!succeeded(res)) {
-          const m = failureText(res)
-          if (m) this.$toast(m)
-          return
-        }
+        if (!succeededOrSay(res, this)) return
         this.$toast(editing ? '修改成功' : '添加成功')
         await this.$timers.delay(BACK_AFTER_MS)
         await this.$nav.navigateBack()
@@ -164,11 +156,7 @@ export default definePage({
       if (!confirm) return
       await guard(this, 'deleting', async () => {
         const res = await setdelShippingAddress({ addressId: this.id })
-        if (!succeeded(res)) {
-          const m = failureText(res)
-          if (m) this.$toast(m)
-          return
-        }
+        if (!succeededOrSay(res, this)) return
         this.$toast('删除成功')
         await this.$nav.navigateBack()
       })

@@ -3,7 +3,7 @@ import type { AddressRecord } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { findBy, num, removeBy, sameId } from '@/utils/numbers'
-import { dataOf, failureText, succeeded } from '@/utils/reply'
+import { dataOf, succeededOrSay } from '@/utils/reply'
 
 export const DELETE_QUESTION = '确定要删除该地址吗?'
 export const FORM_PAGE = '/pagesD/address/addressAdd'
@@ -40,12 +40,7 @@ export default definePage({
       const seq = ++this.seq
       this.list = []
       const res = await getfindShippingAddress()
-      if (seq !== this.seq) return
-      if (!succeeded(res)) {
-        const m = failureText(res)
-        if (m) this.$toast(m)
-        return
-      }
+      if (seq !== this.seq || !succeededOrSay(res, this)) return
       const rows = dataOf(res)?.list
       if (Array.isArray(rows)) this.list.push(...rows)
     },
@@ -59,11 +54,7 @@ export default definePage({
         item.isDefault = flag
         const { isDefault, contact, phone, address, id, district } = item
         const res = await seteditShippingAddress({ isDefault, contact, phone, address, id, district })
-        if (!succeeded(res)) {
-          const m = failureText(res)
-          if (m) this.$toast(m)
-          return
-        }
+        if (!succeededOrSay(res, this)) return
         this.$toast('修改成功')
         // The list shows what the service now holds: one default at most.
         if (flag === 1) for (const a of this.list) a.isDefault = sameId(a.id, id) ? 1 : 0
@@ -84,11 +75,7 @@ export default definePage({
     async confirmDelete(ask: { id: AddressRecord['id']; index: number }) {
       await guard(this, 'deleting', async () => {
         const res = await setdelShippingAddress({ addressId: ask.id })
-        if (!succeeded(res)) {
-          const m = failureText(res)
-          if (m) this.$toast(m)
-          return
-        }
+        if (!succeededOrSay(res, this)) return
         this.$toast('删除成功')
         removeBy(this.list, 'id', ask.id)
       })

@@ -3,7 +3,7 @@ import { setcancelOrder, setconfirmReceipt, setdeleteOrder } from '@/api/order'
 import type { PageContext } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
-import { failureText, succeeded } from '@/utils/reply'
+import { succeededOrSay } from '@/utils/reply'
 
 /** The actions that ask first and then change the order on the service. */
 export type Question = 'close' | 'delete' | 'delivery'
@@ -68,11 +68,7 @@ export async function askAndSend(
     vm.modalParams = null
     if (!answer.confirm) return false
     const res = await SEND[params.type]({ orderNo: params.orderNo })
-    if (!succeeded(res)) {
-      const msg = failureText(res)
-      if (msg) vm.$toast(msg)
-      return false
-    }
+    if (!succeededOrSay(res, vm)) return false
     await onDone()
     return true
   })

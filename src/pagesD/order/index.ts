@@ -3,7 +3,7 @@ import { orderNavList, orderStatusText } from '@/config/dictionaries'
 import { definePage, type PageVm } from '@/platform/page'
 import { findBy, num, removeBy } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
-import { failureText, succeeded } from '@/utils/reply'
+import { succeededOrSay } from '@/utils/reply'
 import {
   askAndSend,
   buttonsFor,
@@ -69,11 +69,7 @@ function paging(vm: PageVm): PagedList {
     list = pagedList<OrderRow>(vm, {
       fetch: async (page) => {
         const res = await getOrderList({ ...vm.params, page })
-        // A reply of another status than 200 comes back resolved: say its message here.
-        if (!succeeded(res) && !vm.$closed) {
-          const msg = failureText(res)
-          if (msg) vm.$toast(msg)
-        }
+        if (!vm.$closed) succeededOrSay(res, vm)
         return res
       },
       fields: { list: 'orderList', page: 'params.page', more: 'loading' },

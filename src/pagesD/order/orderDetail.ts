@@ -2,7 +2,7 @@ import { getOrderInfo, type OrderInfo, type RefundLine } from '@/api/order'
 import { orderStatusText } from '@/config/dictionaries'
 import { definePage } from '@/platform/page'
 import { findBy, num, sameId } from '@/utils/numbers'
-import { dataOf, failureText, succeeded } from '@/utils/reply'
+import { dataOf, succeededOrSay } from '@/utils/reply'
 import { splitJoined } from '@/utils/text'
 import {
   askAndSend,
@@ -137,12 +137,7 @@ export default definePage({
   methods: {
     async getOrderInfo(): Promise<void> {
       const res = await getOrderInfo({ orderNo: this.orderNo })
-      if (!succeeded(res)) {
-        // Only a reply of another status than 200 gets here; the request layer told the rest.
-        const msg = failureText(res)
-        if (msg && !this.$closed) this.$toast(msg)
-        return
-      }
+      if (this.$closed || !succeededOrSay(res, this)) return
       const order = dataOf(res)
       if (!order || typeof order !== 'object' || this.$closed) return
       this.orderInfo = order
