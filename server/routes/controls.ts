@@ -50,8 +50,6 @@ function paymentById(db: DB, id: string): PaymentRow {
   return row
 }
 
-const OPENID = /^[\w-]{6,64}$/
-
 function wechatUsers(c: Context, db: DB) {
   const rows = db.prepare('SELECT * FROM wechat_users ORDER BY created_at DESC, rowid DESC').all() as {
     openid: string

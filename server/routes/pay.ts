@@ -110,7 +110,7 @@ export function priceOrder(
        ORDER BY price_cents DESC, overdue_time, id`,
     )
     .all(userId, nowText, spendCents) as UserCouponRow[]
-  let used: UserCouponRow | null = null
+  let used: UserCouponRow | null
   if (couponRaw === undefined || couponRaw === null || couponRaw === '') {
     used = usable[0] ?? null
   } else {
