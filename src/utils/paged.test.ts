@@ -156,3 +156,23 @@ describe('paged list after rows are removed', () => {
     expect(host.list.map((r) => r.id)).toEqual(expected)
   })
 })
+
+describe('paged list refusals', () => {
+  it.each([
+    ['an open page says the message', false, ['列表暂不可用']],
+    ['a closed page says nothing', true, []],
+  ])('%s', async (_n, closed, said) => {
+    const toasts: string[] = []
+    const host = reactive({
+      list: [] as number[],
+      page: 1,
+      more: true,
+      $closed: closed,
+      $toast: (m: string) => toasts.push(m),
+    })
+    const paged = pagedList<number>(host, { fetch: async () => ({ code: 500, msg: '列表暂不可用' }) })
+    await paged.restart()
+    expect(toasts).toEqual(said)
+    expect(host).toMatchObject({ list: [], page: 1 })
+  })
+})

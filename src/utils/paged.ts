@@ -1,5 +1,7 @@
 import { num } from './numbers'
-import { succeeded } from './reply'
+import { succeeded, succeededOrSay } from './reply'
+
+type Toaster = { $toast(title: string): void }
 
 /**
  * Names of the page's own state fields the paged list keeps. A name may reach
@@ -93,7 +95,13 @@ export function pagedList<Row = Record<string, unknown>>(
     if (gen !== generation) return
     inFlight = null
     setLoading(false)
-    if (!succeeded(res)) return
+    // A refusal says its message on the page that asked, unless that page has closed.
+    if (
+      !(typeof host.$toast === 'function' && !host.$closed
+        ? succeededOrSay(res, host as Toaster)
+        : succeeded(res))
+    )
+      return
     const data = (res as { data?: unknown }).data
     const rows = rowsOf(data) ?? []
     const list: Row[] = get(f.list)

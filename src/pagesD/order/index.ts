@@ -3,7 +3,6 @@ import { orderNavList, orderStatusText } from '@/config/dictionaries'
 import { definePage, type PageVm } from '@/platform/page'
 import { findBy, num, removeBy } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
-import { succeededOrSay } from '@/utils/reply'
 import {
   askAndSend,
   buttonsFor,
@@ -67,11 +66,7 @@ function paging(vm: PageVm): PagedList {
   let list = lists.get(vm)
   if (!list) {
     list = pagedList<OrderRow>(vm, {
-      fetch: async (page) => {
-        const res = await getOrderList({ ...vm.params, page })
-        if (!vm.$closed) succeededOrSay(res, vm)
-        return res
-      },
+      fetch: (page) => getOrderList({ ...vm.params, page }),
       fields: { list: 'orderList', page: 'params.page', more: 'loading' },
       // Cancelled, deleted and received orders leave the list; later pages must not skip one.
       limit: () => vm.params.limit,
