@@ -192,7 +192,8 @@ export const getusernoticeinfo = get<
   { title: string; content: string; createTime: string }
 >('/api/usernotice/info', ['title', 'content', 'createTime'])
 export const setnoticedelete = post<{ noticeId: Id }>('/api/usernotice/delete')
-export const setnoticereadAll = post('/api/usernotice/readAll')
+/** With `type`, only that kind is marked read (the messages tab leaves announcements alone). */
+export const setnoticereadAll = post<{ type?: 1 | 2 }>('/api/usernotice/readAll')
 /** The number of unread messages. */
 export const getnoticeNums = get<void, Numeric>('/api/public/noticeNums')
 

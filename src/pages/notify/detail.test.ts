@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
+import type { PageVmOf } from '@/platform/page'
+import { createTestApp, reply, routes } from '@/testing'
+import type script from './detail'
+
+type Page = PageVmOf<typeof script>
+
+const INFO = '/api/usernotice/info'
+const MESSAGE = '/pages/notify/detail'
+const ANNOUNCEMENT = '/pagesA/notice/detail'
+
+let sb: RunningSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+
+const noticeId = (type: 1 | 2, title: string) =>
+  (sb.db.prepare('SELECT id FROM notices WHERE type = ? AND title = ?').get(type, title) as { id: number }).id
+
+describe('notice detail pages', () => {
+  it('a message shows its title, time and body; the window keeps "详情"', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const id = noticeId(2, '签到提醒')
+    const page = await t.open<Page>(`${MESSAGE}?id=${id}`)
+    expect(t.lastData(INFO)).toEqual({ noticeId: String(id) })
+    expect(page.title).toBe('签到提醒')
+    expect(page.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(page.content).toContain('今天还没有签到')
+    expect(t.top()!.title).toBe('详情')
+  })
+
+  it('an announcement, open to guests, puts its title in the window bar', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>(`${ANNOUNCEMENT}?id=${noticeId(1, '系统维护通知')}`)
+    expect(page.title).toBe('系统维护通知')
+    expect(t.top()!.title).toBe('系统维护通知')
+  })
+
+  it("another user's message is refused with the service's message and shows nothing", async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn('13900139000')
+    const page = await t.open<Page>(`${MESSAGE}?id=${noticeId(2, '签到提醒')}`)
+    expect(page.title).toBe('')
+    expect(page.loaded).toBe(false)
+    expect(t.toasts()).toHaveLength(1)
+  })
+
+  it.each([
+    ['no data', { code: 0, data: null }],
+    ['a refusal of another status than 200', reply({ code: 500, msg: '服务繁忙' }, 500)],
+    ['a body without an envelope', reply('Bad Gateway', 502)],
+  ])('a reply with %s leaves the page empty and the title as it was', async (_n, answer) => {
+    const t = await createTestApp({ responder: routes({ [INFO]: () => answer }) })
+    const page = await t.open<Page>(`${ANNOUNCEMENT}?id=5`)
+    expect(page.title).toBe('')
+    expect(page.content).toBe('')
+    expect(t.top()!.title).toBe('公告详情')
+  })
+
+  it('a page opened without an id asks nothing', async () => {
+    const t = await createTestApp({ responder: routes({}) })
+    await t.open<Page>(MESSAGE)
+    expect(t.requests(INFO)).toHaveLength(0)
+  })
+})

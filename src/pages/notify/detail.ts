@@ -1,0 +1,3 @@
+import { noticeDetailPage } from './noticePage'
+
+export default noticeDetailPage({ retitle: false })

@@ -1,0 +1,62 @@
+import { getMessageList, getusernoticeinfo, type MessageRow } from '@/api/account'
+import { definePage, type PageVm } from '@/platform/page'
+import { pagedList, type PagedList } from '@/utils/paged'
+import { dataOf, succeededOrSay } from '@/utils/reply'
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+const lists = new WeakMap<object, PagedList>()
+
+/**
+ * The paged notices of a page holding `list`, `more` and `params` (`page`,
+ * `limit`, `type`). Rows count only when they are records; a deleted message
+ * must not make the next page skip one.
+ */
+export function noticeList(vm: PageVm): PagedList {
+  let list = lists.get(vm)
+  if (!list) {
+    list = pagedList<MessageRow>(vm, {
+      fetch: (page) => getMessageList({ ...vm.params, page }),
+      fields: { list: 'list', page: 'params.page', more: 'more' },
+      rowsOf: (d) =>
+        Array.isArray(d?.list) ? d.list.filter((r: unknown) => !!r && typeof r === 'object') : undefined,
+      limit: () => vm.params.limit,
+      key: (row) => row.id,
+    })
+    lists.set(vm, list)
+  }
+  return list
+}
+
+/**
+ * One notice by its `id`, shown as a title, its time and its body. The
+ * announcement page also puts the title in the window's bar.
+ */
+export function noticeDetailPage(options: { retitle: boolean }) {
+  return definePage({
+    data: () => ({
+      id: '',
+      title: '',
+      createTime: '',
+      content: '',
+      loaded: false,
+    }),
+    async onLoad(query) {
+      this.id = query.id ?? ''
+      if (this.id) await this.getdetail()
+    },
+    methods: {
+      async getdetail(): Promise<void> {
+        const res = await getusernoticeinfo({ noticeId: this.id })
+        if (this.$closed || !succeededOrSay(res, this)) return
+        const data = dataOf(res)
+        if (!data || typeof data !== 'object') return
+        this.title = text(data.title)
+        this.createTime = text(data.createTime)
+        this.content = text(data.content)
+        this.loaded = true
+        if (options.retitle && this.title) this.$setTitle(this.title)
+      },
+    },
+  })
+}

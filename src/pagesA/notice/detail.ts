@@ -1,0 +1,3 @@
+import { noticeDetailPage } from '@/pages/notify/noticePage'
+
+export default noticeDetailPage({ retitle: true })

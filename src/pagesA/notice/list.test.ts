@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
+import type { PageVmOf } from '@/platform/page'
+import type { HttpRequest } from '@/platform/types'
+import { createTestApp, routes } from '@/testing'
+import type script from './list'
+
+type Page = PageVmOf<typeof script>
+
+const LIST = '/api/usernotice/list'
+const PAGE = '/pagesA/notice/list'
+
+let sb: RunningSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+
+const pagesAsked = (t: Awaited<ReturnType<typeof createTestApp>>) =>
+  t.requests(LIST).map((r) => new URL(r.url).searchParams.get('page'))
+
+describe('announcement list', () => {
+  it('lists the announcements a member has kept, newest first; a list shorter than a page asks once', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const page = await t.open<Page>(PAGE)
+    expect(t.lastData(LIST)).toEqual({ page: '1', limit: '10', type: '1' })
+    // The demo member removed one of the six.
+    expect(page.rows.map((r) => r.title)).toEqual([
+      '系统维护通知',
+      '警惕虚假客服诈骗',
+      '会员权益升级公告',
+      '积分商城上新',
+      '岚溪良品 App 全新上线',
+    ])
+    const asked = t.requests(LIST).length
+    await t.app.router.dispatch('onReachBottom')
+    await t.settle()
+    expect(t.requests(LIST)).toHaveLength(asked)
+  })
+
+  it('a guest sees them too, and a tap opens the announcement by id', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    const page = await t.open<Page>(PAGE)
+    expect(page.rows).toHaveLength(6)
+    await page.navTo(page.rows[1].id)
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pagesA/notice/detail')
+    expect(t.top()!.query.id).toBe(String(page.rows[1].id))
+  })
+
+  it('more than a page loads on reaching the bottom, until it holds them all', async () => {
+    const all = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `公告${i + 1}` }))
+    const t = await createTestApp({
+      responder: routes({
+        [LIST]: (req: HttpRequest) => {
+          const p = Number(new URL(req.url).searchParams.get('page'))
+          return { code: 0, data: { list: all.slice((p - 1) * 10, p * 10), total: String(all.length) } }
+        },
+      }),
+    })
+    const page = await t.open<Page>(PAGE)
+    for (let i = 0; i < 3; i++) {
+      await t.app.router.dispatch('onReachBottom')
+      await t.settle()
+    }
+    expect(pagesAsked(t)).toEqual(['1', '2'])
+    expect(page.rows.map((r) => r.id)).toEqual(all.map((r) => r.id))
+  })
+
+  it.each([
+    ['no data', { code: 0, data: null }],
+    ['a refusal', { code: 1, msg: '服务繁忙' }],
+  ])('a reply with %s shows the empty state', async (_n, answer) => {
+    const t = await createTestApp({ responder: routes({ [LIST]: answer }) })
+    const page = await t.open<Page>(PAGE)
+    expect(page.empty).toBe(true)
+  })
+})
