@@ -183,10 +183,15 @@ export interface WechatUser {
   avatarUrl: string
 }
 
+/** The WeChat user's information, with the open id the account is bound by. */
+export interface WechatUserInfo extends WechatUser {
+  openId: string
+}
+
 export interface WechatPort {
   /** Signs in with WeChat; resolves with the open id. */
   login(): Promise<{ openid: string }>
-  getUserInfo(): Promise<WechatUser>
+  getUserInfo(): Promise<WechatUserInfo>
   shareImage(options: { scene: 'session' | 'timeline'; imageUrl: string }): Promise<void>
   openCustomerService(options: { url: string; corpId: string }): Promise<void>
 }

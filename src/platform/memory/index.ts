@@ -279,7 +279,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
 
     wechat: {
       login: async () => ({ openid: script.wechatOpenId }),
-      getUserInfo: async () => ({ ...script.wechatUser }),
+      getUserInfo: async () => ({ openId: script.wechatOpenId, ...script.wechatUser }),
       shareImage: async () => {},
       openCustomerService: async () => {},
     },

@@ -1,4 +1,4 @@
-import type { WechatPort, WechatUser } from '../types'
+import type { WechatPort, WechatUserInfo } from '../types'
 import { isOpenableUrl } from '@/utils/safeUrl'
 import { openSheet } from './overlay'
 import type { SandboxWechatUser } from './sheets/types'
@@ -49,9 +49,9 @@ export function createWebWechat({ controlsOrigin }: WebWechatOptions): WechatPor
     async login() {
       return { openid: (await choose()).openid }
     },
-    async getUserInfo(): Promise<WechatUser> {
+    async getUserInfo(): Promise<WechatUserInfo> {
       const u = chosen ?? (await choose())
-      return { nickName: u.nickName, avatarUrl: u.avatarUrl }
+      return { openId: u.openid, nickName: u.nickName, avatarUrl: u.avatarUrl }
     },
     // No WeChat here: the system share sheet where there is one, else the picture in a new tab to keep.
     async shareImage({ imageUrl }) {
