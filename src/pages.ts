@@ -69,7 +69,7 @@ export const pages: readonly PageEntry[] = [
     refresh: circle(100),
     noKeyboardBar: true,
   },
-  { path: 'pages/notify/detail', title: '详情' },
+  { path: 'pages/notify/detail', title: '详情', background: '#fff' },
   {
     path: 'pages/cart/cart',
     title: '购物车',
@@ -109,7 +109,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'pagesA/settlement/settlement', title: '结算' },
   { path: 'pagesA/settlement/applyorder', title: '支付订单' },
   { path: 'pagesA/notice/list', title: '公告' },
-  { path: 'pagesA/notice/detail', title: '公告详情' },
+  { path: 'pagesA/notice/detail', title: '公告详情', background: '#fff' },
   { path: 'pagesD/userinfo', title: '用户信息' },
   { path: 'pagesD/login/index', title: '登录', customNav: true },
   { path: 'pagesD/login/bindphone', title: '绑定手机号', customNav: true },
