@@ -219,6 +219,45 @@ describe('settlement: loading', () => {
     await first
     expect(page.productorder.payPrice).toBe('3.00')
   })
+
+  it.each([
+    [
+      'answers',
+      { code: 0, data: pricing({ payPrice: '35.00', usedCoupon: { id: 9, couponPrice: '5.00' } }) },
+      '35.00',
+      9,
+    ],
+    ['is refused', { code: 1, msg: '优惠券已失效' }, '40.00', ''],
+  ])(
+    'submit waits while a coupon change is priced, then hands on the pricing shown once it %s',
+    async (_, second, price, couponId) => {
+      let n = 0
+      let release!: () => void
+      const t = await createTestApp({
+        responder: routes({
+          [ADDRESSES]: { code: 0, data: { list: [address] } },
+          [PRE]: async () => {
+            if (++n === 1) return { code: 0, data: pricing() }
+            await new Promise<void>((r) => (release = r))
+            return second
+          },
+        }),
+      })
+      const page = await t.open<Page>(url())
+      const confirming = page.handelsure().catch(() => {})
+      await vi.waitFor(() => expect(n).toBe(2))
+      expect(page.canSubmit).toBe(false)
+      await page.submit()
+      expect(t.stack()).toHaveLength(1)
+      release()
+      await confirming
+      expect(page.canSubmit).toBe(true)
+      await page.submit()
+      await t.settle()
+      const handed = JSON.parse(t.top()!.query.params)
+      expect([handed.price, handed.usrCouponId]).toEqual([price, couponId])
+    },
+  )
 })
 
 describe('settlement: address', () => {

@@ -61,6 +61,8 @@ export default definePage({
     submitting: false,
     /** Numbers each pre-commit, so an earlier pricing that answers late is dropped. */
     seq: 0,
+    /** The latest pre-commit has not answered yet. */
+    pricing: false,
   }),
 
   computed: {
@@ -90,9 +92,12 @@ export default definePage({
       const d = this.productorder.discountPrice
       return num(d) > 0 ? `会员抵扣 ${d}` : '您还不是会员'
     },
-    /** Submit waits for the address list and for a pricing to hand on. */
+    /**
+     * Submit waits for the address list and for the latest pricing: a coupon
+     * change still being priced would hand on the amount of the one before.
+     */
     canSubmit(): boolean {
-      return this.addressLoaded && this.lines.length > 0 && !this.submitting
+      return this.addressLoaded && this.lines.length > 0 && !this.pricing && !this.submitting
     },
   },
 
@@ -104,7 +109,13 @@ export default definePage({
   methods: {
     async precommit(): Promise<void> {
       const seq = ++this.seq
-      const res = await setPreCommit({ ...this.params })
+      this.pricing = true
+      let res: Awaited<ReturnType<typeof setPreCommit>>
+      try {
+        res = await setPreCommit({ ...this.params })
+      } finally {
+        if (seq === this.seq) this.pricing = false
+      }
       if (seq !== this.seq) return
       const data = dataOf(res)
       if (!data || typeof data !== 'object') return
@@ -201,7 +212,7 @@ export default definePage({
     },
 
     async submit(): Promise<void> {
-      if (!this.addressLoaded || !this.lines.length) return
+      if (!this.addressLoaded || this.pricing || !this.lines.length) return
       if (!this.hasAddress) {
         this.$toast(NO_ADDRESS)
         return
