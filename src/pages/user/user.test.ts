@@ -346,19 +346,19 @@ describe('user centre: signing out and in again', () => {
 
 type Tap = [string, (p: Page) => Promise<unknown>, string]
 const gated: Tap[] = [
-  ['the settings icon', (p) => p.navTo('/pagesD/setting/index'), 'pagesD/setting/index'],
-  ['the card', (p) => p.navTo('/pagesD/userinfo'), 'pagesD/userinfo'],
+  ['the settings icon', (p) => p.toSettings(), 'pagesD/setting/index'],
+  ['the card', (p) => p.toProfile(), 'pagesD/userinfo'],
   ['可提现金额', (p) => p.openFigure(p.figures[0]), 'pagesD/distribution/index'],
   ['优惠券', (p) => p.openFigure(p.figures[1]), 'pagesD/coupon/index'],
-  ['the membership banner', (p) => p.navTo('/pagesD/vip/index'), 'pagesD/vip/index'],
-  ['全部订单', (p) => p.navTo('/pagesD/order/index?state=-1'), 'pagesD/order/index?state=-1'],
+  ['the membership banner', (p) => p.toVip(), 'pagesD/vip/index'],
+  ['全部订单', (p) => p.toAllOrders(), 'pagesD/order/index?state=-1'],
   ...['0', '1', '2', '3'].map((s, i): Tap => [
     `order shortcut ${i}`,
     (p) => p.navTo(p.shortcuts[i].url),
     `pagesD/order/index?state=${s}`,
   ]),
   ['退换/售后', (p) => p.navTo(p.shortcuts[4].url), 'pagesD/order/refundlist?state=-1'],
-  ['the sign-in banner', (p) => p.navTo('/pagesD/signIn/index'), 'pagesD/signIn/index'],
+  ['the sign-in banner', (p) => p.toSignIn(), 'pagesD/signIn/index'],
   ...[...FEATURED, ...COMMON]
     .filter((e) => e.url !== 'agency')
     .map((e): Tap => [e.label, (p) => p.openEntry(e), e.url.slice(1)]),

@@ -1,6 +1,7 @@
 import { getAccountInfo, getregionalagentmyApply } from '@/api/account'
 import { getOrderStatis, type OrderStatis } from '@/api/order'
 import type { AccountRecord } from '@/api/types'
+import type { IconName } from '@/components/svgIcons'
 import { assetsTable } from '@/config/assets'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
@@ -24,28 +25,6 @@ export const VIP_BADGE_LEVELS = [0, 1, 2, 3, 4] as const
 export const vipBadge = (level: number) => `/static/images/vip/icon-vip${level}.png`
 export const SIGN_IN_BANNER = '/static/images/user/user-qiandao.png'
 
-/** Icon names of the view's SVG set; the view maps them to drawings. */
-export type UserIcon =
-  | 'pay'
-  | 'ship'
-  | 'receive'
-  | 'comment'
-  | 'after-sale'
-  | 'points'
-  | 'share'
-  | 'package'
-  | 'region'
-  | 'id-card'
-  | 'calendar'
-  | 'coupon'
-  | 'invite'
-  | 'star'
-  | 'location'
-  | 'footprint'
-  | 'service'
-  | 'info'
-  | 'settings'
-
 export interface Figure {
   label: string
   value: string
@@ -56,7 +35,7 @@ export interface Figure {
 
 export interface Shortcut {
   label: string
-  icon: UserIcon
+  icon: IconName
   url: string
   /** Badge text; empty when the count is not above 0. */
   badge: string
@@ -64,7 +43,7 @@ export interface Shortcut {
 
 export interface GridEntry {
   label: string
-  icon: UserIcon
+  icon: IconName
   colour: string
   /** A route, or the agency entry, which first asks the service where to go. */
   url: string | 'agency'
@@ -72,7 +51,7 @@ export interface GridEntry {
 
 type CountKey = keyof OrderStatis
 
-const SHORTCUTS: readonly { label: string; icon: UserIcon; url: string; count: CountKey }[] = [
+const SHORTCUTS: readonly { label: string; icon: IconName; url: string; count: CountKey }[] = [
   { label: '待付款', icon: 'pay', url: '/pagesD/order/index?state=0', count: 'bePayNums' },
   { label: '待发货', icon: 'ship', url: '/pagesD/order/index?state=1', count: 'beDeliveryNums' },
   { label: '待收货', icon: 'receive', url: '/pagesD/order/index?state=2', count: 'beReceiveNums' },
@@ -168,11 +147,12 @@ export default definePage({
         return { ...s, badge: n > 0 ? String(n) : '' }
       })
     },
-    featured(): readonly GridEntry[] {
-      return FEATURED
-    },
-    common(): readonly GridEntry[] {
-      return COMMON
+    /** "特色功能" above the sign-in banner, "常用功能" below it. */
+    grids(): readonly { title: string; entries: readonly GridEntry[] }[] {
+      return [
+        { title: '特色功能', entries: FEATURED },
+        { title: '常用功能', entries: COMMON },
+      ]
     },
     signInBanner(): string {
       return SIGN_IN_BANNER
@@ -223,6 +203,26 @@ export default definePage({
     async navTo(url: string): Promise<void> {
       if (!this.hasLogin) return this.askSignIn()
       await this.$nav.navigateTo(url)
+    },
+
+    toSettings(): Promise<void> {
+      return this.navTo(SETTINGS)
+    },
+
+    toProfile(): Promise<void> {
+      return this.navTo(PROFILE)
+    },
+
+    toVip(): Promise<void> {
+      return this.navTo(VIP_PAGE)
+    },
+
+    toAllOrders(): Promise<void> {
+      return this.navTo(ALL_ORDERS)
+    },
+
+    toSignIn(): Promise<void> {
+      return this.navTo(SIGN_IN_DAILY)
     },
 
     openFigure(f: Figure): Promise<void> {
