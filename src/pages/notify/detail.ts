@@ -1,3 +1,3 @@
-import { noticeDetailPage } from './noticePage'
+import { noticeDetailPage } from '@/components/notice/notice'
 
 export default noticeDetailPage({ retitle: false })

@@ -3,7 +3,7 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { findBy, num, removeBy } from '@/utils/numbers'
 import { succeededOrSay } from '@/utils/reply'
-import { noticeList } from './noticePage'
+import { noticeList } from '@/components/notice/notice'
 
 export const DETAIL_PAGE = '/pages/notify/detail'
 export const READ_ALL_QUESTION = '是否清除全部未读消息'

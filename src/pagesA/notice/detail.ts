@@ -1,3 +1,3 @@
-import { noticeDetailPage } from '@/pages/notify/noticePage'
+import { noticeDetailPage } from '@/components/notice/notice'
 
 export default noticeDetailPage({ retitle: true })

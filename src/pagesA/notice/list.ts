@@ -1,9 +1,8 @@
 import type { MessageRow } from '@/api/account'
 import { definePage } from '@/platform/page'
-import { noticeList } from '@/pages/notify/noticePage'
+import { noticeList } from '@/components/notice/notice'
 
 export const DETAIL_PAGE = '/pagesA/notice/detail'
-export const LOGO = '/static/logo.png'
 
 export default definePage({
   data: () => ({
