@@ -82,6 +82,14 @@ describe('cart: loading and the total', () => {
     ])
   })
 
+  it('a double tap on "去结算" opens one settlement', async () => {
+    const { t, page } = await openCart()
+    await Promise.all([page.tosettlement(), page.tosettlement()])
+    await t.settle()
+    expect(t.stack()).toEqual([CART, 'pagesA/settlement/settlement'])
+    expect(page.going).toBe(false)
+  })
+
   it('sums in cents and writes two decimals, whatever the wire type; a broken row is left out', async () => {
     const t = await scriptedCart([
       cartRow(1, { actualPrice: '0.10', amount: 3 }),

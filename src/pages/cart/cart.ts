@@ -36,6 +36,8 @@ export default definePage({
     goodslist: [] as ProductCard[],
     background: '#008BF5',
     clearing: false,
+    /** The settlement is being opened: a second tap opens no second one. */
+    going: false,
   }),
 
   computed: {
@@ -183,7 +185,9 @@ export default definePage({
         specsId: l.specsId,
       }))
       if (!lines.length) return
-      await this.$nav.route({ url: SETTLEMENT_PAGE, params: { params: JSON.stringify(lines) } })
+      await guard(this, 'going', () =>
+        this.$nav.route({ url: SETTLEMENT_PAGE, params: { params: JSON.stringify(lines) } }),
+      )
     },
 
     async toProduct(record: ProductCard): Promise<void> {

@@ -262,6 +262,15 @@ describe('product detail: the specification picker', () => {
     expect(t.requests(CART)).toHaveLength(0)
   })
 
+  it('a double tap on "立即购买" opens one settlement', async () => {
+    const { t, page } = await openProduct()
+    page.openSpecs()
+    await Promise.all([page.buyNow(), page.buyNow()])
+    await t.settle()
+    expect(t.stack()).toEqual(['pagesA/product/product', 'pagesA/settlement/settlement'])
+    expect(page.going).toBe(false)
+  })
+
   it('a product without specifications shows no chips and both purchase buttons refuse', async () => {
     const { t, page } = await openProduct({ code: 0, data: product({ specs: [] }) })
     expect(page.specsList).toEqual([])

@@ -32,6 +32,8 @@ export default definePage({
     /** The carousel's current slide. */
     current: 0,
     adding: false,
+    /** The settlement is being opened: a second tap opens no second one. */
+    going: false,
   }),
 
   computed: {
@@ -180,8 +182,13 @@ export default definePage({
 
     async buyNow(): Promise<void> {
       if (!this.hasSpecs) return this.$toast(NO_SPECS_TEXT)
-      await this.$nav.route({ url: SETTLEMENT_PAGE, params: { params: JSON.stringify([this.purchaseLine]) } })
-      this.specsShow = false
+      await guard(this, 'going', async () => {
+        await this.$nav.route({
+          url: SETTLEMENT_PAGE,
+          params: { params: JSON.stringify([this.purchaseLine]) },
+        })
+        this.specsShow = false
+      })
     },
 
     async changeCollect(): Promise<void> {
