@@ -326,6 +326,8 @@ describe('checkout roads against the sandbox', () => {
       pay_method: 3,
     })
     expect(body(t.requests(PREPAY)[0]).addressId).toBe(addressId)
+    // The stored record follows the charge, so the next checkout offers what is left.
+    expect(Number(t.platform.storage.get<{ balance: unknown }>('userinfo')!.balance)).toBe(4882)
     await result.toOrder()
     await t.settle()
     expect(t.stack()).toEqual(['pagesD/order/orderDetail'])

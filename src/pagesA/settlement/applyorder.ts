@@ -153,7 +153,11 @@ export default definePage({
         const method = this.payIndex
         const provider = PROVIDERS[method]
         if (provider) await this.payresult(provider, order, method)
-        else await this.openResult(order.orderNo, method)
+        else {
+          // The service has charged the balance; the stored record must not offer the old amount again.
+          void this.$store.userinfo().catch(() => {})
+          await this.openResult(order.orderNo, method)
+        }
       })
     },
 
