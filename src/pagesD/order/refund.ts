@@ -1,0 +1,152 @@
+import { getpublicdict, type DictEntry } from '@/api/account'
+import {
+  getproductorderpreRefundApply,
+  setproductRefundApply,
+  type PreRefundReply,
+  type RefundLine,
+} from '@/api/order'
+import { definePage } from '@/platform/page'
+import { guard } from '@/utils/busy'
+import { dataOf, succeededOrSay } from '@/utils/reply'
+import { upload } from '@/utils/upload'
+
+/** Proof pictures one application may carry. */
+export const MAX_PICTURES = 3
+
+export interface RefundLineView {
+  key: number
+  specImg: string
+  name: string
+  subtotal: string
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The chosen lines handed on by the order detail; anything that is not a list of records is none. */
+export function parseDetails(raw: unknown): RefundLine[] {
+  if (typeof raw !== 'string' || raw === '') return []
+  let list: unknown
+  try {
+    list = JSON.parse(raw)
+  } catch {
+    return []
+  }
+  return Array.isArray(list)
+    ? list.filter((l): l is RefundLine => !!l && typeof l === 'object' && !Array.isArray(l))
+    : []
+}
+
+export default definePage({
+  data: () => ({
+    orderNo: '',
+    details: [] as RefundLine[],
+    refundata: {} as Partial<PreRefundReply>,
+    reasons: [] as DictEntry[],
+    showReasons: false,
+    refundReason: '',
+    refundReasonValue: '',
+    kdIndex: 0,
+    refundExplain: '',
+    filelist: [] as string[],
+    uploading: false,
+    submitting: false,
+  }),
+  computed: {
+    lines(): RefundLineView[] {
+      const details = this.refundata.order?.details
+      return (Array.isArray(details) ? details : [])
+        .filter((l) => l && typeof l === 'object')
+        .map((l, key) => ({
+          key,
+          specImg: text(l.specImg),
+          name: text(l.name),
+          subtotal: `￥${text(l.subtotal)}`,
+        }))
+    },
+    payTime(): string {
+      return text(this.refundata.order?.createTime)
+    },
+    /** Empty until the service has priced the refund. */
+    refundMoney(): string {
+      const m = text(this.refundata.refundMoney)
+      return m === '' ? '' : `￥${m}`
+    },
+    reasonText(): string {
+      return this.refundReason || '请选择退款原因'
+    },
+    canAdd(): boolean {
+      return this.filelist.length < MAX_PICTURES
+    },
+  },
+  async onLoad(query) {
+    this.orderNo = query.orderNo ?? ''
+    this.details = parseDetails(query.details)
+    await Promise.all([this.getpreRefund(), this.getReasons()])
+  },
+  methods: {
+    async getpreRefund(): Promise<void> {
+      const res = await getproductorderpreRefundApply({ orderNo: this.orderNo, details: this.details })
+      if (this.$closed || !succeededOrSay(res, this)) return
+      const data = dataOf(res)
+      if (data && typeof data === 'object') this.refundata = data
+    },
+    async getReasons(): Promise<void> {
+      const res = await getpublicdict({ dictType: 'refund_reason' })
+      if (this.$closed || !succeededOrSay(res, this)) return
+      const list = dataOf(res)
+      if (Array.isArray(list)) this.reasons = list.filter((r) => r && typeof r === 'object')
+    },
+    openReasons() {
+      this.showReasons = true
+    },
+    closeReasons() {
+      this.showReasons = false
+    },
+    chooseReason(index: number) {
+      const r = this.reasons[index]
+      if (!r) return
+      this.kdIndex = index
+      this.refundReason = text(r.dictLabel)
+      this.refundReasonValue = text(r.dictValue)
+      this.showReasons = false
+    },
+    async addImg(): Promise<void> {
+      if (!this.canAdd) return
+      await guard(this, 'uploading', async () => {
+        const urls = await upload(this, MAX_PICTURES - this.filelist.length)
+        if (!urls || this.$closed) return
+        // A deletion meanwhile may have made room; never hold more than the limit.
+        this.filelist.push(...urls.slice(0, MAX_PICTURES - this.filelist.length))
+      })
+    },
+    /** By address: an upload finishing meanwhile may have moved the others. */
+    delImg(url: string) {
+      const i = this.filelist.indexOf(url)
+      if (i !== -1) this.filelist.splice(i, 1)
+    },
+    async submit(): Promise<void> {
+      // Pictures still uploading would be left out of the application.
+      if (this.uploading) return
+      if (!this.refundReasonValue && !this.refundReason) {
+        this.$toast('请选择退款原因')
+        return
+      }
+      await guard(this, 'submitting', async () => {
+        const res = await setproductRefundApply({
+          orderNo: this.orderNo,
+          details: this.details,
+          refundReason: this.refundReasonValue,
+          refundExplain: this.refundExplain,
+          extImgs: this.filelist.filter(Boolean).join(','),
+        })
+        if (this.$closed || !succeededOrSay(res, this)) return
+        this.$toast('申请提交成功, 正在审核')
+        // Still busy until we have gone: a second tap would apply twice.
+        await this.$timers.delay(1000)
+        // Past the order detail too, whose lines are now in after-sale.
+        const back = Math.min(2, this.$pagesBelow())
+        if (back > 0) await this.$nav.navigateBack(back)
+      })
+    },
+  },
+})
