@@ -158,3 +158,26 @@ export function payMethodOf(input: Input): PayMethod {
 export function likeText(s: string): string {
   return '%' + s.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%'
 }
+
+/** A membership level as both the account record and the package catalogue send it; null when there is none. */
+export function vipLevelView(db: DB, level: number) {
+  const v = db.prepare('SELECT * FROM vip_levels WHERE level = ?').get(level) as
+    | {
+        level: number
+        name: string
+        description: string
+        discount_ratio: number
+        reward_ratio: number
+        second_reward_ratio: number
+      }
+    | undefined
+  if (!v) return null
+  return {
+    level: v.level,
+    name: v.name,
+    description: v.description,
+    discountRatio: v.discount_ratio,
+    rewardRatio: v.reward_ratio,
+    secondRewardRatio: v.second_reward_ratio,
+  }
+}

@@ -12,6 +12,7 @@ import { hashPassword, verifyPassword } from '../core/password'
 import { paymentOf } from '../core/payments'
 import { absolute, picturePath, storedPicture } from '../core/pictures'
 import { int, paging, PHONE, readInput, readList, str, type Input } from '../core/validate'
+import { vipLevelView } from '../business/common'
 
 const API = '/mall-service/api'
 const DAY = 86400_000
@@ -166,16 +167,7 @@ function usableCoupons(db: DB, userId: number, nowText: string): number {
 export function accountRecord(c: Context, ctx: SandboxContext, userId: number) {
   const { db } = ctx
   const u = userById(db, userId)
-  const vip = db.prepare('SELECT * FROM vip_levels WHERE level = ?').get(u.vip_level) as
-    | {
-        level: number
-        name: string
-        description: string
-        discount_ratio: number
-        reward_ratio: number
-        second_reward_ratio: number
-      }
-    | undefined
+  const vip = vipLevelView(db, u.vip_level)
   const inviter = u.inviter_id
     ? (db.prepare('SELECT id, nickname, avatar, phone FROM users WHERE id = ?').get(u.inviter_id) as
         { id: number; nickname: string; avatar: string; phone: string | null } | undefined)
@@ -194,16 +186,7 @@ export function accountRecord(c: Context, ctx: SandboxContext, userId: number) {
     integral: u.integral,
     greenIntegral: u.green_integral,
     vipLevel: u.vip_level,
-    vip: vip
-      ? {
-          level: vip.level,
-          name: vip.name,
-          description: vip.description,
-          discountRatio: vip.discount_ratio,
-          rewardRatio: vip.reward_ratio,
-          secondRewardRatio: vip.second_reward_ratio,
-        }
-      : null,
+    vip,
     usableCouponNums: usableCoupons(db, u.id, displayTime(ctx.now())),
     inviteCode: u.invite_code ?? '',
     signatureUrl: u.signature_url ? absolute(c, u.signature_url) : null,

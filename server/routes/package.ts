@@ -18,6 +18,7 @@ import {
   orderNoOf,
   payMethodOf,
   statusFilter,
+  vipLevelView,
 } from '../business/common'
 import { protocolPdf } from '../business/protocol'
 import { dictLabel, pictureList } from './content'
@@ -289,29 +290,13 @@ const pkg: RouteModule = (app, ctx) => {
   app.get(`${API}/package/vipInfo`, async (c) => {
     userIdOf(c, db)
     const level = int(await readInput(c), 'level', '会员等级', { min: 0, max: 4 })
-    const vip = db.prepare('SELECT * FROM vip_levels WHERE level = ?').get(level) as
-      | {
-          level: number
-          name: string
-          description: string
-          discount_ratio: number
-          reward_ratio: number
-          second_reward_ratio: number
-        }
-      | undefined
+    const vip = vipLevelView(db, level)
     if (!vip) throw new ApiError('会员等级不存在', 404)
     const packages = db
       .prepare('SELECT * FROM packages WHERE level = ? AND status = 1 ORDER BY sort, id')
       .all(level) as PackageRow[]
     return ok(c, {
-      vip: {
-        level: vip.level,
-        name: vip.name,
-        description: vip.description,
-        discountRatio: vip.discount_ratio,
-        rewardRatio: vip.reward_ratio,
-        secondRewardRatio: vip.second_reward_ratio,
-      },
+      vip,
       packages: packages.map((p) => cardOf(c, p)),
     })
   })
