@@ -181,3 +181,20 @@ export function vipLevelView(db: DB, level: number) {
     secondRewardRatio: v.second_reward_ratio,
   }
 }
+
+/**
+ * One page of rows, newest first, with the count of all that match. `where` is a fixed
+ * `FROM … WHERE …` text of the caller's; everything from the request goes in `args`.
+ */
+export function newestPage<T>(
+  db: DB,
+  where: string,
+  args: Record<string, unknown>,
+  page: { limit: number; offset: number },
+): { rows: T[]; total: number } {
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...args, ...page }) as T[]
+  return { rows, total }
+}

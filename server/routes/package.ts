@@ -14,6 +14,7 @@ import {
   controlAllowed,
   expressReply,
   forbidden,
+  newestPage,
   newOrderNo,
   orderNoOf,
   payMethodOf,
@@ -433,10 +434,7 @@ const pkg: RouteModule = (app, ctx) => {
     const args = { user: userId, effect: filter === null ? null : filter === 1 ? 1 : 0 }
     const where =
       'FROM package_orders WHERE user_id = @user AND (@effect IS NULL OR package_status = @effect)'
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...args, limit, offset }) as OrderRow[]
+    const { rows, total } = newestPage<OrderRow>(db, where, args, { limit, offset })
     return ok(c, { list: rows.map((o) => summaryOf(c, o)), total })
   })
 

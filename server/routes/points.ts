@@ -15,6 +15,7 @@ import {
   forbidden,
   likeText,
   monthOf,
+  newestPage,
   newOrderNo,
   orderNoOf,
   payMethodOf,
@@ -229,17 +230,14 @@ const points: RouteModule = (app, ctx) => {
     }
     const where =
       'FROM integral_records WHERE user_id = @user AND integral_type = @type AND (@io IS NULL OR in_or_out = @io)'
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...args, limit, offset }) as {
+    const { rows, total } = newestPage<{
       id: number
       integral_type: number
       integral: number
       in_or_out: number
       notes: string
       created_at: string
-    }[]
+    }>(db, where, args, { limit, offset })
     const list = rows.map((r) => ({
       id: r.id,
       integralType: r.integral_type,
@@ -258,16 +256,13 @@ const points: RouteModule = (app, ctx) => {
     const { limit, offset } = paging(input, 'pageSize')
     const args = { user: userId, io: Number.isNaN(inOrOut) ? null : inOrOut }
     const where = 'FROM balance_records WHERE user_id = @user AND (@io IS NULL OR in_or_out = @io)'
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...args, limit, offset }) as {
+    const { rows, total } = newestPage<{
       id: number
       amount_cents: number
       in_or_out: number
       notes: string
       created_at: string
-    }[]
+    }>(db, where, args, { limit, offset })
     const list = rows.map((r) => ({
       id: r.id,
       amount: yuan(r.amount_cents),
@@ -425,10 +420,7 @@ const points: RouteModule = (app, ctx) => {
     const args = { user: userId, status: statusOfTab(input) }
     const where =
       'FROM points_orders WHERE user_id = @user AND deleted = 0 AND (@status IS NULL OR status = @status)'
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...args, limit, offset }) as PointsOrder[]
+    const { rows, total } = newestPage<PointsOrder>(db, where, args, { limit, offset })
     return ok(c, { list: rows.map((o) => orderRow(c, o)), total })
   })
 
