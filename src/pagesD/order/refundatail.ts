@@ -1,0 +1,134 @@
+import { getrefundOrderDetail, type RefundOrderDetail } from '@/api/order'
+import { definePage } from '@/platform/page'
+import { num } from '@/utils/numbers'
+import { dataOf, succeededOrSay } from '@/utils/reply'
+import { splitJoined, splitList } from '@/utils/text'
+
+/** Headline and the note beside it, by refund state. */
+export const HEADLINES: Record<number, [string, string]> = {
+  1: ['退款审核中', '退款申请已提交，等待平台处理'],
+  2: ['同意退货', '同意退款，请尽快将商品寄回'],
+  3: ['同意退款', '同意退款， 等待平台退款'],
+  4: ['已退款', '平台已退款'],
+  9: ['退款申请被拒绝', '如有疑问请联系客服'],
+}
+
+export interface ProgressStep {
+  title: string
+  /** "拒绝理由：…" for a refusal, else empty. */
+  note: string
+  time: string
+}
+
+export interface ReturnAddress {
+  name: string
+  phone: string
+  address: string
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** The progress timeline of a refund in `status`. */
+export function progressOf(info: Partial<RefundOrderDetail>): ProgressStep[] {
+  const status = num(info.status, NaN)
+  const step = (title: string, time: unknown, note = ''): ProgressStep => ({ title, note, time: text(time) })
+  const steps = [step('买家申请退款，等待确认', info.createTime)]
+  if (status === 2) {
+    steps.push(step('同意退款', info.examineTime))
+    if (info.refundExpressNo) steps.push(step('正在退回商品', info.expressSubmitTime))
+  } else if (status === 9) {
+    steps.push(step('拒绝退款', info.examineTime, `拒绝理由：${text(info.examineExplain)}`))
+  } else if (status === 3) {
+    steps.push(step('退款中', info.refundCompletionTime))
+  } else if (status === 4) {
+    steps.push(step('已退款', info.refundCompletionTime))
+  }
+  return steps
+}
+
+export default definePage({
+  data: () => ({
+    orderNo: '',
+    refundInfo: {} as Partial<RefundOrderDetail>,
+  }),
+  computed: {
+    status(): number {
+      return num(this.refundInfo.status, NaN)
+    },
+    headline(): string {
+      return HEADLINES[this.status]?.[0] ?? ''
+    },
+    headnote(): string {
+      return HEADLINES[this.status]?.[1] ?? ''
+    },
+    /** The return address and shipment show only while the goods are to come back. */
+    awaitingReturn(): boolean {
+      return this.status === 2
+    },
+    returnAddress(): ReturnAddress {
+      const [name, phone, address] = splitJoined(this.refundInfo.refundAddress, 2)
+      return { name, phone, address }
+    },
+    shipped(): boolean {
+      return text(this.refundInfo.refundExpressNo) !== ''
+    },
+    lines(): { key: number; coverImg: string; productName: string; refundSubtotal: string }[] {
+      const details = Array.isArray(this.refundInfo.details) ? this.refundInfo.details : []
+      return details
+        .filter((d) => d && typeof d === 'object')
+        .map((d, key) => ({
+          key,
+          coverImg: text(d.coverImg),
+          productName: text(d.productName),
+          refundSubtotal: `¥ ${text(d.refundSubtotal)}`,
+        }))
+    },
+    refundMoney(): string {
+      return `¥${text(this.refundInfo.refundMoney)}`
+    },
+    pictures(): string[] {
+      return splitList(this.refundInfo.extImgs)
+    },
+    steps(): ProgressStep[] {
+      return progressOf(this.refundInfo)
+    },
+  },
+  onLoad(query) {
+    this.orderNo = query.orderNo ?? ''
+  },
+  async onShow() {
+    // Current again after the return shipment has been entered.
+    await this.getInfo()
+  },
+  methods: {
+    async getInfo(): Promise<void> {
+      if (!this.orderNo) return
+      const res = await getrefundOrderDetail({ refundOrderId: this.orderNo })
+      if (this.$closed || !succeededOrSay(res, this)) return
+      const data = dataOf(res)
+      if (data && typeof data === 'object') this.refundInfo = data
+    },
+    copyAddress() {
+      const a = this.returnAddress
+      this.$utils.copyText([a.name, a.phone, a.address].join(','))
+    },
+    preview(index: number) {
+      const urls = this.pictures
+      if (urls.length === 0) return
+      try {
+        this.$platform.ui.previewImage({ urls, current: urls[Math.min(Math.max(0, index), urls.length - 1)] })
+      } catch {
+        this.$toast('预览图片失败')
+      }
+    },
+    fillExpress(): Promise<unknown> {
+      return this.$nav.route({
+        url: '/pagesD/trialsale/goodsRefund',
+        params: { type: 1, orderNo: this.orderNo },
+      })
+    },
+    contact(): Promise<unknown> {
+      return this.$nav.route('/pagesD/kefu/kfconter')
+    },
+  },
+})
