@@ -1,0 +1,192 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
+import type { PageVmOf } from '@/platform/page'
+import { createTestApp, reply, routes } from '@/testing'
+import type script from './index'
+import { SIGNED_TOAST } from './index'
+import { dayKey, signCard, todayOf } from './signDay'
+
+type Page = PageVmOf<typeof script>
+
+const RECORD = '/api/userinfo/signRecord'
+const SIGN = '/api/userinfo/sign'
+const RULES = '/api/public/agreement'
+const ROUTE = '/pagesD/signIn/index'
+
+/** Friday 7 March 2025, midday in Beijing: the same date on the phone and on the service. */
+const MARCH_7 = new Date('2025-03-07T04:00:00Z')
+const atMarch7 = () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(MARCH_7)
+}
+
+let sb: RunningSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+afterEach(() => void vi.useRealTimers())
+
+const record = (days: string[], continuous: unknown = days.length, nextScore: unknown = 1) => ({
+  code: 0,
+  data: { continuous, nextScore, signRecord: days.map((signTime) => ({ signTime })) },
+})
+
+describe('today as the records write it', () => {
+  it.each([
+    [
+      '2025-03-07T12:00:00',
+      { year: '2025', month: '03', day: '07', week: 5 },
+      '2025-03-07',
+      '2025/03/星期五',
+    ],
+    [
+      '2024-12-29T08:00:00',
+      { year: '2024', month: '12', day: '29', week: 0 },
+      '2024-12-29',
+      '2024/12/星期日',
+    ],
+    [
+      '2025-05-14T23:59:00',
+      { year: '2025', month: '05', day: '14', week: 3 },
+      '2025-05-14',
+      '2025/05/星期三',
+    ],
+  ])('%s', (local, today, key, dateLine) => {
+    const t = todayOf(new Date(local).getTime())
+    expect(t).toEqual(today)
+    expect(dayKey(t)).toBe(key)
+    expect(signCard({}, false, t).dateLine).toBe(dateLine)
+  })
+})
+
+describe('sign-in screen against the service', () => {
+  it('shows an open day, signs it once, then shows the new run, points and calendar', async () => {
+    atMarch7()
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const page = await t.open<Page>(ROUTE)
+
+    expect(t.lastData(RECORD)).toEqual({ month: '' })
+    expect(t.lastData(RULES)).toEqual({ category: 'sign_rule' })
+    expect(page.isSign).toBe(false)
+    expect(page.card).toMatchObject({ button: '未签到', when: '今日', continuous: '0', nextScore: '1' })
+    expect(page.card.dateLine).toBe('2025/03/星期五')
+    expect(page.calendararr).not.toContain('2025-03-07')
+    expect(page.content).toContain('签到')
+
+    await page.setSign()
+    await t.settle()
+    expect(t.toasts()).toContain(SIGNED_TOAST)
+    expect(page.isSign).toBe(true)
+    expect(page.calendararr).toContain('2025-03-07')
+    expect(page.card).toMatchObject({ button: '已签到', when: '明日', continuous: '1', nextScore: '2' })
+    expect(t.requests(RECORD)).toHaveLength(2)
+    expect(t.requests(RULES)).toHaveLength(2)
+
+    // "已签到" sends nothing, on this screen and on a new one.
+    await page.setSign()
+    const again = await t.open<Page>(ROUTE)
+    expect(again.isSign).toBe(true)
+    await again.setSign()
+    await t.settle()
+    expect(t.requests(SIGN)).toHaveLength(1)
+  })
+})
+
+describe('sign-in screen with scripted replies', () => {
+  it('a record with today marks it signed, 7 March as 2025-03-07', async () => {
+    atMarch7()
+    const t = await createTestApp({
+      responder: routes({ [RECORD]: record(['2025-03-06', '2025-03-07'], 2, 3) }),
+    })
+    const page = await t.open<Page>(ROUTE)
+    expect(page.isSign).toBe(true)
+    expect(page.calendararr).toEqual(['2025-03-06', '2025-03-07'])
+    expect(page.card).toMatchObject({ button: '已签到', when: '明日', continuous: '2', nextScore: '3' })
+    await page.setSign()
+    expect(t.requests(SIGN)).toHaveLength(0)
+  })
+
+  it.each([
+    ['a refusal', { code: 401, msg: '请先登录' }],
+    ['a server error', reply('oops', 500)],
+    ['a reply that is no JSON', reply('<html>', 200)],
+    ['a success without data', { code: 0, data: null }],
+  ])('after %s of the records no sign-in can be sent', async (_, answer) => {
+    atMarch7()
+    const t = await createTestApp({ responder: routes({ [RECORD]: answer }) })
+    const page = await t.open<Page>(ROUTE)
+    expect(page.isSign).toBe(true)
+    await page.setSign()
+    await t.settle()
+    expect(t.requests(SIGN)).toHaveLength(0)
+  })
+
+  it('a tap before the records arrive sends nothing', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const t = await createTestApp({
+      responder: async (req) => {
+        if (req.url.includes(RECORD)) await held
+        return reply(record([]))
+      },
+    })
+    await t.app.router.navigateTo(ROUTE)
+    const page = t.page<Page>()
+    await page.setSign()
+    release()
+    await t.settle()
+    expect(page.isSign).toBe(false)
+    expect(t.requests(SIGN)).toHaveLength(0)
+  })
+
+  it('two quick taps send one sign-in', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const t = await createTestApp({
+      responder: async (req) => {
+        if (new URL(req.url).pathname.endsWith(SIGN)) {
+          await held
+          return reply({ code: 0, data: null })
+        }
+        return reply(record([]))
+      },
+    })
+    const page = await t.open<Page>(ROUTE)
+    const first = page.setSign()
+    await page.setSign()
+    expect(page.signing).toBe(true)
+    release()
+    await first
+    await t.settle()
+    expect(t.requests(SIGN)).toHaveLength(1)
+    expect(page.signing).toBe(false)
+  })
+
+  it('a refused sign-in says why and changes nothing', async () => {
+    const t = await createTestApp({
+      responder: routes({ [RECORD]: record(['2025-01-01'], 0, 1), [SIGN]: { code: 400, msg: '今日已签到' } }),
+    })
+    const page = await t.open<Page>(ROUTE)
+    await page.setSign()
+    await t.settle()
+    expect(t.toasts()).toEqual(['今日已签到'])
+    expect(page.isSign).toBe(false)
+    expect(page.calendararr).toEqual(['2025-01-01'])
+    expect(t.requests(RECORD)).toHaveLength(1)
+  })
+
+  it('missing figures show 0 and odd rows are left out of the calendar', async () => {
+    const t = await createTestApp({
+      responder: routes({
+        [RECORD]: { code: 0, data: { signRecord: [{ signTime: '2025-03-01' }, null, { signTime: 7 }, {}] } },
+        [RULES]: { code: 0, data: null },
+      }),
+    })
+    const page = await t.open<Page>(ROUTE)
+    expect(page.calendararr).toEqual(['2025-03-01'])
+    expect(page.card).toMatchObject({ continuous: '0', nextScore: '0' })
+    expect(page.content).toBe('')
+  })
+})

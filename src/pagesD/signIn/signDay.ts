@@ -1,0 +1,64 @@
+import type { SignRecord } from '@/api/account'
+import { weekdayName } from '@/config/dictionaries'
+
+/** Today on the phone's own clock, in the form the sign-in records use. */
+export interface Today {
+  year: string
+  month: string
+  day: string
+  week: number | ''
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+export function todayOf(now: number): Today {
+  const d = new Date(now)
+  return {
+    year: String(d.getFullYear()),
+    month: two(d.getMonth() + 1),
+    day: two(d.getDate()),
+    week: d.getDay(),
+  }
+}
+
+/** "YYYY-MM-DD", the form of `signTime`; '' before today is known. */
+export function dayKey(t: Today): string {
+  return t.year && t.month && t.day ? `${t.year}-${t.month}-${t.day}` : ''
+}
+
+/** The signed days of a record, as sent; anything that is not a date text is left out. */
+export function signedDays(record: unknown): string[] {
+  const rows = (record as Partial<SignRecord> | null | undefined)?.signRecord
+  if (!Array.isArray(rows)) return []
+  return rows
+    .map((r) => (r && typeof r === 'object' ? (r as { signTime?: unknown }).signTime : undefined))
+    .filter((s): s is string => typeof s === 'string' && s.trim() !== '')
+    .map((s) => s.trim())
+}
+
+/** A figure of the record as sent, 0 when absent. */
+export function figure(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v === 'string' && v.trim() !== '') return v.trim()
+  return '0'
+}
+
+export interface SignCard {
+  continuous: string
+  nextScore: string
+  button: string
+  when: string
+  dateLine: string
+}
+
+/** What the sign-in card shows, the same on both screens. */
+export function signCard(record: unknown, isSign: boolean, t: Today): SignCard {
+  const r = (record ?? {}) as Partial<SignRecord>
+  return {
+    continuous: figure(r.continuous),
+    nextScore: figure(r.nextScore),
+    button: isSign ? '已签到' : '未签到',
+    when: isSign ? '明日' : '今日',
+    dateLine: t.year ? `${t.year}/${t.month}/星期${weekdayName(t.week)}` : '',
+  }
+}
