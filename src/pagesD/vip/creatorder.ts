@@ -1,0 +1,126 @@
+import { getfindShippingAddress, getvipinfo, type PackageInfo } from '@/api/account'
+import type { AddressRecord, Id } from '@/api/types'
+import { definePage } from '@/platform/page'
+import { guard } from '@/utils/busy'
+import { num, sumYuan } from '@/utils/numbers'
+import { dataOf } from '@/utils/reply'
+import { storedUser } from '@/utils/session'
+
+export const PAY_PAGE = '/pagesA/settlement/applyorder'
+export const ADDRESS_PAGE = '/pagesD/address/index'
+export const NO_ADDRESS = '请选择收货地址'
+
+/** What the payment page receives for a package purchase. */
+export interface PackageHandOver {
+  packageId: Id
+  addressId: Id
+  payMethod: 1
+  price: string
+  paymentType: 2
+}
+
+type Address = Partial<AddressRecord>
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export default definePage({
+  data: () => ({
+    id: '',
+    userInfo: {} as Record<string, any>,
+    balance: 0 as number | string,
+    productorder: {} as Partial<PackageInfo>,
+    totalpay: 0 as number | string,
+    /** Empty until the address list answers; null when the buyer has none. */
+    addressData: {} as Address | null,
+    going: false,
+  }),
+
+  computed: {
+    hasAddress(): boolean {
+      return !!this.addressData && present(this.addressData.id)
+    },
+    /** The package has arrived: only then is there an amount to hand on. */
+    loaded(): boolean {
+      return present(this.productorder.pledgeCash)
+    },
+    expressText(): string {
+      const fee = this.productorder.expressFee
+      if (!present(fee)) return ''
+      return num(fee) === 0 ? '免运费' : `¥${fee}`
+    },
+    contractText(): string {
+      const m = this.productorder.trialSaleMonth
+      return present(m) ? `合同有效期${m} 月` : ''
+    },
+    depositText(): string {
+      const p = this.productorder.pledgeCash
+      return present(p) ? `押金 ¥${p}` : ''
+    },
+    originalText(): string {
+      const p = this.productorder.originalPrice
+      return present(p) ? `￥${p}` : ''
+    },
+    canSubmit(): boolean {
+      return this.hasAddress && this.loaded && !this.going
+    },
+  },
+
+  onLoad(query): Promise<void> {
+    this.id = query.id ?? ''
+    this.userInfo = storedUser(this.$storage)
+    const b = this.userInfo.balance
+    this.balance = present(b) ? b : 0
+    return this.getConfirmOrder()
+  },
+
+  methods: {
+    getConfirmOrder(): Promise<void> {
+      return Promise.all([this.getPackage(), this.getAddress()]).then(() => undefined)
+    },
+
+    async getPackage(): Promise<void> {
+      const info = dataOf(await getvipinfo({ packageId: this.id }))
+      if (!info || typeof info !== 'object') return
+      this.productorder = info
+      // Summed in cents: 198.5 + 12 is 210.50, never 210.49999. No deposit, no amount.
+      if (this.loaded) this.totalpay = sumYuan([info.pledgeCash, info.expressFee])
+    },
+
+    async getAddress(): Promise<void> {
+      const rows = dataOf(await getfindShippingAddress())?.list
+      // An address picked in the book meanwhile wins over the first record.
+      if (this.hasAddress) return
+      const first: unknown = Array.isArray(rows) ? rows[0] : undefined
+      this.addressData = first && typeof first === 'object' ? { ...(first as Address) } : null
+    },
+
+    async gotoSelectAddress(): Promise<void> {
+      await this.$nav.navigateTo(`${ADDRESS_PAGE}?type=1`, {
+        events: {
+          setAddress: (e: unknown) => {
+            const got = (e as { data?: Address } | undefined)?.data
+            if (got && typeof got === 'object') this.addressData = { ...got }
+          },
+        },
+      })
+    },
+
+    handOver(): PackageHandOver {
+      return {
+        packageId: this.id,
+        addressId: this.addressData!.id!,
+        payMethod: 1,
+        price: String(this.totalpay),
+        paymentType: 2,
+      }
+    },
+
+    /** "确认支付": nothing without an address, nor before the package (and so the amount) is known. */
+    async submit(): Promise<void> {
+      if (!this.hasAddress || !this.loaded) return
+      await guard(this, 'going', async () => {
+        await this.$nav.route({ url: PAY_PAGE, params: { params: JSON.stringify(this.handOver()) } })
+      })
+    },
+  },
+})

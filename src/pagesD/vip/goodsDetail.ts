@@ -1,0 +1,102 @@
+import { getvipinfo, type PackageInfo } from '@/api/account'
+import { numberedSlides, type Slide } from '@/components/detailSwiper/slides'
+import { definePage } from '@/platform/page'
+import { guard } from '@/utils/busy'
+import { num } from '@/utils/numbers'
+import { dataOf } from '@/utils/reply'
+import { splitList } from '@/utils/text'
+
+export const ORDER_PAGE = '/pagesD/vip/creatorder'
+export const HOME_TAB = '/pages/index/index'
+export const KEFU_PAGE = '/pagesD/kefu/kfconter'
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const text = (v: unknown) => (present(v) ? String(v) : '')
+
+export default definePage({
+  data: () => ({
+    id: '',
+    goodInfo: {} as Partial<PackageInfo>,
+    specsInfo: {} as Record<string, unknown>,
+    specsIndex: 0,
+    /** The order screen is being opened: a second tap opens no second one. */
+    going: false,
+  }),
+
+  computed: {
+    swiperList(): string[] {
+      return splitList(this.goodInfo.mainImgs)
+    },
+    slides(): Slide[] {
+      return numberedSlides(this.swiperList)
+    },
+    detailList(): string[] {
+      return splitList(this.goodInfo.detailImgs)
+    },
+    price(): string {
+      return text(this.goodInfo.pledgeCash)
+    },
+    originalPrice(): string {
+      return text(this.goodInfo.originalPrice)
+    },
+    /** Name and bundle name, two spaces apart. */
+    title(): string {
+      const { name, packageName } = this.goodInfo
+      if (!present(name) && !present(packageName)) return ''
+      return `${text(name)}  ${text(packageName)}`
+    },
+    contractText(): string {
+      const m = this.goodInfo.trialSaleMonth
+      return present(m) ? `合约有效期${m}个月` : ''
+    },
+    soldText(): string {
+      const n = this.goodInfo.hasBuy
+      return present(n) && typeof n !== 'boolean' ? `已售${n}件` : ''
+    },
+    /** After "快递：": free shipping at 0, otherwise the bare fee. */
+    expressText(): string {
+      const fee = this.goodInfo.expressFee
+      if (!present(fee)) return ''
+      return num(fee) === 0 ? '免运费' : String(fee)
+    },
+    deliveryText(): string {
+      const hours = this.goodInfo.promiseDeliveryTime
+      return present(hours) ? `${hours}小时内发货` : ''
+    },
+  },
+
+  onLoad(query): Promise<void> {
+    this.id = query.id ?? ''
+    return this.getlist()
+  },
+
+  methods: {
+    async getlist(): Promise<void> {
+      const info = dataOf(await getvipinfo({ packageId: this.id }))
+      if (!info || typeof info !== 'object') return
+      this.goodInfo = info
+      const specs: unknown[] = Array.isArray(info.specs) ? info.specs : []
+      const first = specs[0]
+      this.specsIndex = 0
+      this.specsInfo = first && typeof first === 'object' ? (first as Record<string, unknown>) : {}
+    },
+
+    async buy(): Promise<void> {
+      await guard(this, 'going', async () => {
+        await this.$nav.route({ url: ORDER_PAGE, params: { id: this.id } })
+      })
+    },
+
+    goHome(): Promise<void> {
+      return this.$nav.switchTab(HOME_TAB)
+    },
+
+    async toKefu(): Promise<void> {
+      await this.$nav.navigateTo(KEFU_PAGE)
+    },
+
+    back(): Promise<void> {
+      return this.$nav.navigateBack(1)
+    },
+  },
+})
