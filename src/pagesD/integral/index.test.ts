@@ -1,0 +1,175 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
+import type { PageVmOf } from '@/platform/page'
+import { createTestApp, reply, routes } from '@/testing'
+import type script from './index'
+
+type Page = PageVmOf<typeof script>
+
+const RECORD = '/api/userinfo/signRecord'
+const SIGN = '/api/userinfo/sign'
+const MALL = '/api/commodity/public/list'
+const ROUTE = '/pagesD/integral/index'
+const SIGN_IN = 'pagesD/signIn/index'
+
+/** Friday 7 March 2025, midday in Beijing: the same date on the phone and on the service. */
+const atMarch7 = () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2025-03-07T04:00:00Z'))
+}
+
+let sb: RunningSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+afterEach(() => void vi.useRealTimers())
+
+const record = (days: string[], continuous: unknown = days.length, nextScore: unknown = 1) => ({
+  code: 0,
+  data: { continuous, nextScore, signRecord: days.map((signTime) => ({ signTime })) },
+})
+
+describe('points centre against the service', () => {
+  it('shows the balances, the open day and the first mall products; after signing in it shows the day done', async () => {
+    atMarch7()
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn()
+    const stored = t.platform.storage.get<Record<string, unknown>>('userinfo')!
+    const page = await t.open<Page>(ROUTE)
+
+    expect(page.integral).toBe(String(stored.integral))
+    expect(page.greenIntegral).toBe(String(stored.greenIntegral))
+    expect(t.lastData(MALL)).toEqual({ limit: '5', page: '1' })
+    expect(page.publiclist.length).toBeGreaterThan(0)
+    expect(page.publiclist.length).toBeLessThanOrEqual(5)
+    expect(page.isSign).toBe(false)
+    expect(page.card).toMatchObject({ button: '未签到', when: '今日', nextScore: '1' })
+    expect(page.card.dateLine).toBe('2025/03/星期五')
+    expect(page.signTask).toBe('去签到')
+
+    await page.signTaskTap()
+    await t.settle()
+    expect(t.stack().at(-1)).toBe(SIGN_IN)
+    await t.page<PageVmOf<typeof import('@/pagesD/signIn/index').default>>().setSign()
+    await t.settle()
+    await t.app.router.navigateBack()
+    await t.settle()
+
+    // Every show asks again.
+    expect(t.requests(RECORD).filter((r) => !r.url.includes('month'))).toHaveLength(2)
+    expect(page.isSign).toBe(true)
+    expect(page.card).toMatchObject({ button: '已签到', when: '明日', continuous: '1', nextScore: '2' })
+    expect(page.signTask).toBe('已完成')
+    // Done: the entry does nothing, the card still opens the sign-in screen.
+    await page.signTaskTap()
+    expect(t.stack().at(-1)).toBe(ROUTE.slice(1))
+    await page.setSign()
+    await t.settle()
+    expect(t.stack().at(-1)).toBe(SIGN_IN)
+    expect(t.requests(SIGN)).toHaveLength(1)
+  })
+})
+
+describe('points centre with scripted replies', () => {
+  it('a failed record fetch keeps the standing it had', async () => {
+    atMarch7()
+    let answer: unknown = record(['2025-03-07'], 4, 3)
+    const t = await createTestApp({ responder: routes({ [RECORD]: () => answer }) })
+    const page = await t.open<Page>(ROUTE)
+    expect(page.card).toMatchObject({ button: '已签到', continuous: '4' })
+
+    for (answer of [
+      reply('down', 502),
+      { code: 500, msg: '系统繁忙' },
+      reply('<html>'),
+      { code: 0, data: null },
+    ]) {
+      await page.getInit()
+      await t.settle()
+      expect(page.isSign).toBe(true)
+      expect(page.card).toMatchObject({ button: '已签到', continuous: '4', nextScore: '3' })
+    }
+  })
+
+  it('at first, and while no fetch has worked, the day shows open', async () => {
+    const t = await createTestApp({ responder: routes({ [RECORD]: { code: 401, msg: '请先登录' } }) })
+    const page = await t.open<Page>(ROUTE)
+    expect(page.card.button).toBe('未签到')
+    expect(page.integral).toBe('0')
+  })
+
+  it('a late reply of an earlier show changes nothing', async () => {
+    atMarch7()
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let calls = 0
+    const t = await createTestApp({
+      responder: async (req) => {
+        if (!req.url.includes(RECORD)) return reply({ code: 0, data: { list: [], total: 0 } })
+        if (++calls === 1) {
+          await held
+          return reply(record([], 0, 1))
+        }
+        return reply(record(['2025-03-07'], 1, 2))
+      },
+    })
+    await t.app.router.navigateTo(ROUTE)
+    const page = t.page<Page>()
+    await page.getInit()
+    release()
+    await t.settle()
+    expect(page.isSign).toBe(true)
+    expect(page.card.continuous).toBe('1')
+  })
+
+  it('shows mall rows as sent and opens a product by its id', async () => {
+    const rows = [
+      { id: 31, name: '养生茶', coverImg: '/a.png', costIntegral: 800, sales: '12' },
+      { id: '32', name: '护手霜', coverImg: '', costIntegral: '300' },
+    ]
+    const t = await createTestApp({
+      responder: routes({ [MALL]: { code: 0, data: { list: rows, total: 2 } } }),
+    })
+    const page = await t.open<Page>(ROUTE)
+    expect(page.publiclist.map((r) => page.salesText(r))).toEqual(['12人已兑换', '0人已兑换'])
+    await page.toDetail(page.publiclist[1])
+    expect(t.stack().at(-1)).toBe('pagesD/integral/detail')
+    expect(t.top()!.query).toEqual({ id: '32' })
+  })
+
+  it.each([
+    ['my redemptions', (p: Page) => p.toRedemptions(), 'pagesD/integral/order', { state: '-1' }],
+    ['ordinary points', (p: Page) => p.toAccounts(1), 'pagesD/integral/accounts', { type: '1' }],
+    ['green points', (p: Page) => p.toAccounts(2), 'pagesD/integral/accounts', { type: '2' }],
+    [
+      'points notes',
+      (p: Page) => p.toNotes('integral_rules'),
+      'pagesD/setting/common',
+      { idType: 'integral_rules' },
+    ],
+    [
+      'green points notes',
+      (p: Page) => p.toNotes('green_integral_rules'),
+      'pagesD/setting/common',
+      { idType: 'green_integral_rules' },
+    ],
+    ['the invitation', (p: Page) => p.yaoqing(), 'pagesD/invite/index', {}],
+    ['the exchange', (p: Page) => p.toExchange(), 'pagesD/integral/exchange', {}],
+    ['the whole mall', (p: Page) => p.toMall(), 'pagesD/integral/list', {}],
+  ])('opens %s', async (_, tap, path, query) => {
+    const t = await createTestApp({ responder: routes({}) })
+    const page = await t.open<Page>(ROUTE)
+    await tap(page)
+    expect(t.stack()).toEqual([ROUTE.slice(1), path])
+    expect(t.top()!.query).toEqual(query)
+  })
+
+  it('back goes to the home tab when it is the only page', async () => {
+    const t = await createTestApp({ responder: routes({}) })
+    await t.app.router.reLaunch(ROUTE)
+    await t.settle()
+    await t.page<Page>().goBack()
+    expect(t.stack()).toEqual(['pages/index/index'])
+  })
+})

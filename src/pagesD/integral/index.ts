@@ -1,0 +1,108 @@
+import { getsignRecord, type SignRecord } from '@/api/account'
+import { getpubliclist, type CommodityRow } from '@/api/order'
+import type { AccountRecord } from '@/api/types'
+import { signCard, signedDays, type SignCard, dayKey, figure, todayOf } from '@/pagesD/signIn/signDay'
+import { definePage } from '@/platform/page'
+import { dataOf, succeededOrSay } from '@/utils/reply'
+import { storedUser } from '@/utils/session'
+
+export const SIGN_IN_PAGE = '/pagesD/signIn/index'
+export const INVITE_PAGE = '/pagesD/invite/index'
+export const MY_REDEMPTIONS = '/pagesD/integral/order?state=-1'
+export const EXCHANGE_PAGE = '/pagesD/integral/exchange'
+export const MALL_PAGE = '/pagesD/integral/list'
+export const TEXT_PAGE = '/pagesD/setting/common'
+
+export default definePage({
+  data: () => ({
+    signInfo: {} as Partial<SignRecord>,
+    isSign: false,
+    year: '',
+    month: '',
+    day: '',
+    week: '' as number | '',
+    userInfo: {} as Partial<AccountRecord>,
+    publiclist: [] as CommodityRow[],
+    background: '#A0C5FA',
+    /** Numbers each show, so a late reply of an earlier one changes nothing. */
+    seq: 0,
+  }),
+
+  computed: {
+    card(): SignCard {
+      return signCard(this.signInfo, this.isSign, this)
+    },
+    /** The daily entry's button; it acts only while today is open. */
+    signTask(): string {
+      return this.isSign ? '已完成' : '去签到'
+    },
+    integral(): string {
+      return figure(this.userInfo.integral)
+    },
+    greenIntegral(): string {
+      return figure(this.userInfo.greenIntegral)
+    },
+  },
+
+  onShow(): Promise<void> {
+    Object.assign(this, todayOf(this.$now()))
+    this.userInfo = storedUser<AccountRecord>(this.$storage)
+    return this.getInit()
+  },
+
+  methods: {
+    async getInit() {
+      const seq = ++this.seq
+      await Promise.all([
+        getsignRecord().then((res) => {
+          if (seq !== this.seq || !succeededOrSay(res, this)) return
+          const record = dataOf(res)
+          if (!record || typeof record !== 'object') return
+          this.signInfo = record
+          this.isSign = signedDays(record).includes(dayKey(this))
+        }),
+        getpubliclist({ limit: 5, page: 1 }).then((res) => {
+          if (seq !== this.seq || !succeededOrSay(res, this)) return
+          const rows = dataOf(res)?.list
+          this.publiclist = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
+        }),
+      ])
+    },
+    /** Opens the sign-in screen. */
+    setSign() {
+      return this.$nav.navigateTo(SIGN_IN_PAGE)
+    },
+    /** The "去签到" entry: nothing once today is signed. */
+    signTaskTap() {
+      return this.isSign ? undefined : this.setSign()
+    },
+    yaoqing() {
+      return this.$nav.navigateTo(INVITE_PAGE)
+    },
+    goBack() {
+      return this.$pagesBelow() > 0 ? this.$nav.navigateBack() : this.$nav.switchTab('/pages/index/index')
+    },
+    toRedemptions() {
+      return this.$nav.navigateTo(MY_REDEMPTIONS)
+    },
+    toAccounts(type: 1 | 2) {
+      return this.$nav.navigateTo(`/pagesD/integral/accounts?type=${type}`)
+    },
+    toNotes(idType: 'integral_rules' | 'green_integral_rules') {
+      return this.$nav.navigateTo(`${TEXT_PAGE}?idType=${idType}`)
+    },
+    toExchange() {
+      return this.$nav.navigateTo(EXCHANGE_PAGE)
+    },
+    toMall() {
+      return this.$nav.navigateTo(MALL_PAGE)
+    },
+    toDetail(item: CommodityRow) {
+      return this.$nav.navigateTo(`/pagesD/integral/detail?id=${encodeURIComponent(String(item.id))}`)
+    },
+    /** "{sales}人已兑换", 0 when the count is missing. */
+    salesText(item: CommodityRow): string {
+      return `${figure(item.sales)}人已兑换`
+    },
+  },
+})
