@@ -12,7 +12,7 @@ import { hashPassword, verifyPassword } from '../core/password'
 import { paymentOf } from '../core/payments'
 import { absolute, picturePath, storedPicture } from '../core/pictures'
 import { int, paging, PHONE, readInput, readList, str, type Input } from '../core/validate'
-import { vipLevelView } from '../business/common'
+import { likeText, vipLevelView } from '../business/common'
 
 const API = '/mall-service/api'
 const DAY = 86400_000
@@ -278,7 +278,7 @@ function keptList(c: Context, db: DB, userId: number, kind: keyof typeof KEPT, i
   const { table } = KEPT[kind]
   const { limit, offset } = paging(input)
   const name = str(input, 'productName', '商品名称', { optional: true, max: 50 })
-  const like = `%${name.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
+  const like = likeText(name)
   const where = `FROM ${table} k JOIN products p ON p.id = k.product_id WHERE k.user_id = ? AND p.name LIKE ? ESCAPE '\\'`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(userId, like) as { n: number }).n
   const rows = db

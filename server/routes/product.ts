@@ -6,6 +6,7 @@ import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str, type Input } from '../core/validate'
+import { likeText } from '../business/common'
 
 const API = '/mall-service/api'
 
@@ -128,7 +129,7 @@ function productList(c: Context, db: DB, input: Input) {
   const params: Record<string, unknown> = { limit, offset }
   if (name) {
     where.push("(p.name LIKE @like ESCAPE '\\' OR p.description LIKE @like ESCAPE '\\')")
-    params.like = `%${name.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
+    params.like = likeText(name)
   }
   if (!Number.isNaN(categoryId)) {
     // A category stands for itself and everything below it.
