@@ -129,6 +129,8 @@ export function managedGoodsPage(source: ManagedGoodsSource) {
           this.checkedIds = this.list.filter((r) => r.checked).map((r) => r.id)
           this.isAllChecked = false
         })
+        // With too few rows left to scroll, no reach-bottom would come: fetch on.
+        if (this.more && this.list.length < this.params.limit) await this.getMore()
       },
       goBack() {
         return this.$nav.navigateBack()

@@ -110,7 +110,8 @@ describe('favourites: selection', () => {
     expect(page.isAllChecked).toBe(false)
     await page.handleDelete()
     expect((t.lastData(DEL) as number[]).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10])
-    expect(ids(page)).toEqual([5])
+    // One row cannot be scrolled: the rows the service moved up are fetched at once.
+    expect(ids(page)).toEqual([5, 11, 12, 13, 14, 15, 16, 17, 18, 19])
   })
 
   it('"全选" twice leaves nothing ticked and "删除" then sends an empty list', async () => {
@@ -166,12 +167,21 @@ describe('favourites: deletion', () => {
     expect(t.requests(DEL)).toHaveLength(1)
   })
 
+  it('deleting every shown row while more remain fetches the rows the service moved up', async () => {
+    const { t, page } = await open()
+    page.checkAll()
+    await page.handleDelete()
+    expect(ids(page)).toEqual(Array.from({ length: 10 }, (_, i) => i + 11))
+    expect(t.lastData(LIST)).toMatchObject({ page: '1' })
+    expect(page.isAllChecked).toBe(false)
+  })
+
   it('after deleting rows the next page skips none of those the service moved up', async () => {
     const { page } = await open()
     page.checkAll()
     tick(page, 9)
     await page.handleDelete()
-    expect(ids(page)).toEqual([10])
+    expect(ids(page)).toEqual(Array.from({ length: 10 }, (_, i) => i + 10))
     await page.getMore()
     await page.getMore()
     expect(ids(page)).toEqual(Array.from({ length: 16 }, (_, i) => i + 10))
