@@ -1,39 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import type script from './index'
+import { atMarch7, RECORD, record, SIGN, useSandbox } from '@/pagesD/signIn/signFixtures'
 
 type Page = PageVmOf<typeof script>
 
-const RECORD = '/api/userinfo/signRecord'
-const SIGN = '/api/userinfo/sign'
 const MALL = '/api/commodity/public/list'
 const ROUTE = '/pagesD/integral/index'
 const SIGN_IN = 'pagesD/signIn/index'
 
-/** Friday 7 March 2025, midday in Beijing: the same date on the phone and on the service. */
-const atMarch7 = () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-03-07T04:00:00Z'))
-}
+const sandbox = useSandbox()
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
-
-const record = (days: string[], continuous: unknown = days.length, nextScore: unknown = 1) => ({
-  code: 0,
-  data: { continuous, nextScore, signRecord: days.map((signTime) => ({ signTime })) },
-})
+/** Each entry as drawn: part title, its link, name, note, button, greyed. */
+const entries = (p: Page) =>
+  p.parts.flatMap((part) =>
+    part.tasks.map((t) => [part.title, part.link, t.name, t.before + t.figure + t.after, t.button, t.done]),
+  )
 
 describe('points centre against the service', () => {
   it('shows the balances, the open day and the first mall products; after signing in it shows the day done', async () => {
     atMarch7()
-    const t = await createTestApp({ sandbox: sb.origin })
+    const t = await createTestApp({ sandbox: sandbox().origin })
     await t.signIn()
     const stored = t.platform.storage.get<Record<string, unknown>>('userinfo')!
     const page = await t.open<Page>(ROUTE)
@@ -46,9 +34,9 @@ describe('points centre against the service', () => {
     expect(page.isSign).toBe(false)
     expect(page.card).toMatchObject({ button: '未签到', when: '今日', nextScore: '1' })
     expect(page.card.dateLine).toBe('2025/03/星期五')
-    expect(page.signTask).toBe('去签到')
+    expect(entries(page)[0].slice(4)).toEqual(['去签到', false])
 
-    await page.signTaskTap()
+    await page.taskTap({ key: 'sign' })
     await t.settle()
     expect(t.stack().at(-1)).toBe(SIGN_IN)
     await t.page<PageVmOf<typeof import('@/pagesD/signIn/index').default>>().setSign()
@@ -61,8 +49,13 @@ describe('points centre against the service', () => {
     expect(page.isSign).toBe(true)
     expect(page.card).toMatchObject({ button: '已签到', when: '明日', continuous: '1', nextScore: '2' })
     expect(page.signTask).toBe('已完成')
+    expect(entries(page)).toEqual([
+      ['积分攻略', '积分说明', '每日签到', '每日最高可获得3积分', '已完成', true],
+      ['积分攻略', '积分说明', '邀请好友', '最高可得15积分', '去邀请', false],
+      ['兑换绿色积分', '绿色积分说明', '兑换绿色积分', '1000积分可兑1绿色积分', '去兑换', false],
+    ])
     // Done: the entry does nothing, the card still opens the sign-in screen.
-    await page.signTaskTap()
+    await page.taskTap({ key: 'sign' })
     expect(t.stack().at(-1)).toBe(ROUTE.slice(1))
     await page.setSign()
     await t.settle()
@@ -154,8 +147,8 @@ describe('points centre with scripted replies', () => {
       'pagesD/setting/common',
       { idType: 'green_integral_rules' },
     ],
-    ['the invitation', (p: Page) => p.yaoqing(), 'pagesD/invite/index', {}],
-    ['the exchange', (p: Page) => p.toExchange(), 'pagesD/integral/exchange', {}],
+    ['the invitation', (p: Page) => p.taskTap({ key: 'invite' }), 'pagesD/invite/index', {}],
+    ['the exchange', (p: Page) => p.taskTap({ key: 'exchange' }), 'pagesD/integral/exchange', {}],
     ['the whole mall', (p: Page) => p.toMall(), 'pagesD/integral/list', {}],
   ])('opens %s', async (_, tap, path, query) => {
     const t = await createTestApp({ responder: routes({}) })

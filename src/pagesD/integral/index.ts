@@ -1,6 +1,7 @@
 import { getsignRecord, type SignRecord } from '@/api/account'
 import { getpubliclist, type CommodityRow } from '@/api/order'
 import type { AccountRecord } from '@/api/types'
+import type { IconName } from '@/components/svgIcons'
 import { signCard, signedDays, type SignCard, dayKey, figure, todayOf } from '@/pagesD/signIn/signDay'
 import { definePage } from '@/platform/page'
 import { dataOf, succeededOrSay } from '@/utils/reply'
@@ -12,6 +13,37 @@ export const MY_REDEMPTIONS = '/pagesD/integral/order?state=-1'
 export const EXCHANGE_PAGE = '/pagesD/integral/exchange'
 export const MALL_PAGE = '/pagesD/integral/list'
 export const TEXT_PAGE = '/pagesD/setting/common'
+
+/** An earning or exchange entry: "{before}{figure}{after}" with the figure highlighted. */
+export interface PointsTask {
+  key: 'sign' | 'invite' | 'exchange'
+  icon: IconName
+  colour: string
+  tint: string
+  name: string
+  before: string
+  figure: string
+  after: string
+  button: string
+  done: boolean
+}
+
+export interface PointsPart {
+  title: string
+  link: string
+  notes: 'integral_rules' | 'green_integral_rules'
+  tasks: PointsTask[]
+}
+
+const task = (
+  key: PointsTask['key'],
+  icon: IconName,
+  colour: string,
+  name: string,
+  [before, figure, after]: [string, string, string],
+  button: string,
+  done = false,
+): PointsTask => ({ key, icon, colour, tint: `${colour}1a`, name, before, figure, after, button, done })
 
 export default definePage({
   data: () => ({
@@ -35,6 +67,43 @@ export default definePage({
     /** The daily entry's button; it acts only while today is open. */
     signTask(): string {
       return this.isSign ? '已完成' : '去签到'
+    },
+    /** The earning entries under "积分攻略", then the exchange entry. */
+    parts(): PointsPart[] {
+      return [
+        {
+          title: '积分攻略',
+          link: '积分说明',
+          notes: 'integral_rules',
+          tasks: [
+            task(
+              'sign',
+              'calendar',
+              '#4b8ff5',
+              '每日签到',
+              ['每日最高可获得', '3', '积分'],
+              this.signTask,
+              this.isSign,
+            ),
+            task('invite', 'invite', '#7b4ff0', '邀请好友', ['最高可得', '15', '积分'], '去邀请'),
+          ],
+        },
+        {
+          title: '兑换绿色积分',
+          link: '绿色积分说明',
+          notes: 'green_integral_rules',
+          tasks: [
+            task(
+              'exchange',
+              'points',
+              '#14b37d',
+              '兑换绿色积分',
+              ['1000积分可兑', '1', '绿色积分'],
+              '去兑换',
+            ),
+          ],
+        },
+      ]
     },
     integral(): string {
       return figure(this.userInfo.integral)
@@ -75,6 +144,10 @@ export default definePage({
     /** The "去签到" entry: nothing once today is signed. */
     signTaskTap() {
       return this.isSign ? undefined : this.setSign()
+    },
+    taskTap(task: Pick<PointsTask, 'key'>) {
+      if (task.key === 'sign') return this.signTaskTap()
+      return task.key === 'invite' ? this.yaoqing() : this.toExchange()
     },
     yaoqing() {
       return this.$nav.navigateTo(INVITE_PAGE)

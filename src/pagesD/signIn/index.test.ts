@@ -1,36 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import type script from './index'
+import { atMarch7, RECORD, record, SIGN, useSandbox } from './signFixtures'
 import { SIGNED_TOAST } from './index'
 import { dayKey, signCard, todayOf } from './signDay'
 
 type Page = PageVmOf<typeof script>
 
-const RECORD = '/api/userinfo/signRecord'
-const SIGN = '/api/userinfo/sign'
 const RULES = '/api/public/agreement'
 const ROUTE = '/pagesD/signIn/index'
 
-/** Friday 7 March 2025, midday in Beijing: the same date on the phone and on the service. */
-const MARCH_7 = new Date('2025-03-07T04:00:00Z')
-const atMarch7 = () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(MARCH_7)
-}
-
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
-
-const record = (days: string[], continuous: unknown = days.length, nextScore: unknown = 1) => ({
-  code: 0,
-  data: { continuous, nextScore, signRecord: days.map((signTime) => ({ signTime })) },
-})
+const sandbox = useSandbox()
 
 describe('today as the records write it', () => {
   it.each([
@@ -63,7 +44,7 @@ describe('today as the records write it', () => {
 describe('sign-in screen against the service', () => {
   it('shows an open day, signs it once, then shows the new run, points and calendar', async () => {
     atMarch7()
-    const t = await createTestApp({ sandbox: sb.origin })
+    const t = await createTestApp({ sandbox: sandbox().origin })
     await t.signIn()
     const page = await t.open<Page>(ROUTE)
 

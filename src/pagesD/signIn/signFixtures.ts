@@ -1,0 +1,31 @@
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { startSandbox, type RunningSandbox } from '../../../server/index'
+
+export const RECORD = '/api/userinfo/signRecord'
+export const SIGN = '/api/userinfo/sign'
+
+/**
+ * Friday 7 March 2025, midday in Beijing: the same date on the phone and on the
+ * service, whatever zone the tests run in. Only the date is fixed; timers stay real.
+ */
+export function atMarch7(): void {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2025-03-07T04:00:00Z'))
+}
+
+/** A fresh sandbox for the file; the clock is real again after each test. */
+export function useSandbox(): () => RunningSandbox {
+  let sb: RunningSandbox
+  beforeAll(async () => {
+    sb = await startSandbox()
+  })
+  afterAll(() => sb.close())
+  afterEach(() => void vi.useRealTimers())
+  return () => sb
+}
+
+/** A sign-in record reply with these signed days. */
+export const record = (days: string[], continuous: unknown = days.length, nextScore: unknown = 1) => ({
+  code: 0,
+  data: { continuous, nextScore, signRecord: days.map((signTime) => ({ signTime })) },
+})
