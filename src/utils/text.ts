@@ -18,3 +18,18 @@ export function splitJoined(text: unknown, known: number): string[] {
   while (head.length < known) head.push('')
   return [...head, parts.slice(known).join(',')]
 }
+
+/** True for a value the service actually sent: not absent, null or empty text. */
+export function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** A wire value as text for display; absent and null show nothing. */
+export function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+/** Text or a number as text; anything else (records, lists, flags) shows nothing. */
+export function plainText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}

@@ -2,8 +2,7 @@ import { getMessageList, getusernoticeinfo, type MessageRow } from '@/api/accoun
 import { definePage, type PageVm } from '@/platform/page'
 import { pagedList, type PagedList } from '@/utils/paged'
 import { dataOf, succeededOrSay } from '@/utils/reply'
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/utils/text'
 
 const lists = new WeakMap<object, PagedList>()
 

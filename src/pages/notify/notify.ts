@@ -4,6 +4,7 @@ import { guard } from '@/utils/busy'
 import { findBy, num, removeBy } from '@/utils/numbers'
 import { succeededOrSay } from '@/utils/reply'
 import { noticeList } from '@/components/notice/notice'
+import { text } from '@/utils/text'
 
 export const DETAIL_PAGE = '/pages/notify/detail'
 export const READ_ALL_QUESTION = '是否清除全部未读消息'
@@ -23,8 +24,6 @@ export interface MessageCard {
   head: string
   content: string
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export default definePage({
   data: () => ({

@@ -8,16 +8,16 @@ import {
 } from '@/api/product'
 import type { PurchaseLine } from '@/api/types'
 import { shapeEvaluation, type EvaluationItem } from '@/components/evaluatesItems/evaluatesItems'
+import { numberedSlides, type Slide } from '@/components/detailSwiper/slides'
+import { dispatchText, freightText } from '@/components/detailSwiper/facts'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
 import { dataOf, failureText, succeeded } from '@/utils/reply'
-import { splitList } from '@/utils/text'
+import { present, splitList } from '@/utils/text'
 
 export const SETTLEMENT_PAGE = '/pagesA/settlement/settlement'
 export const NO_SPECS_TEXT = '该商品暂无可选规格'
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default definePage({
   data: () => ({
@@ -41,9 +41,8 @@ export default definePage({
       return splitList(this.goodInfo.mainImgs)
     },
     /** Each slide with its "{n}/{count}" label. */
-    slides(): { src: string; label: string }[] {
-      const all = this.swiperList
-      return all.map((src, i) => ({ src, label: `${i + 1}/${all.length}` }))
+    slides(): Slide[] {
+      return numberedSlides(this.swiperList)
     },
     detailList(): string[] {
       return splitList(this.goodInfo.detailImgs)
@@ -72,13 +71,10 @@ export default definePage({
       return `共${this.specsList.length}种分类可选`
     },
     expressText(): string {
-      const fee = this.goodInfo.expressFee
-      if (!present(fee)) return ''
-      return num(fee) === 0 ? '免运费' : String(fee)
+      return freightText(this.goodInfo.expressFee)
     },
     deliveryText(): string {
-      const hours = this.goodInfo.promiseDeliveryTime
-      return present(hours) ? `${hours}小时内发货` : ''
+      return dispatchText(this.goodInfo.promiseDeliveryTime)
     },
     /** The favourite mark: filled unless `isCollect` is 0 (nothing before the product arrives). */
     collected(): boolean {

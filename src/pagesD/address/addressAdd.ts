@@ -13,6 +13,7 @@ import { getArea } from '@/utils/formdate'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { DELETE_QUESTION } from './index'
+import { plainText } from '@/utils/text'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 export const LOCATION_EXPLANATION = '定位方便用户快速定位,填写收货地址,请允许'
@@ -26,7 +27,6 @@ export const BACK_AFTER_MS = 2000
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 /** The map service answers an empty list where a level has no name. */
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export interface AddressForm {
   contact: string
@@ -86,12 +86,12 @@ export default definePage({
       if (!succeededOrSay(res, this)) return
       const record = dataOf(res)
       if (!record || typeof record !== 'object' || this.$closed) return
-      const parts = getArea(text(record.address))
+      const parts = getArea(plainText(record.address))
       if (record.id !== undefined && record.id !== null && record.id !== '') this.id = record.id
       Object.assign(this.address, {
-        contact: text(record.contact),
-        phone: text(record.phone),
-        district: text(record.district),
+        contact: plainText(record.contact),
+        phone: plainText(record.phone),
+        district: plainText(record.district),
         isDefault: num(record.isDefault),
         province: parts.Province,
         city: parts.City,
@@ -183,16 +183,16 @@ export default definePage({
     applyPlace(place: PickedLocation) {
       if (this.$closed) return
       const parts = place.regeocode?.addressComponent ?? {}
-      const province = text(parts.province)
+      const province = plainText(parts.province)
       Object.assign(this.address, {
         longitude: place.longitude,
         latitude: place.latitude,
         province,
         // Municipalities have no city level: the province stands for it.
-        city: text(parts.city) || province,
-        area: text(parts.district),
-        detailedAddress: text(place.name),
-        district: text(parts.adcode),
+        city: plainText(parts.city) || province,
+        area: plainText(parts.district),
+        detailedAddress: plainText(place.name),
+        district: plainText(parts.adcode),
       })
     },
   },

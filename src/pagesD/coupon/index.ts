@@ -2,6 +2,7 @@ import { getmyCoupon, type MyCoupon } from '@/api/account'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
+import { text } from '@/utils/text'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const CENTRE_PAGE = '/pagesD/coupon/linkedInCenter'
@@ -22,8 +23,6 @@ export interface CouponCard {
   /** One of the two stamps, or the button; a stamp wins over the button. */
   mark: 'used' | 'expired' | 'use' | null
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 function markOf(c: MyCoupon): CouponCard['mark'] {
   const status = num(c.status, -1)

@@ -4,6 +4,7 @@ import { definePage } from '@/platform/page'
 import { findBy, num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { thresholdText } from './index'
+import { text } from '@/utils/text'
 
 export interface ClaimCard {
   id: Id
@@ -13,8 +14,6 @@ export interface ClaimCard {
   days: string
   claimed: boolean
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export const isClaimed = (c: Pick<ClaimableCoupon, 'isDraw'>): boolean =>
   c.isDraw === true || num(c.isDraw) === 1

@@ -3,6 +3,7 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { upload } from '@/utils/upload'
+import { plainText } from '@/utils/text'
 
 /** Rating words by the number of stars. */
 export const RATE_WORDS: Record<number, string> = { 1: '差', 2: '较差', 3: '一般', 4: '好', 5: '非常好' }
@@ -20,8 +21,6 @@ export interface LineView {
   productService: string
   subtotal: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export default definePage({
   data: () => ({
@@ -44,10 +43,10 @@ export default definePage({
         .filter((l) => l && typeof l === 'object')
         .map((l, key) => ({
           key,
-          specImg: text(l.specImg),
-          name: text(l.name),
-          productService: text(l.productService),
-          subtotal: `￥${text(l.subtotal)}`,
+          specImg: plainText(l.specImg),
+          name: plainText(l.name),
+          productService: plainText(l.productService),
+          subtotal: `￥${plainText(l.subtotal)}`,
         }))
     },
   },
@@ -86,7 +85,7 @@ export default definePage({
       if (this.uploading) return
       await guard(this, 'submitting', async () => {
         // The query names the order too, so a failed order load can still be evaluated.
-        const orderNo = text(this.service.orderNo) || this.orderNo
+        const orderNo = plainText(this.service.orderNo) || this.orderNo
         const res = await setpackagesubmitEvaluate({
           orderNo,
           score: this.star,

@@ -14,6 +14,7 @@ import {
   type OrderAction,
   type OrderButton,
 } from './actions'
+import { text } from '@/utils/text'
 
 /** The card's buttons, in the order they stand, with the states that show them. */
 const BUTTONS: readonly ButtonRow[] = [
@@ -39,8 +40,6 @@ export interface OrderCard {
   payPrice: string
   buttons: OrderButton[]
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 function card(order: OrderRow): OrderCard {
   const details = Array.isArray(order.details) ? order.details : []

@@ -4,6 +4,7 @@ import { definePage } from '@/platform/page'
 import { formdateHMSTime, formdateTime } from '@/utils/formdate'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
+import { plainText } from '@/utils/text'
 
 /** The tracking of a product order (1), a package order (2) or a points-mall order (3). */
 const TRACKING = { 1: getexpressInfo, 2: getpackageexpressInfo, 3: getcommodityexpressInfo } as const
@@ -37,8 +38,6 @@ export interface Tracking {
   details: Step[]
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** Only numbers and texts are instants; anything else gives no date rather than a throw. */
 function timeArr(t: unknown): [string, string] {
   if (typeof t !== 'number' && typeof t !== 'string') return ['', '']
@@ -50,14 +49,14 @@ export function toTracking(info: Partial<ExpressInfo> | null | undefined): Track
   const o: Partial<ExpressInfo> = info && typeof info === 'object' ? info : {}
   const details = Array.isArray(o.details) ? o.details : []
   return {
-    comLogo: text(o.comLogo),
-    comName: text(o.comName),
-    nu: text(o.nu),
+    comLogo: plainText(o.comLogo),
+    comName: plainText(o.comName),
+    nu: plainText(o.nu),
     state: o.state,
     delivery_status: o.delivery_status,
     details: details
       .filter((d) => d && typeof d === 'object')
-      .map((d) => ({ context: text(d.context), time: d.time, timeArr: timeArr(d.time) })),
+      .map((d) => ({ context: plainText(d.context), time: d.time, timeArr: timeArr(d.time) })),
   }
 }
 

@@ -3,7 +3,7 @@ import { orderStatusText } from '@/config/dictionaries'
 import { definePage } from '@/platform/page'
 import { findBy, num, sameId } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
-import { splitJoined } from '@/utils/text'
+import { splitJoined, text } from '@/utils/text'
 import {
   askAndSend,
   buttonsFor,
@@ -65,7 +65,6 @@ export function afterSaleText(lineStatus: unknown): string {
 
 const PAY_METHODS: Record<number, string> = { 1: '微信', 2: '支付宝' }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const linesOf = (o: Partial<OrderInfo>): Line[] => (Array.isArray(o.details) ? o.details : [])
 
 export default definePage({

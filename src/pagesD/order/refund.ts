@@ -9,6 +9,7 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { upload } from '@/utils/upload'
+import { plainText } from '@/utils/text'
 
 /** Proof pictures one application may carry. */
 export const MAX_PICTURES = 3
@@ -19,8 +20,6 @@ export interface RefundLineView {
   name: string
   subtotal: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The chosen lines handed on by the order detail; anything that is not a list of records is none. */
 export function parseDetails(raw: unknown): RefundLine[] {
@@ -58,17 +57,17 @@ export default definePage({
         .filter((l) => l && typeof l === 'object')
         .map((l, key) => ({
           key,
-          specImg: text(l.specImg),
-          name: text(l.name),
-          subtotal: `￥${text(l.subtotal)}`,
+          specImg: plainText(l.specImg),
+          name: plainText(l.name),
+          subtotal: `￥${plainText(l.subtotal)}`,
         }))
     },
     payTime(): string {
-      return text(this.refundata.order?.createTime)
+      return plainText(this.refundata.order?.createTime)
     },
     /** Empty until the service has priced the refund. */
     refundMoney(): string {
-      const m = text(this.refundata.refundMoney)
+      const m = plainText(this.refundata.refundMoney)
       return m === '' ? '' : `￥${m}`
     },
     reasonText(): string {
@@ -106,8 +105,8 @@ export default definePage({
       const r = this.reasons[index]
       if (!r) return
       this.kdIndex = index
-      this.refundReason = text(r.dictLabel)
-      this.refundReasonValue = text(r.dictValue)
+      this.refundReason = plainText(r.dictLabel)
+      this.refundReasonValue = plainText(r.dictValue)
       this.showReasons = false
     },
     async addImg(): Promise<void> {

@@ -2,7 +2,7 @@ import { getrefundOrderDetail, type RefundOrderDetail } from '@/api/order'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
-import { splitJoined, splitList } from '@/utils/text'
+import { splitJoined, splitList, text } from '@/utils/text'
 
 /** Headline and the note beside it, by refund state. */
 export const HEADLINES: Record<number, [string, string]> = {
@@ -25,8 +25,6 @@ export interface ReturnAddress {
   phone: string
   address: string
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The progress timeline of a refund in `status`. */
 export function progressOf(info: Partial<RefundOrderDetail>): ProgressStep[] {

@@ -3,6 +3,7 @@ import { refundNavList, refundStatusText } from '@/config/dictionaries'
 import { definePage, type PageVm } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
+import { text } from '@/utils/text'
 
 export interface RefundCard {
   id: string
@@ -14,8 +15,6 @@ export interface RefundCard {
   summary: string
   payPrice: string
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 function card(row: RefundOrderRow): RefundCard {
   const details = Array.isArray(row.details) ? row.details.filter((d) => d && typeof d === 'object') : []

@@ -5,6 +5,7 @@ import { guard } from '@/utils/busy'
 import { num, sumYuan } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
+import { present } from '@/utils/text'
 
 export const PAY_PAGE = '/pagesA/settlement/applyorder'
 export const ADDRESS_PAGE = '/pagesD/address/index'
@@ -20,8 +21,6 @@ export interface PackageHandOver {
 }
 
 type Address = Partial<AddressRecord>
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default definePage({
   data: () => ({

@@ -1,17 +1,14 @@
 import { getvipinfo, type PackageInfo } from '@/api/account'
+import { dispatchText, freightText } from '@/components/detailSwiper/facts'
 import { numberedSlides, type Slide } from '@/components/detailSwiper/slides'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
-import { num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
-import { splitList } from '@/utils/text'
+import { present, splitList, text } from '@/utils/text'
 
 export const ORDER_PAGE = '/pagesD/vip/creatorder'
 export const HOME_TAB = '/pages/index/index'
 export const KEFU_PAGE = '/pagesD/kefu/kfconter'
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const text = (v: unknown) => (present(v) ? String(v) : '')
 
 export default definePage({
   data: () => ({
@@ -55,13 +52,10 @@ export default definePage({
     },
     /** After "快递：": free shipping at 0, otherwise the bare fee. */
     expressText(): string {
-      const fee = this.goodInfo.expressFee
-      if (!present(fee)) return ''
-      return num(fee) === 0 ? '免运费' : String(fee)
+      return freightText(this.goodInfo.expressFee)
     },
     deliveryText(): string {
-      const hours = this.goodInfo.promiseDeliveryTime
-      return present(hours) ? `${hours}小时内发货` : ''
+      return dispatchText(this.goodInfo.promiseDeliveryTime)
     },
   },
 

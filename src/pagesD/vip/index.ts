@@ -4,6 +4,7 @@ import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
+import { present } from '@/utils/text'
 
 export const LEVEL_NOTES = '/pagesD/setting/common'
 export const LEVEL_NOTES_ID = 'user_viplevel_desc'
@@ -27,8 +28,6 @@ export interface BenefitCard {
   label: string
   value: string
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default definePage({
   data: () => ({
