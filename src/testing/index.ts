@@ -6,6 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform, type Responder } from '@/pla
 import type { HttpReply, HttpRequest, SystemInfo } from '@/platform/types'
 import { loadScript } from '@/pageScripts'
 import { findPage } from '@/pages'
+import { signIn as signInSandbox } from '../../server/testing'
 
 // Captured before any test installs fake timers: settling must still see real I/O.
 const realSetImmediate = globalThis.setImmediate
@@ -141,40 +142,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   }
 }
 
-const post = async (url: string, body: unknown) => {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg?: string; data: any }
-}
-
-// A phone may ask for one code a minute and a code signs in once, so each sandbox signs a phone in once.
-const tokens = new Map<string, string>()
-
-/** A token for a sandbox user, through the real SMS-code sign-in. */
-export async function sandboxToken(origin: string, phone = DEMO_PHONE): Promise<string> {
-  const key = `${origin}|${phone}`
-  const kept = tokens.get(key)
-  // A later sandbox may get the same port: keep the token only while it still works.
-  if (kept) {
-    const res = await fetch(`${origin}/mall-service/api/userinfo/info`, { headers: { token: kept } })
-    if (((await res.json()) as { code: number }).code === 0) return kept
-  }
-  const sent = await post(`${origin}/mall-service/api/sendCode`, { phone, mode: 2 })
-  if (sent.code !== 0 && !/频繁|60/.test(sent.msg ?? '')) throw new Error('sendCode failed: ' + sent.msg)
-  const outbox = (await (await fetch(`${origin}/sandbox/outbox`)).json()) as {
-    phone: string
-    mode: number
-    code: string
-  }[]
-  const code = outbox.find((m) => m.phone === phone && Number(m.mode) === 2)?.code
-  if (!code) throw new Error('no SMS code in the sandbox outbox for ' + phone)
-  const login = await post(`${origin}/mall-service/api/mLogin`, { phone, loginMode: 2, code, inviteCode: '' })
-  if (login.code !== 0) throw new Error('sign-in failed: ' + login.msg)
-  tokens.set(key, login.data.token as string)
-  return login.data.token as string
+/** A token for a sandbox user, through the real SMS-code sign-in (one per sandbox and phone). */
+export function sandboxToken(origin: string, phone = DEMO_PHONE): Promise<string> {
+  return signInSandbox(origin, phone)
 }
 
 /** A scripted reply: an envelope (or any body) with a status. */
