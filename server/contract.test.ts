@@ -139,9 +139,9 @@ const samples: Record<string, Sample> = {
     data: () => ({ appPort: 1, versionCode: 100, versionName: '1.0.0', setupPage: true, type: 1101 }),
   },
   // Addresses and regions
-  'accountApi.getfindShippingAddress': {},
-  'accountApi.getfindShippingAddressinfo': { data: (c) => ({ addressId: firstAddress(c) }) },
-  'accountApi.setUseraddresSave': {
+  'addressApi.getfindShippingAddress': {},
+  'addressApi.getfindShippingAddressinfo': { data: (c) => ({ addressId: firstAddress(c) }) },
+  'addressApi.setUseraddresSave': {
     data: () => ({
       contact: '王小明',
       phone: '13700137003',
@@ -150,7 +150,7 @@ const samples: Record<string, Sample> = {
       isDefault: 0,
     }),
   },
-  'accountApi.seteditShippingAddress': {
+  'addressApi.seteditShippingAddress': {
     data: (c) => ({
       id: firstAddress(c),
       contact: '王小明',
@@ -160,24 +160,24 @@ const samples: Record<string, Sample> = {
       isDefault: 1,
     }),
   },
-  'accountApi.setdelShippingAddress': { data: (c) => ({ addressId: firstAddress(c) }) },
-  'accountApi.getpublictreeRegions': { guest: true, optional: ['child'] },
+  'addressApi.setdelShippingAddress': { data: (c) => ({ addressId: firstAddress(c) }) },
+  'addressApi.getpublictreeRegions': { guest: true, optional: ['child'] },
   // Content, dictionaries and messages
-  'accountApi.getHelpCenter': { guest: true },
-  'accountApi.getAgreement': { guest: true, data: () => ({ category: 'user_contract' }) },
-  'accountApi.getpublicdict': { guest: true, data: () => ({ dictType: 'refund_reason' }) },
-  'accountApi.getMessageList': { data: paged({ type: 1 }) },
-  'accountApi.getusernoticeinfo': {
+  'contentApi.getHelpCenter': { guest: true },
+  'contentApi.getAgreement': { guest: true, data: () => ({ category: 'user_contract' }) },
+  'contentApi.getpublicdict': { guest: true, data: () => ({ dictType: 'refund_reason' }) },
+  'contentApi.getMessageList': { data: paged({ type: 1 }) },
+  'contentApi.getusernoticeinfo': {
     data: (c) => ({ noticeId: c.one('SELECT id FROM notices WHERE type = 1') }),
   },
-  'accountApi.setnoticedelete': {
+  'contentApi.setnoticedelete': {
     data: (c) => ({ noticeId: c.one('SELECT id FROM notices WHERE type = 2 AND user_id = ?', USER) }),
   },
-  'accountApi.setnoticereadAll': { data: () => ({}) },
-  'accountApi.getnoticeNums': {},
+  'contentApi.setnoticereadAll': { data: () => ({}) },
+  'contentApi.getnoticeNums': {},
   // Coupons, favourites, footprints
-  'accountApi.getPublicList': { data: () => ({ page: 1, limit: 10000000 }) },
-  'accountApi.setPlatformcouponDraw': {
+  'couponApi.getPublicList': { data: () => ({ page: 1, limit: 10000000 }) },
+  'couponApi.setPlatformcouponDraw': {
     data: (c) => ({
       couponId: c.one(
         'SELECT id FROM platform_coupons WHERE status = 1 AND id NOT IN (SELECT coupon_id FROM user_coupons WHERE user_id = ?)',
@@ -185,7 +185,7 @@ const samples: Record<string, Sample> = {
       ),
     }),
   },
-  'accountApi.getmyCoupon': { data: () => ({ page: 1, limit: 1000000, useStatus: 1 }) },
+  'couponApi.getmyCoupon': { data: () => ({ page: 1, limit: 1000000, useStatus: 1 }) },
   'accountApi.getusermyCollect': { data: paged({ productName: '' }) },
   'accountApi.setuserdelCollects': {
     data: (c) => [c.one('SELECT id FROM product_collects WHERE user_id = ?', USER)],
@@ -195,8 +195,8 @@ const samples: Record<string, Sample> = {
     data: (c) => [c.one('SELECT id FROM product_views WHERE user_id = ?', USER)],
   },
   // Sign-in calendar, points and balance
-  'accountApi.getsignRecord': { data: () => ({ month: '' }) },
-  'accountApi.setusersign': {
+  'pointsApi.getsignRecord': { data: () => ({ month: '' }) },
+  'pointsApi.setusersign': {
     data: (c) => {
       // The seed may already hold today's sign-in; the operation itself is what is checked here.
       c.sb.db
@@ -205,14 +205,14 @@ const samples: Record<string, Sample> = {
       return {}
     },
   },
-  'accountApi.getbalanceRecord': { data: () => ({ inOrOut: 1, page: 1, pageSize: 10000000 }) },
+  'distributionApi.getbalanceRecord': { data: () => ({ inOrOut: 1, page: 1, pageSize: 10000000 }) },
   // Membership packages
-  'accountApi.getvipInfo': { data: () => ({ level: 1 }) },
-  'accountApi.getviplist': { data: () => ({ page: 1, limit: 10000 }) },
-  'accountApi.getvipinfo': {
+  'packageApi.getvipInfo': { data: () => ({ level: 1 }) },
+  'packageApi.getviplist': { data: () => ({ page: 1, limit: 10000 }) },
+  'packageApi.getvipinfo': {
     data: (c) => ({ packageId: c.one('SELECT id FROM packages WHERE status = 1') }),
   },
-  'accountApi.setvipbuy': {
+  'packageApi.setvipbuy': {
     data: (c) => ({
       addressId: firstAddress(c),
       payMethod: 1,
@@ -222,8 +222,8 @@ const samples: Record<string, Sample> = {
       ),
     }),
   },
-  'accountApi.getmyPackagesSummary': { data: paged({ limit: 30, packageStatus: '' }) },
-  'accountApi.getmyPackageDetail': {
+  'packageApi.getmyPackagesSummary': { data: paged({ limit: 30, packageStatus: '' }) },
+  'packageApi.getmyPackageDetail': {
     optional: [
       'sendTime',
       'deliveryTime',
@@ -235,7 +235,7 @@ const samples: Record<string, Sample> = {
     ],
     data: (c) => ({ orderNo: packageOrder(c, '1 = 1 ORDER BY id') }),
   },
-  'accountApi.setpackagerefundApply': {
+  'packageApi.setpackagerefundApply': {
     data: (c) => ({
       orderNo: packageOrder(c, 'id NOT IN (SELECT order_id FROM package_refunds) AND order_status = 4'),
       refundReason: String(
@@ -245,7 +245,7 @@ const samples: Record<string, Sample> = {
       extImgs: '',
     }),
   },
-  'accountApi.setpackagesubmitExpressInfo': {
+  'packageApi.setpackagesubmitExpressInfo': {
     data: (c) => ({
       orderNo: c.one(
         `SELECT o.order_no FROM package_refunds r JOIN package_orders o ON o.id = r.order_id
@@ -256,8 +256,8 @@ const samples: Record<string, Sample> = {
       refundExpressNo: 'SF1234567890',
     }),
   },
-  'accountApi.getgetProtocol': { data: (c) => ({ orderNo: packageOrder(c, '1 = 1 ORDER BY id') }) },
-  'accountApi.setelecSigning': {
+  'packageApi.getgetProtocol': { data: (c) => ({ orderNo: packageOrder(c, '1 = 1 ORDER BY id') }) },
+  'packageApi.setelecSigning': {
     data: async (c) => {
       const signature = await uploadFile(c.sb.origin, '/mall-service/sys/oss/uploadSignature', png, {
         token: c.token,
@@ -270,16 +270,19 @@ const samples: Record<string, Sample> = {
       }
     },
   },
-  'accountApi.setconfirmReceipt': { data: (c) => ({ orderNo: packageOrder(c, 'order_status = 4') }) },
+  'packageApi.setconfirmReceipt': { data: (c) => ({ orderNo: packageOrder(c, 'order_status = 4') }) },
   // Distribution and withdrawal
-  'accountApi.getcommissionStatis': {},
-  'accountApi.getcommissionmyGroup': { unused: true },
-  'accountApi.getcommissionmyTeam': { data: paged({ month: '', musrId: '' }) },
-  'accountApi.getcommissionOrder': { data: paged({ month: '', status: '' }) },
-  'accountApi.getpackageReward': {},
-  'accountApi.getwithdrawRecord': { optional: ['withdrawType'], data: () => ({ page: 1, limit: 10000000 }) },
-  'accountApi.getinitialWithdrawInfo': { optional: ['withdrawType', 'withdrawAcct', 'withdrawAcctExt'] },
-  'accountApi.setsubmitWithdrawalAccount': {
+  'distributionApi.getcommissionStatis': {},
+  'distributionApi.getcommissionmyGroup': { unused: true },
+  'distributionApi.getcommissionmyTeam': { data: paged({ month: '', musrId: '' }) },
+  'distributionApi.getcommissionOrder': { data: paged({ month: '', status: '' }) },
+  'distributionApi.getpackageReward': {},
+  'distributionApi.getwithdrawRecord': {
+    optional: ['withdrawType'],
+    data: () => ({ page: 1, limit: 10000000 }),
+  },
+  'distributionApi.getinitialWithdrawInfo': { optional: ['withdrawType', 'withdrawAcct', 'withdrawAcctExt'] },
+  'distributionApi.setsubmitWithdrawalAccount': {
     data: () => ({
       acctType: 2,
       acctNo: 'lanxi@example.com',
@@ -290,13 +293,13 @@ const samples: Record<string, Sample> = {
       defaultStatus: 0,
     }),
   },
-  'accountApi.getbankInfoList': { data: () => ({ pageNo: 1, pageSize: 10000 }) },
-  'accountApi.setdeleteBankInfo': {
+  'distributionApi.getbankInfoList': { data: () => ({ pageNo: 1, pageSize: 10000 }) },
+  'distributionApi.setdeleteBankInfo': {
     data: (c) => ({
       bankId: c.one('SELECT id FROM payout_accounts WHERE user_id = ? AND deleted = 0', USER),
     }),
   },
-  'accountApi.setwithdrawithdrawApply': {
+  'distributionApi.setwithdrawithdrawApply': {
     data: (c) => {
       const acct = c.sb.db
         .prepare('SELECT acct_type, acct_no FROM payout_accounts WHERE user_id = ? AND deleted = 0')
@@ -305,8 +308,8 @@ const samples: Record<string, Sample> = {
     },
   },
   // Regional agency
-  'accountApi.getregionalagentmyApply': {},
-  'accountApi.setregionalagentapply': {
+  'agencyApi.getregionalagentmyApply': {},
+  'agencyApi.setregionalagentapply': {
     // The demo member already stands as an agent; the second user applies.
     asPhone: SECOND_PHONE,
     data: () => ({
@@ -315,28 +318,28 @@ const samples: Record<string, Sample> = {
       agentRegion: '320102',
     }),
   },
-  'accountApi.getregionalagentagentInfo': {},
-  'accountApi.getregionalagentprofitStatis': {},
-  'accountApi.getregionalagentrewardProductOrder': { data: paged({ month: '', status: '' }) },
-  'accountApi.getregionalagentcityAgent': {},
-  'accountApi.getregionalagentdistrictAgent': {
+  'agencyApi.getregionalagentagentInfo': {},
+  'agencyApi.getregionalagentprofitStatis': {},
+  'agencyApi.getregionalagentrewardProductOrder': { data: paged({ month: '', status: '' }) },
+  'agencyApi.getregionalagentcityAgent': {},
+  'agencyApi.getregionalagentdistrictAgent': {
     data: (c) => ({
       cityRegion: c.one('SELECT region_code FROM agency_agents WHERE agent_level = 2'),
       page: 1,
       limit: 10,
     }),
   },
-  'accountApi.getregionalagentcityStatis': {},
-  'accountApi.getregionalagentdistrictStatis': {
+  'agencyApi.getregionalagentcityStatis': {},
+  'agencyApi.getregionalagentdistrictStatis': {
     data: (c) => ({
       cityRegion: c.one('SELECT region_code FROM agency_agents WHERE agent_level = 2'),
       page: 1,
       limit: 10,
     }),
   },
-  'accountApi.getpayStatus': { data: (c) => ({ orderNo: productOrder(c, 2) }) },
-  'accountApi.setupload': {},
-  'accountApi.setuploadSignature': {},
+  'orderApi.getpayStatus': { data: (c) => ({ orderNo: productOrder(c, 2) }) },
+  'uploadApi.setupload': {},
+  'uploadApi.setuploadSignature': {},
   // Product module
   'productApi.getCategory': { guest: true, optional: ['child'] },
   'productApi.getHotSearch': { guest: true },
@@ -468,10 +471,10 @@ const samples: Record<string, Sample> = {
   'orderApi.setcommoditydeleteExchange': { data: (c) => ({ orderNo: pointsOrder(c, 9) }) },
   'orderApi.getcommodityexpressInfo': { data: (c) => ({ orderNo: pointsOrder(c, 3) }) },
   'orderApi.getpublicPayStatus': { unused: true },
-  'orderApi.getintegralRecord': {
+  'pointsApi.getintegralRecord': {
     data: () => ({ integralType: 1, inOrOut: 1, page: 1, pageSize: 10000000 }),
   },
-  'orderApi.setuserinfoexchange': { data: () => ({ amount: 1 }) },
+  'pointsApi.setuserinfoexchange': { data: () => ({ amount: 1 }) },
   // Home
   'homeApi.gethomeadvert': { guest: true },
   'homeApi.gethomehomeDisplay': { guest: true },

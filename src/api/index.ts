@@ -1,5 +1,13 @@
 /** The catalogue of mall-service operations, one namespace per service area. */
 export * as accountApi from './account'
+export * as addressApi from './address'
+export * as contentApi from './content'
+export * as couponApi from './coupon'
+export * as pointsApi from './points'
+export * as packageApi from './package'
+export * as distributionApi from './distribution'
+export * as agencyApi from './agency'
+export * as uploadApi from './upload'
 export * as productApi from './product'
 export * as cartApi from './cart'
 export * as orderApi from './order'

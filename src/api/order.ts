@@ -1,4 +1,4 @@
-/** Product orders and after-sales, the points mall, and the points records and exchange. */
+/** Product orders and after-sales, the points mall, and the payment status of any order. */
 import { get, post, type PageQuery, type Paged } from './define'
 import {
   expressFields,
@@ -10,10 +10,8 @@ import {
   type PayMethod,
   type PurchaseLine,
   type Rows,
+  type Unused,
 } from './types'
-
-/** Operations kept in the catalogue although no screen calls them. */
-type Unused = Record<string, unknown>
 
 // ---- Product orders
 
@@ -228,7 +226,7 @@ export const getOrderInfo = get<OrderNoQuery, OrderInfo>('/api/productorder/info
 ])
 export const setcancelOrder = post<OrderNoQuery>('/api/productorder/cancelOrder')
 export const setdeleteOrder = post<OrderNoQuery>('/api/productorder/deleteOrder')
-/** Receipt of a product order; package orders have their own in the account module. */
+/** Receipt of a product order; package orders have their own in the package module. */
 export const setconfirmReceipt = post<OrderNoQuery>('/api/productorder/confirmReceipt')
 export const getOrderStatis = get<void, OrderStatis>('/api/productorder/orderStatis', [
   'bePayNums',
@@ -397,29 +395,9 @@ export const getcommodityexpressInfo = get<OrderNoQuery, ExpressInfo>(
 )
 export const getpublicPayStatus = get<Unused>('/api/commodity/payStatus')
 
-// ---- Points records and the green-points exchange
+// ---- Payment status of any kind of order
 
-export interface IntegralRow {
-  id: Id
-  integral: Numeric
-  inOrOut: Numeric
-  notes: string
-  createTime: string
-}
-
-export interface IntegralRecordQuery {
-  /** 1 points, or the type the records page was opened with. */
-  integralType: Numeric
-  /** 1 income, 2 expense. */
-  inOrOut: 1 | 2
-  page: number
-  pageSize: number
-}
-
-export const getintegralRecord = get<IntegralRecordQuery, Rows<IntegralRow>>(
-  '/api/userinfo/integralRecord',
-  ['list'],
-  ['id', 'integral', 'inOrOut', 'notes', 'createTime'],
+export const getpayStatus = get<OrderNoQuery, { payStatus: Numeric; payMethod: Numeric; payPrice: Numeric }>(
+  '/api/public/payStatus',
+  ['payStatus', 'payMethod', 'payPrice'],
 )
-/** `amount`: green points wanted; each costs 1000 points. */
-export const setuserinfoexchange = post<{ amount: number }>('/api/userinfo/exchange')

@@ -1,4 +1,5 @@
 /** Record types shared by several service areas. */
+import type { PageQuery } from './define'
 
 /** Identifiers arrive as numbers or texts and are sent back as they came. */
 export type Id = number | string
@@ -113,3 +114,29 @@ export interface ProductCard {
 }
 
 export const productCardFields = ['id', 'name', 'coverImg', 'price', 'sales'] as const
+
+/** Operations kept in the catalogue although no screen calls them. */
+export type Unused = Record<string, unknown>
+
+/** A paged list of one month, as the distribution and agency reports ask. */
+export type MonthQuery = PageQuery & { month: string }
+export const rewardOrderFields = [
+  'productName',
+  'coverImg',
+  'specifications',
+  'amount',
+  'products',
+  'status',
+  'createTime',
+] as const
+
+/** An order row of the commission and agency reports. */
+export interface RewardOrderBase {
+  productName: string
+  coverImg: string
+  specifications: string
+  amount: Numeric
+  products: Numeric
+  status: Numeric
+  createTime: string
+}

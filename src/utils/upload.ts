@@ -1,5 +1,5 @@
 /** Picking photos and storing each on the mall service, for evaluations, refunds, feedback and the ID card. */
-import { setupload } from '@/api/account'
+import { setupload } from '@/api/upload'
 import type { PageContext } from '@/platform/page'
 import { dataOf, failureText } from './reply'
 

@@ -1,4 +1,4 @@
-import { getMessageList, getusernoticeinfo, type MessageRow } from '@/api/account'
+import { getMessageList, getusernoticeinfo, type MessageRow } from '@/api/content'
 import { definePage, type PageVm } from '@/platform/page'
 import { pagedList, type PagedList } from '@/utils/paged'
 import { dataOf, succeededOrSay } from '@/utils/reply'

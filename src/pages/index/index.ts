@@ -1,4 +1,5 @@
-import { getMessageList, getnoticeNums, setpublicdevice, type MessageRow } from '@/api/account'
+import { getMessageList, getnoticeNums, type MessageRow } from '@/api/content'
+import { setpublicdevice } from '@/api/account'
 import { gethomeadvert, gethomeProduct, type Advert } from '@/api/home'
 import type { Id, ProductCard } from '@/api/types'
 import { definePage } from '@/platform/page'

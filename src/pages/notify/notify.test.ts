@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../../server/index'
-import type { MessageRow } from '@/api/account'
+import type { MessageRow } from '@/api/content'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'

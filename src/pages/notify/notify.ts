@@ -1,4 +1,4 @@
-import { getusernoticeinfo, setnoticedelete, setnoticereadAll, type MessageRow } from '@/api/account'
+import { getusernoticeinfo, setnoticedelete, setnoticereadAll, type MessageRow } from '@/api/content'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { findBy, num, removeBy } from '@/utils/numbers'

@@ -1,4 +1,4 @@
-import { getpayStatus } from '@/api/account'
+import { getpayStatus } from '@/api/order'
 import type { AccountRecord, Numeric } from '@/api/types'
 import { paymentMethods } from '@/config/dictionaries'
 import { definePage } from '@/platform/page'

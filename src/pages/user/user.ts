@@ -1,4 +1,5 @@
-import { getAccountInfo, getregionalagentmyApply } from '@/api/account'
+import { getAccountInfo } from '@/api/account'
+import { getregionalagentmyApply } from '@/api/agency'
 import { getOrderStatis, type OrderStatis } from '@/api/order'
 import type { AccountRecord } from '@/api/types'
 import type { IconName } from '@/components/svgIcons'

@@ -1,4 +1,4 @@
-import type { MessageRow } from '@/api/account'
+import type { MessageRow } from '@/api/content'
 import { definePage } from '@/platform/page'
 import { noticeList } from '@/components/notice/notice'
 

@@ -1,4 +1,4 @@
-import { getviplist, type PackageRow } from '@/api/account'
+import { getviplist, type PackageRow } from '@/api/package'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'

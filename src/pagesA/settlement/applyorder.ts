@@ -1,4 +1,4 @@
-import { setvipbuy } from '@/api/account'
+import { setvipbuy } from '@/api/package'
 import {
   getOrderInfo,
   getpublicexexRecordInfo,

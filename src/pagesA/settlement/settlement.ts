@@ -1,4 +1,4 @@
-import { getfindShippingAddress } from '@/api/account'
+import { getfindShippingAddress } from '@/api/address'
 import {
   setPreCommit,
   type PreCommitQuery,

@@ -3,7 +3,7 @@ import {
   setdelShippingAddress,
   seteditShippingAddress,
   setUseraddresSave,
-} from '@/api/account'
+} from '@/api/address'
 import type { Id } from '@/api/types'
 import { definePage } from '@/platform/page'
 import type { TimerHandle } from '@/platform/types'

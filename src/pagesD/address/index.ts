@@ -1,4 +1,4 @@
-import { getfindShippingAddress, setdelShippingAddress, seteditShippingAddress } from '@/api/account'
+import { getfindShippingAddress, setdelShippingAddress, seteditShippingAddress } from '@/api/address'
 import type { AddressRecord } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'

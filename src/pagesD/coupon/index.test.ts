@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../../server/index'
-import type { MyCoupon } from '@/api/account'
+import type { MyCoupon } from '@/api/coupon'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import type centreScript from './linkedInCenter'

@@ -1,4 +1,4 @@
-import { getmyCoupon, type MyCoupon } from '@/api/account'
+import { getmyCoupon, type MyCoupon } from '@/api/coupon'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'

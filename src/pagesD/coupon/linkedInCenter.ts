@@ -1,4 +1,4 @@
-import { getPublicList, setPlatformcouponDraw, type ClaimableCoupon } from '@/api/account'
+import { getPublicList, setPlatformcouponDraw, type ClaimableCoupon } from '@/api/coupon'
 import type { Id } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { findBy, num } from '@/utils/numbers'

@@ -1,4 +1,4 @@
-import { getsignRecord, type SignRecord } from '@/api/account'
+import { getsignRecord, type SignRecord } from '@/api/points'
 import { getpubliclist, type CommodityRow } from '@/api/order'
 import type { AccountRecord } from '@/api/types'
 import type { IconName } from '@/components/svgIcons'

@@ -1,4 +1,4 @@
-import { getpublicdict, type DictEntry } from '@/api/account'
+import { getpublicdict, type DictEntry } from '@/api/content'
 import {
   getproductorderpreRefundApply,
   setproductRefundApply,

@@ -1,4 +1,5 @@
-import { getAgreement, getsignRecord, setusersign, type SignRecord } from '@/api/account'
+import { getAgreement } from '@/api/content'
+import { getsignRecord, setusersign, type SignRecord } from '@/api/points'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'

@@ -1,4 +1,4 @@
-import type { SignRecord } from '@/api/account'
+import type { SignRecord } from '@/api/points'
 import { weekdayName } from '@/config/dictionaries'
 
 /** Today on the phone's own clock, in the form the sign-in records use. */

@@ -1,4 +1,5 @@
-import { getfindShippingAddress, getvipinfo, type PackageInfo } from '@/api/account'
+import { getfindShippingAddress } from '@/api/address'
+import { getvipinfo, type PackageInfo } from '@/api/package'
 import type { AddressRecord, Id } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'

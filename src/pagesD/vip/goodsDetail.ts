@@ -1,4 +1,4 @@
-import { getvipinfo, type PackageInfo } from '@/api/account'
+import { getvipinfo, type PackageInfo } from '@/api/package'
 import { dispatchText, freightText } from '@/components/detailSwiper/facts'
 import { numberedSlides, type Slide } from '@/components/detailSwiper/slides'
 import { definePage } from '@/platform/page'

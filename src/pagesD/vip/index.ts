@@ -1,4 +1,4 @@
-import { getvipInfo, type VipInfo } from '@/api/account'
+import { getvipInfo, type VipInfo } from '@/api/package'
 import { vipBadge } from '@/pages/user/user'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
