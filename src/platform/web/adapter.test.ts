@@ -5,6 +5,7 @@ import { readPayInfo } from './payment'
 import { androidAnswer, facilityOf, iosAnswer } from './permission'
 import { createWebStorage } from './storage'
 import { osOf } from './system'
+import { dismissTopOverlay } from './dismiss'
 import { createWebUi } from './ui'
 import { readWechatUsers } from './wechat'
 
@@ -169,7 +170,11 @@ describe('web ui', () => {
       showToast: (o: { type: string; message: string }) => calls.push(`toast ${o.type} ${o.message}`),
       showLoadingToast: (o: { message: string }) => calls.push(`loading ${o.message}`),
       closeToast: () => calls.push('close'),
-      showDialog: (o: { message: string }) => (calls.push(`dialog ${o.message}`), dialogAnswer()),
+      showDialog: (o: { message: string; closeOnPopstate?: boolean }) => (
+        calls.push(`dialog ${o.message}${o.closeOnPopstate === false ? '' : ' closes on popstate'}`),
+        dialogAnswer()
+      ),
+      closeDialog: () => calls.push('close dialog'),
       showImagePreview: (o: { images: string[]; startPosition: number }) =>
         calls.push(`preview ${o.images.join(',')} @${o.startPosition}`),
       ActionSheetHost: {},
@@ -201,6 +206,20 @@ describe('web ui', () => {
     await expect(ui.showModal({ content: '是否去登录' })).resolves.toEqual({ confirm: true, cancel: false })
     v.answer(() => Promise.reject(new Error('cancel')))
     await expect(ui.showModal({ content: '确定删除吗？' })).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it("leaves a modal up through history moves; the browser's back dismisses it as cancelled", async () => {
+    const v = fakeVant()
+    const ui = createWebUi({ load: v.load })
+    v.answer(() => new Promise(() => {}))
+    const asked = ui.showModal({ content: '购买成功,请尽快进行协议签订' })
+    await settle()
+    expect(v.calls).toEqual(['dialog 购买成功,请尽快进行协议签订'])
+    expect(dismissTopOverlay()).toBe(true)
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    expect(v.calls.at(-1)).toBe('close dialog')
+    // Nothing left open: the next back is the page's.
+    expect(dismissTopOverlay()).toBe(false)
   })
 
   it('previews only real addresses, starting at the named one', async () => {

@@ -1,4 +1,5 @@
-import { createApp, h, type Component } from 'vue'
+import { createApp, h, ref, type Component, type InjectionKey, type Ref } from 'vue'
+import { trackOverlay } from './dismiss'
 
 /**
  * Where bottom sheets go: inside the app's column, so on a wide window they
@@ -14,6 +15,9 @@ export interface SheetProps<R> {
   onClosed: () => void
 }
 
+/** Set when the browser's back dismisses the sheet: it closes as if cancelled. */
+export const SHEET_DISMISSED: InjectionKey<Ref<boolean>> = Symbol('sheetDismissed')
+
 /**
  * Mounts a sheet component for one question and resolves or rejects with its
  * answer; the component is removed after it has closed.
@@ -23,6 +27,8 @@ export function openSheet<R>(component: Component, props: Record<string, unknown
     const host = document.createElement('div')
     overlayRoot().appendChild(host)
     let settled = false
+    const dismissed = ref(false)
+    const untrack = trackOverlay(() => (dismissed.value = true))
     const app = createApp({
       render: () =>
         h(component, {
@@ -30,6 +36,7 @@ export function openSheet<R>(component: Component, props: Record<string, unknown
           onSettle(outcome: { ok: true; value: R } | { ok: false; error: unknown }) {
             if (settled) return
             settled = true
+            untrack()
             if (outcome.ok) resolve(outcome.value)
             else reject(outcome.error)
           },
@@ -39,6 +46,7 @@ export function openSheet<R>(component: Component, props: Record<string, unknown
           },
         } satisfies SheetProps<R> & Record<string, unknown>),
     })
+    app.provide(SHEET_DISMISSED, dismissed)
     app.mount(host)
   })
 }

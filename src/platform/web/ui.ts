@@ -1,4 +1,5 @@
 import type { ToastIcon, UiPort } from '../types'
+import { trackOverlay } from './dismiss'
 import { openSheet } from './overlay'
 
 type VantUi = typeof import('./vantUi')
@@ -75,6 +76,18 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
     showModal(o) {
       return new Promise((resolve) => {
         inOrder((v) => {
+          let done = false
+          const answer = (confirm: boolean) => {
+            if (done) return
+            done = true
+            untrack()
+            resolve({ confirm, cancel: !confirm })
+          }
+          // The browser's back dismisses it; the shell's own history moves leave it up.
+          const untrack = trackOverlay(() => {
+            answer(false)
+            v.closeDialog()
+          })
           // Not awaited: a modal that stays open must not hold back later toasts.
           void v
             .showDialog({
@@ -84,10 +97,11 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
               cancelButtonText: o.cancelText ?? '取消',
               confirmButtonText: o.confirmText ?? '确定',
               confirmButtonColor: o.confirmColor,
+              closeOnPopstate: false,
             })
             .then(
-              () => resolve({ confirm: true, cancel: false }),
-              () => resolve({ confirm: false, cancel: true }),
+              () => answer(true),
+              () => answer(false),
             )
         })
       })
@@ -108,7 +122,17 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
       if (!urls.length) return
       const at =
         typeof o.current === 'number' ? o.current : Math.max(0, urls.indexOf(String(o.current ?? '')))
-      inOrder((v) => v.showImagePreview({ images: urls, startPosition: at, closeable: true }))
+      inOrder((v) => {
+        let untrack = () => {}
+        const preview = v.showImagePreview({
+          images: urls,
+          startPosition: at,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => untrack(),
+        })
+        untrack = trackOverlay(() => preview?.close())
+      })
     },
   }
 }

@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import type { MallApp } from '@/app'
 import { findPage } from '@/pages'
 import { stringifyQuery, type Navigator, type PageInstance } from '@/platform/navigation'
+import { dismissTopOverlay } from '../dismiss'
 
 interface EntryState {
   /** Which page load wrote the entry; entries of an earlier load are not ours to go back to. */
@@ -41,12 +42,27 @@ export async function startAt(app: MallApp, hash: string): Promise<void> {
   }
 }
 
+export interface SyncHistoryOptions {
+  /** @default window */
+  win?: Window
+  /**
+   * Closes the newest dialog or sheet, if one is open; the browser's back
+   * then closes it and stays on the page.
+   * @default dismissTopOverlay
+   */
+  dismiss?: () => boolean
+}
+
 /**
  * Keeps the browser's history in step with the page stack: one entry per
- * page, the top page's address in the hash. The browser's back button goes
- * back one page; going back past the bottom page leaves the app as a browser does.
+ * page, the top page's address in the hash. The browser's back button closes
+ * an open dialog, else goes back one page; going back past the bottom page
+ * leaves the app as a browser does.
  */
-export function syncHistory(router: Navigator, win: Window = window): () => void {
+export function syncHistory(
+  router: Navigator,
+  { win = window, dismiss = dismissTopOverlay }: SyncHistoryOptions = {},
+): () => void {
   const lx = Math.random().toString(36).slice(2)
   const h = win.history
   /** Depth of the entry the browser is on. */
@@ -92,7 +108,8 @@ export function syncHistory(router: Navigator, win: Window = window): () => void
     const was = router.stack.length - 1
     // An entry of an earlier load, or one typed by hand: taken as the bottom page.
     depth = s && s.lx === lx ? s.depth : 0
-    if (depth < was) later(() => router.navigateBack(was - depth, 'backbutton'))
+    // A dialog open on the page takes the back for itself; the entry is put back.
+    if (depth < was && !dismiss()) later(() => router.navigateBack(was - depth, 'backbutton'))
     later(reconcile)
   }
 
