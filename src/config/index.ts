@@ -23,6 +23,8 @@ export interface AppConfig {
   androidDownloadUrl: string
 }
 
+import { SANDBOX_AMAP_KEY } from './sandbox'
+
 export const assetsPath = '/static'
 
 export type Env = Record<string, string | boolean | undefined>
@@ -32,10 +34,12 @@ export function readConfig(env: Env): AppConfig {
     const v = env[key]
     return typeof v === 'string' && v !== '' ? v : fallback
   }
+  const amapOrigin = s('VITE_AMAP_ORIGIN')
   return {
     serverOrigin: s('VITE_SERVER_ORIGIN'),
-    amapOrigin: s('VITE_AMAP_ORIGIN'),
-    amapKey: s('VITE_AMAP_KEY'),
+    amapOrigin,
+    // No map service set: the sandbox answers at the page's origin, with its own key.
+    amapKey: s('VITE_AMAP_KEY', amapOrigin === '' ? SANDBOX_AMAP_KEY : ''),
     ocrOrigin: s('VITE_OCR_ORIGIN'),
     ocrClientId: s('VITE_OCR_CLIENT_ID'),
     ocrClientSecret: s('VITE_OCR_CLIENT_SECRET'),

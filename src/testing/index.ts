@@ -1,5 +1,6 @@
 import { createMallApp, type MallApp } from '@/app'
 import { readConfig, type AppConfig } from '@/config'
+import { SANDBOX_AMAP_KEY } from '@/config/sandbox'
 import type { PageInstance } from '@/platform/navigation'
 import type { PageVm } from '@/platform/page'
 import { createMemoryPlatform, type MemoryPlatform, type Responder } from '@/platform/memory'
@@ -78,7 +79,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     serverOrigin: options.sandbox ?? 'https://mall.test',
     amapOrigin: options.sandbox ?? 'https://amap.test',
     ocrOrigin: options.sandbox ?? 'https://ocr.test',
-    amapKey: 'test-amap-key',
+    amapKey: SANDBOX_AMAP_KEY,
     ...options.config,
   }
   const app = createMallApp({ platform, config, loadScript })

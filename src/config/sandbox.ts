@@ -1,0 +1,6 @@
+/**
+ * The map key of the sandbox's geocoding stand-in. A build with no map
+ * service configured reaches the stand-in at its own origin and sends this
+ * key; the stand-in refuses any other, as the real service refuses a wrong one.
+ */
+export const SANDBOX_AMAP_KEY = 'lx-sandbox-amap-key'
