@@ -1,4 +1,5 @@
 import { gethasInviter, sendSMS, setbindPhoneLogin, type BindPhoneQuery } from '@/api/account'
+import { countDown } from '@/components/phoneCodeForm/countdown'
 import { definePage } from '@/platform/page'
 import type { TimerHandle } from '@/platform/types'
 import { guard } from '@/utils/busy'
@@ -99,15 +100,11 @@ export default definePage({
 
     startCountdown() {
       this.$timers.clearInterval(this.countdown)
-      this.left = this.seconds
-      this.change(tipsCounting(this.left))
-      this.countdown = this.$timers.setInterval(() => {
-        this.left--
-        if (this.left > 0) return this.change(tipsCounting(this.left))
-        this.$timers.clearInterval(this.countdown)
-        this.countdown = undefined
-        this.change(TIPS_END)
-      }, 1000)
+      this.countdown = countDown(this.$timers, this.seconds, (left) => {
+        this.left = left
+        this.change(left > 0 ? tipsCounting(left) : TIPS_END)
+        if (left === 0) this.countdown = undefined
+      })
     },
 
     async getCode() {

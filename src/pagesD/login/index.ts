@@ -1,4 +1,5 @@
 import { gethasInviter, getAccountInfo, phoneLogin, sendSMS, wxlogin, type LoginQuery } from '@/api/account'
+import { countDown } from '@/components/phoneCodeForm/countdown'
 import { definePage } from '@/platform/page'
 import type { TimerHandle } from '@/platform/types'
 import { guard } from '@/utils/busy'
@@ -107,15 +108,11 @@ export default definePage({
 
     startCountdown() {
       this.$timers.clearInterval(this.countdown)
-      this.smsCodeBtnDisabled = true
-      this.codeSeconds = CODE_SECONDS
-      this.countdown = this.$timers.setInterval(() => {
-        this.codeSeconds--
-        if (this.codeSeconds > 0) return
-        this.$timers.clearInterval(this.countdown)
-        this.countdown = undefined
-        this.smsCodeBtnDisabled = false
-      }, 1000)
+      this.countdown = countDown(this.$timers, CODE_SECONDS, (left) => {
+        this.codeSeconds = left
+        this.smsCodeBtnDisabled = left > 0
+        if (left === 0) this.countdown = undefined
+      })
     },
 
     /** The first failed check, in the order the user is told about them. */
