@@ -12,13 +12,10 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { cents, num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
+import { payThenWait, providerOf, RESULT_PAGE, type Provider } from '@/utils/payment'
 import { storedUser } from '@/utils/session'
 
-export const RESULT_PAGE = '/pages/statis/index'
-export const RESULT_LOADING = '获取支付结果中...'
-/** How long the result page waits after the platform's payment answered. */
-export const WAIT_PAID = 2000
-export const WAIT_FAILED = 1000
+export { RESULT_LOADING, RESULT_PAGE, WAIT_FAILED, WAIT_PAID } from '@/utils/payment'
 
 /** The hand-over record of any of the three kinds, as parsed from the query. */
 export interface HandOver {
@@ -41,8 +38,6 @@ function readHandOver(text: string | undefined): HandOver {
     return {}
   }
 }
-
-const PROVIDERS: Partial<Record<PayMethod, 'wxpay' | 'alipay'>> = { 1: 'wxpay', 2: 'alipay' }
 
 export default definePage({
   data: () => ({
@@ -151,7 +146,7 @@ export default definePage({
         const order = await this.prepay()
         if (!order || typeof order !== 'object' || !order.orderNo) return
         const method = this.payIndex
-        const provider = PROVIDERS[method]
+        const provider = providerOf(method)
         if (provider) await this.payresult(provider, order, method)
         else {
           // The service has charged the balance; the stored record must not offer the old amount again.
@@ -162,18 +157,8 @@ export default definePage({
     },
 
     /** The platform's payment; whatever it answers, the result page asks the service. */
-    async payresult(provider: 'wxpay' | 'alipay', order: PaymentOrder, method: PayMethod): Promise<void> {
-      const paid = await new Promise<boolean>((resolve) =>
-        this.$utils.requestPayment(
-          provider,
-          order.payInfo,
-          () => resolve(true),
-          () => resolve(false),
-        ),
-      )
-      this.$showLoading(RESULT_LOADING)
-      await this.$timers.delay(paid ? WAIT_PAID : WAIT_FAILED)
-      this.$hideLoading()
+    async payresult(provider: Provider, order: PaymentOrder, method: PayMethod): Promise<void> {
+      await payThenWait(this, provider, order.payInfo)
       await this.openResult(order.orderNo, method)
     },
 

@@ -4,6 +4,7 @@ import type { AccountRecord } from '@/api/types'
 import type { IconName } from '@/components/svgIcons'
 import { signCard, signedDays, type SignCard, dayKey, figure, todayOf } from '@/pagesD/signIn/signDay'
 import { definePage } from '@/platform/page'
+import { openProduct, salesText } from './mall'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 
@@ -171,11 +172,8 @@ export default definePage({
       return this.$nav.navigateTo(MALL_PAGE)
     },
     toDetail(item: CommodityRow) {
-      return this.$nav.navigateTo(`/pagesD/integral/detail?id=${encodeURIComponent(String(item.id))}`)
+      return openProduct(this, item.id)
     },
-    /** "{sales}人已兑换", 0 when the count is missing. */
-    salesText(item: CommodityRow): string {
-      return `${figure(item.sales)}人已兑换`
-    },
+    salesText,
   },
 })

@@ -1,0 +1,129 @@
+import { getpublicintegCategory, getpubliclist, type CommodityRow } from '@/api/order'
+import type { Id } from '@/api/types'
+import { definePage, type PageVm } from '@/platform/page'
+import { pagedList, type PagedList } from '@/utils/paged'
+import { dataOf, succeeded } from '@/utils/reply'
+import { openProduct, salesText } from './mall'
+
+export interface CategoryTab {
+  id: Id | ''
+  name: string
+}
+
+const ALL: CategoryTab = { id: '', name: '全部' }
+
+const lists = new WeakMap<object, PagedList>()
+
+function paging(vm: PageVm): PagedList {
+  let list = lists.get(vm)
+  if (!list) {
+    list = pagedList<CommodityRow>(vm, {
+      fetch: async (page) => {
+        const res = await getpubliclist({ ...vm.params, page }).catch((err: unknown) => {
+          vm.failed = true
+          throw err
+        })
+        vm.failed = !succeeded(res)
+        if (!vm.failed) vm.answered = true
+        return res
+      },
+      fields: { list: 'integlist', page: 'params.page', more: 'loading' },
+      map: (row) => (row && typeof row === 'object' ? row : ({} as CommodityRow)),
+    })
+    lists.set(vm, list)
+  }
+  return list
+}
+
+export default definePage({
+  data: () => ({
+    tablist: [] as CategoryTab[],
+    tabIndex: 0,
+    params: { limit: 10, page: 1, categoryId: '' as Id | '', name: '' },
+    integlist: [] as CommodityRow[],
+    /** More pages may follow. */
+    loading: true,
+    /** A list reply has succeeded since the last restart. */
+    answered: false,
+    /** The last list request failed: the list keeps what it had and offers to try again. */
+    failed: false,
+  }),
+
+  computed: {
+    /** Still waiting for the first page of this start. */
+    waiting(): boolean {
+      return !this.answered && !this.failed
+    },
+  },
+
+  onLoad(): Promise<void> {
+    return this.initData()
+  },
+
+  async onReachBottom() {
+    // A failed page is asked again by the retry control, not by every scroll.
+    if (!this.failed) await paging(this).next()
+  },
+
+  methods: {
+    async initData(): Promise<void> {
+      const res = await getpublicintegCategory().catch(() => undefined)
+      if (!succeeded(res)) {
+        this.failed = true
+        return
+      }
+      const cats = dataOf(res)
+      const rows = Array.isArray(cats) ? cats.filter((c) => c && typeof c === 'object') : []
+      this.tablist = [ALL, ...rows.map((c) => ({ id: c.id, name: String(c.name ?? '') }))]
+      await this.getlist()
+    },
+
+    /** Starts the list again from page 1 with the current filter. */
+    getlist(): Promise<void> {
+      this.answered = false
+      this.failed = false
+      return paging(this)
+        .restart()
+        .catch(() => {})
+    },
+
+    /** The tried-again control after a failure: the categories first if they never came. */
+    retry(): Promise<void> {
+      if (this.tablist.length === 0) return this.initData()
+      if (this.integlist.length === 0) return this.getlist()
+      this.failed = false
+      return paging(this)
+        .next()
+        .catch(() => {})
+    },
+
+    changetab(category: CategoryTab, index: number): Promise<void> | undefined {
+      if (!category || index === this.tabIndex) return undefined
+      this.params.categoryId = category.id
+      this.tabIndex = index
+      return this.getlist()
+    },
+
+    setName(name: string): void {
+      this.params.name = name
+    },
+
+    /** The keyboard's search key: all categories, filtered by the typed name. */
+    searchlist(): Promise<void> {
+      this.params.name = this.params.name.trim()
+      this.tabIndex = 0
+      this.params.categoryId = ''
+      return this.getlist()
+    },
+
+    salesText,
+
+    toDetail(item: CommodityRow) {
+      return openProduct(this, item.id)
+    },
+
+    goBack() {
+      return this.$pagesBelow() > 0 ? this.$nav.navigateBack() : this.$nav.switchTab('/pages/index/index')
+    },
+  },
+})

@@ -1,0 +1,23 @@
+/** What the points-mall pages share: the product card's texts and the roads between them. */
+import type { CommodityRow } from '@/api/order'
+import type { PageContext } from '@/platform/page'
+import { figure } from '@/pagesD/signIn/signDay'
+import { cents, yuan } from '@/utils/numbers'
+
+export const DETAIL_PAGE = '/pagesD/integral/detail'
+export const CHECKOUT_PAGE = '/pagesD/integral/creatorder'
+export const ORDER_DETAIL_PAGE = '/pagesD/integral/orderdetail'
+
+/** "{sales}人已兑换", 0 when the count is missing. */
+export function salesText(item: Pick<CommodityRow, 'sales'>): string {
+  return `${figure(item?.sales)}人已兑换`
+}
+
+export function openProduct(vm: PageContext, id: unknown) {
+  return vm.$nav.navigateTo(`${DETAIL_PAGE}?id=${encodeURIComponent(String(id))}`)
+}
+
+/** An amount from the wire with two decimals; nothing before it is known. */
+export function money(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '' : yuan(cents(v))
+}
