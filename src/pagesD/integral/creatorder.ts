@@ -1,4 +1,4 @@
-import { getfindShippingAddress } from '@/api/account'
+import { getfindShippingAddress } from '@/api/address'
 import { setcommodityexchange, type ExchangeReply } from '@/api/order'
 import type { AccountRecord, AddressRecord, PayMethod } from '@/api/types'
 import { paymentMethods, type PaymentMethod } from '@/config/dictionaries'
