@@ -98,6 +98,7 @@ export class Navigator {
   readonly bus = new Emitter()
   private seq = 0
   private queue: Promise<unknown> = Promise.resolve()
+  private inFlight = 0
   private contextFactory?: ContextFactory
   mountHook?: MountHook
   /** Called when a back press leaves the app. */
@@ -223,9 +224,15 @@ export class Navigator {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op)
+    this.inFlight++
+    const run = this.queue.then(op, op).finally(() => this.inFlight--)
     this.queue = run.catch(() => {})
     return run
+  }
+
+  /** Navigations asked for and not yet finished (loading a page script takes a while). */
+  get navigating(): number {
+    return this.inFlight
   }
 
   private resolve(url: string, how: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab') {

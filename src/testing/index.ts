@@ -91,7 +91,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       if (process.hrtime.bigint() - start > 15_000_000_000n)
         throw new Error(`settle: ${pending} request(s) still in flight after 15 s`)
       await new Promise<void>((r) => realSetImmediate(r))
-      idle = pending === 0 ? idle + 1 : 0
+      // A navigation still loading its page script counts as work in flight too.
+      idle = pending === 0 && app.router.navigating === 0 ? idle + 1 : 0
     }
   }
 
