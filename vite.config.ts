@@ -65,7 +65,10 @@ export default defineConfig({
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300, manifest: true },
   server: {
     proxy: Object.fromEntries(
-      ['/mall-service', '/sandbox', '/v3', '/oauth', '/rest', '/op', '/files'].map((p) => [p, sandbox]),
+      ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files'].map((p) => [
+        p,
+        sandbox,
+      ]),
     ),
   },
 })

@@ -69,7 +69,7 @@ export function staticFile(dir, pathname) {
 }
 
 /** Paths the sandbox answers; everything else is the built app. */
-const servicePrefixes = ['/mall-service', '/sandbox', '/v3', '/oauth', '/rest', '/op', '/files']
+const servicePrefixes = ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files']
 const isService = (p) => servicePrefixes.some((s) => p === s || p.startsWith(s + '/'))
 
 /**

@@ -33,12 +33,12 @@ async function formFields(c: Context): Promise<Record<string, string>> {
   return out
 }
 
-/** The picture of the `image` field: a data URL or bare Base64; null when it is not Base64. */
+/**
+ * The picture of the `image` field: bare Base64 only, as the public service
+ * wants it; a "data:image/...;base64," header is a format error there too.
+ */
 function decodeImage(text: string): Buffer | null {
-  const base64 = text
-    .replace(/^data:image\/[\w.+-]+;base64,/i, '')
-    .replace(/ /g, '+')
-    .replace(/[\r\n]/g, '')
+  const base64 = text.replace(/ /g, '+').replace(/[\r\n]/g, '')
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return null
   return Buffer.from(base64, 'base64')
 }
@@ -76,6 +76,12 @@ function wordsOf(sample: IdCardSample, side: 'front' | 'back') {
   }
 }
 
+const badGrant = (c: Context) =>
+  c.json(
+    { error: 'unsupported_grant_type', error_description: 'The authorization grant type is not supported' },
+    400,
+  )
+
 const ocr: RouteModule = (app, ctx) => {
   // token hash → expiry (ms); tokens live as long as this sandbox.
   const tokens = new Map<string, number>()
@@ -93,16 +99,22 @@ const ocr: RouteModule = (app, ctx) => {
     await next()
   })
 
+  function mint() {
+    const token = `24.${randomBytes(16).toString('hex')}.${TOKEN_LIFE_S}.${Math.floor(ctx.now() / 1000)}`
+    tokens.set(sha(token).toString('hex'), ctx.now() + TOKEN_LIFE_S * 1000)
+    return {
+      refresh_token: `25.${randomBytes(16).toString('hex')}`,
+      expires_in: TOKEN_LIFE_S,
+      scope: 'public vis-ocr_idcard',
+      session_key: randomBytes(12).toString('hex'),
+      access_token: token,
+      session_secret: randomBytes(16).toString('hex'),
+    }
+  }
+
   app.on(['GET', 'POST'], '/oauth/2.0/token', async (c) => {
     const f = await formFields(c)
-    if (f.grant_type !== 'client_credentials')
-      return c.json(
-        {
-          error: 'unsupported_grant_type',
-          error_description: 'The authorization grant type is not supported',
-        },
-        400,
-      )
+    if (f.grant_type !== 'client_credentials') return badGrant(c)
     const id = f.client_id ?? ''
     const secret = f.client_secret ?? ''
     const wantId = process.env.OCR_CLIENT_ID ?? ''
@@ -111,16 +123,17 @@ const ocr: RouteModule = (app, ctx) => {
       return c.json({ error: 'invalid_client', error_description: 'unknown client id' }, 401)
     if (!secret || (wantSecret && !sameText(secret, wantSecret)))
       return c.json({ error: 'invalid_client', error_description: 'Client authentication failed' }, 401)
-    const token = `24.${randomBytes(16).toString('hex')}.${TOKEN_LIFE_S}.${Math.floor(ctx.now() / 1000)}`
-    tokens.set(sha(token).toString('hex'), ctx.now() + TOKEN_LIFE_S * 1000)
-    return c.json({
-      refresh_token: `25.${randomBytes(16).toString('hex')}`,
-      expires_in: TOKEN_LIFE_S,
-      scope: 'public vis-ocr_idcard',
-      session_key: randomBytes(12).toString('hex'),
-      access_token: token,
-      session_secret: randomBytes(16).toString('hex'),
-    })
+    return c.json(mint())
+  })
+
+  // Stands in for the app's token endpoint (the mall server or a proxy in production): it
+  // holds the client id and secret itself, so the app asks with the grant type alone.
+  app.get('/ocr/token', async (c) => {
+    if (!controlAllowed(c, ctx)) return forbidden(c)
+    cors(c)
+    const f = await formFields(c)
+    if (f.grant_type !== 'client_credentials') return badGrant(c)
+    return c.json(mint())
   })
 
   app.post('/rest/2.0/ocr/v1/idcard', async (c) => {

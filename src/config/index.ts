@@ -10,10 +10,14 @@ export interface AppConfig {
   amapOrigin: string
   /** Map web-service key sent with every reverse-geocode call. */
   amapKey: string
-  /** Origin of the OCR service (token and ID-card reading); empty means the page's own origin. */
+  /** Origin of the OCR service's ID-card reader; empty means the page's own origin. */
   ocrOrigin: string
-  ocrClientId: string
-  ocrClientSecret: string
+  /**
+   * Where the app gets an OCR access token. The client id and secret never ship
+   * in the app: this endpoint (the mall server or a proxy) adds them. Empty
+   * means "/ocr/token" at the OCR origin, where the sandbox answers.
+   */
+  ocrTokenUrl: string
   /** Enterprise-WeChat customer-service link and corp id. */
   kefuUrl: string
   kefuCorpId: string
@@ -41,8 +45,7 @@ export function readConfig(env: Env): AppConfig {
     // No map service set: the sandbox answers at the page's origin, with its own key.
     amapKey: s('VITE_AMAP_KEY', amapOrigin === '' ? SANDBOX_AMAP_KEY : ''),
     ocrOrigin: s('VITE_OCR_ORIGIN'),
-    ocrClientId: s('VITE_OCR_CLIENT_ID'),
-    ocrClientSecret: s('VITE_OCR_CLIENT_SECRET'),
+    ocrTokenUrl: s('VITE_OCR_TOKEN_URL'),
     kefuUrl: s('VITE_KEFU_URL'),
     kefuCorpId: s('VITE_KEFU_CORPID'),
     officeViewerUrl: s('VITE_OFFICE_VIEWER_URL'),
