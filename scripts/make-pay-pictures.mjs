@@ -3,15 +3,11 @@
 // hand after changing the artwork:
 //   node scripts/make-pay-pictures.mjs
 // Needs the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
-import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { svg, writePictures } from './svgPictures.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images')
-
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 /** A round mark in the method's colour with a white glyph. */
 const mark = (colour, glyph) => svg(80, 80, `<circle cx="40" cy="40" r="38" fill="${colour}"/>${glyph}`)
@@ -48,19 +44,4 @@ const pictures = {
   'pay/fail.png': result('#F56C6C', `<path d="M92 92l56 56M148 92l-56 56" ${G}/>`),
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage()
-  for (const [name, art] of Object.entries(pictures)) {
-    const [, w, h] = art.match(/width="(\d+)" height="(\d+)"/)
-    await page.setViewportSize({ width: Number(w), height: Number(h) })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`)
-    const png = await page.locator('svg').screenshot({ omitBackground: true })
-    const file = join(root, name)
-    await mkdir(dirname(file), { recursive: true })
-    await writeFile(file, png)
-    console.log(`${name} ${w}x${h} ${png.length} bytes`)
-  }
-} finally {
-  await browser.close()
-}
+await writePictures(root, pictures)
