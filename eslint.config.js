@@ -102,5 +102,28 @@ export default tseslint.config(
       ],
     },
   },
+  // The platform floor (its interface, the page machinery, the navigation
+  // engine, the headless adapter) needs nothing from the floors above: they
+  // hand it what it uses (the page registry, the page services) at setup.
+  ...[
+    ['src/platform/*.ts', '../*'],
+    ['src/platform/memory/**/*.ts', '../../*'],
+  ].map(([files, above]) => ({
+    files: [files],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '!@/platform', '!@/platform/*', above],
+              message: 'The platform floor imports nothing from the floors above; pass it in at setup.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   prettier,
 )

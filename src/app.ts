@@ -4,6 +4,7 @@ import * as dictionaries from '@/config/dictionaries'
 import { Navigator, type PageInstance, type ScriptLoader } from '@/platform/navigation'
 import type { PageContext, PageNav, PageTimers } from '@/platform/page'
 import type { Platform, TimerHandle } from '@/platform/types'
+import { entryPage, findPage } from '@/pages'
 import { installRuntime } from '@/runtime'
 import type { AppServices } from '@/services'
 import { createSessionStore, type SessionStore } from '@/store'
@@ -30,7 +31,7 @@ export interface MallAppOptions {
 /** Main setup: shared services, the store and the navigation engine over a platform. */
 export function createMallApp({ platform, config, loadScript }: MallAppOptions): MallApp {
   installRuntime({ platform, config, baseUrl: baseUrlOf(config) })
-  const router = new Navigator(loadScript)
+  const router = new Navigator(loadScript, { entryPage, findPage })
   router.onExit = () => platform.system.exit()
   const store = createSessionStore(platform.storage, {
     switchTab: (url) => router.switchTab(url),

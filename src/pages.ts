@@ -3,36 +3,9 @@
  * window title and the flags that change how it is framed. Read once at start.
  */
 
-export interface RefreshStyle {
-  style: 'circle' | 'default'
-  /** px; absent means the platform default */
-  offset?: number
-  color: string
-}
+import type { PageEntry, RefreshStyle } from '@/platform/registry'
 
-export interface PageEntry {
-  /** Route path without a leading slash. */
-  path: string
-  title: string
-  /** The platform draws no navigation bar; the page draws its own top. */
-  customNav?: boolean
-  /** The native title view is switched off. */
-  noTitleBar?: boolean
-  /** Pull-down refresh; absent means off. */
-  refresh?: RefreshStyle
-  /** px from the bottom at which reach-bottom fires. */
-  reachBottom?: number
-  barBackground?: string
-  barText?: 'black' | 'white'
-  /** Background above and below the page content. */
-  background?: string
-  tab?: boolean
-  quitOnBack?: boolean
-  noBounce?: boolean
-  noKeyboardBar?: boolean
-  /** The title is set by the page at run time. */
-  runtimeTitle?: boolean
-}
+export type { PageEntry, RefreshStyle }
 
 export const THEME_COLOR = '#008BF5'
 

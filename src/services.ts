@@ -11,3 +11,8 @@ export interface AppServices {
   readonly $utils: DeviceServices
   readonly $store: SessionStore
 }
+
+// Pages reach these through `this`; the page floor only knows them by this name.
+declare module '@/platform/page' {
+  interface PageServices extends AppServices {}
+}

@@ -1,5 +1,4 @@
 import { shallowReactive } from 'vue'
-import { entryPage, findPage, type PageEntry } from '@/pages'
 import { Emitter, EventChannel } from './events'
 import {
   callHook,
@@ -12,6 +11,7 @@ import {
   type Query,
   type RouteRecord,
 } from './page'
+import type { PageEntry, PageRegistry } from './registry'
 
 /** Loads the page script of a route path; undefined when the page has none of its own. */
 export type ScriptLoader = (path: string) => Promise<PageDefinition | undefined>
@@ -104,7 +104,10 @@ export class Navigator {
   /** Called when a back press leaves the app. */
   onExit?: () => void
 
-  constructor(private readonly loadScript: ScriptLoader) {}
+  constructor(
+    private readonly loadScript: ScriptLoader,
+    private readonly registry: PageRegistry,
+  ) {}
 
   setContextFactory(f: ContextFactory): void {
     this.contextFactory = f
@@ -209,7 +212,7 @@ export class Navigator {
 
   /** Opens the entry page at start. */
   start(): Promise<void> {
-    return this.switchTab('/' + entryPage)
+    return this.switchTab('/' + this.registry.entryPage)
   }
 
   /** Runs an event hook on the page on top (pull-down, reach-bottom, scroll). */
@@ -237,7 +240,7 @@ export class Navigator {
 
   private resolve(url: string, how: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab') {
     const { path, query } = parseUrl(url)
-    const entry = findPage(path)
+    const entry = this.registry.findPage(path)
     if (!entry) throw new NavigationError(`${how}:fail page "${path}" is not found`)
     if (entry.tab && (how === 'navigateTo' || how === 'redirectTo'))
       throw new NavigationError(`${how}:fail can not ${how} a tabbar page "${path}"; switch tabs instead`)

@@ -1,7 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue'
-import type { AppServices } from '@/services'
-import { isReported } from '@/utils/request'
 import type { EventChannel, Listener } from './events'
+import { isReported } from './reported'
 import type { ModalOptions, ModalResult, Platform, StoragePort, TimerHandle, ToastIcon } from './types'
 
 export type Query = Record<string, string>
@@ -39,8 +38,16 @@ export interface PageTimers {
   delay(ms: number): Promise<void>
 }
 
+/**
+ * The app's shared services that every page reaches by name. Empty here: the
+ * app adds its own by augmenting this interface (see src/services.ts), the way
+ * Vue's ComponentCustomProperties is extended, so this floor needs nothing
+ * from the floors above it.
+ */
+export interface PageServices {}
+
 /** What `this` gives a page script besides its own state and methods. */
-export interface PageContext extends AppServices {
+export interface PageContext extends PageServices {
   readonly $route: string
   readonly $query: Query
   readonly $platform: Platform

@@ -1,4 +1,5 @@
 import { timeouts } from '@/config'
+import { isReported, markReported } from '@/platform/reported'
 import type { HttpFailure } from '@/platform/types'
 import { runtime } from '@/runtime'
 
@@ -42,19 +43,15 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-const reportedFailures = new WeakSet<object>()
-
 /** Marks what a call rejects with once the user has been told (by toast, or on purpose not). */
 function reported<T>(value: T): T | { code: unknown; msg: string; data: null } {
   const v = value && typeof value === 'object' ? value : { code: value, msg: '', data: null }
-  reportedFailures.add(v)
+  markReported(v)
   return v
 }
 
 /** True for a rejection of `request` or `sendUploadFile`: the page only stops. */
-export function isReported(err: unknown): boolean {
-  return !!err && typeof err === 'object' && reportedFailures.has(err)
-}
+export { isReported }
 
 /** True when a reply counts as a success: `code` 0 or "0". */
 export function isSuccessCode(code: unknown): boolean {
