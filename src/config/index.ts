@@ -25,6 +25,8 @@ export interface AppConfig {
   officeViewerUrl: string
   iosStoreUrl: string
   androidDownloadUrl: string
+  /** Hosts the in-app web view may open ("*.example.com" for subdomains); the mall service's own is added. */
+  webviewHosts: string[]
 }
 
 import { SANDBOX_AMAP_KEY } from './sandbox'
@@ -51,12 +53,27 @@ export function readConfig(env: Env): AppConfig {
     officeViewerUrl: s('VITE_OFFICE_VIEWER_URL'),
     iosStoreUrl: s('VITE_IOS_STORE_URL'),
     androidDownloadUrl: s('VITE_ANDROID_DOWNLOAD_URL'),
+    webviewHosts: s('VITE_WEBVIEW_HOSTS')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
   }
 }
 
 /** The mall service's base URL: the origin followed by "/mall-service". */
 export function baseUrlOf(config: AppConfig): string {
   return config.serverOrigin.replace(/\/+$/, '') + '/mall-service'
+}
+
+/** Hosts the web view may open: the configured ones and the mall service's own. */
+export function webviewHostsOf(config: AppConfig): string[] {
+  const hosts = [...config.webviewHosts]
+  try {
+    if (config.serverOrigin) hosts.push(new URL(config.serverOrigin).hostname)
+  } catch {
+    // An origin that does not parse adds nothing.
+  }
+  return hosts
 }
 
 /** Network time-outs of the app, in ms. */

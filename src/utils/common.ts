@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/config'
+import { webviewHostsOf, type AppConfig } from '@/config'
 import { buildQuery } from '@/utils/request'
 import type { ChosenPlace, Platform } from '@/platform/types'
 
@@ -50,6 +50,8 @@ export interface DeviceServices {
   copyText(text: string): void
   customerUrl(): string
   corpid(): string
+  /** Hosts the in-app web view may open. */
+  webviewHosts(): string[]
 }
 
 export function createDeviceServices(
@@ -167,5 +169,6 @@ export function createDeviceServices(
     copyText,
     customerUrl: () => config.kefuUrl,
     corpid: () => config.kefuCorpId,
+    webviewHosts: () => webviewHostsOf(config),
   }
 }
