@@ -9,6 +9,7 @@ import { installRuntime } from '@/runtime'
 import type { AppServices } from '@/services'
 import { createSessionStore, type SessionStore } from '@/store'
 import { createDeviceServices } from '@/utils/common'
+import { createUpdateFacility } from '@/utils/update'
 
 export interface MallApp {
   readonly platform: Platform
@@ -16,7 +17,7 @@ export interface MallApp {
   readonly router: Navigator
   readonly store: SessionStore
   readonly services: AppServices
-  /** App launch: system information into the store. */
+  /** App launch: system information into the store, then the silent update check. */
   launch(): Promise<void>
   /** Launch, then open the entry page. */
   start(): Promise<void>
@@ -43,6 +44,7 @@ export function createMallApp({ platform, config, loadScript }: MallAppOptions):
     $constConfig: dictionaries,
     $utils: createDeviceServices(platform, config, () => store.state.platform),
     $store: store,
+    $update: createUpdateFacility(platform, () => store.state.platform),
   }
   router.setContextFactory((page) => pageContext(page, router, platform, services))
 
@@ -56,6 +58,8 @@ export function createMallApp({ platform, config, loadScript }: MallAppOptions):
     } catch {
       // Without system information the defaults stand.
     }
+    // Silent, and not waited for: the entry page opens meanwhile.
+    void services.$update.check()
   }
 
   return {

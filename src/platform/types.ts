@@ -196,6 +196,31 @@ export interface WechatPort {
   openCustomerService(options: { url: string; corpId: string }): Promise<void>
 }
 
+/** The service's reply about a newer version, with `updateType` settled; the rest is shown as the dialog likes. */
+export interface UpdateInfo extends Record<string, unknown> {
+  downloadUrl: string
+  updateType: 'forcibly' | 'solicit'
+}
+
+export interface UpdateOffer {
+  data: UpdateInfo
+  /** The dialog's theme colour, hexadecimal RGB without "#". */
+  color: string
+  /** The dialog's icon; empty for none. */
+  icon: string
+}
+
+/** The app-update dialog and the hand-over of a new version to the platform's installer. */
+export interface UpdatePort {
+  /**
+   * Shows the update dialog: a forced one cannot be dismissed, an optional one
+   * can be put off. Updating hands `downloadUrl` (already checked to be https)
+   * to the platform: the web build opens it, a native build its installer; the
+   * app never runs downloaded code itself.
+   */
+  showDialog(offer: UpdateOffer): void
+}
+
 export interface Platform {
   storage: StoragePort
   ui: UiPort
@@ -208,4 +233,5 @@ export interface Platform {
   clipboard: ClipboardPort
   payment: PaymentPort
   wechat: WechatPort
+  update: UpdatePort
 }

@@ -26,3 +26,24 @@ export async function askSignIn(page: AskHost): Promise<void> {
   const { confirm } = await page.$modal({ content: SIGN_IN_QUESTION })
   if (confirm) await page.$nav.navigateTo(LOGIN_PAGE)
 }
+
+export const HOME_TAB = '/pages/index/index'
+
+interface SignOutHost {
+  $storage: StoragePort
+  $nav: { reLaunch(url: string): Promise<void> }
+  $store: { logout(): Promise<void> }
+}
+
+/**
+ * Signs out (a logout, a cancelled account) leaving no page of the user open:
+ * the stack is closed down to the home tab before the login page opens, and
+ * tab pages kept alive see the missing token on their next show.
+ */
+export async function signOut(page: SignOutHost): Promise<void> {
+  // Gone first, so nothing opened meanwhile asks the service as the old user.
+  page.$storage.remove('token')
+  page.$storage.remove('userinfo')
+  await page.$nav.reLaunch(HOME_TAB)
+  await page.$store.logout()
+}

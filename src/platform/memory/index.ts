@@ -11,6 +11,7 @@ import type {
   Position,
   SystemInfo,
   ToastOptions,
+  UpdateOffer,
   UploadRequest,
   WechatUser,
 } from '../types'
@@ -35,6 +36,10 @@ export interface MemoryRecords {
   previews: { urls: string[]; current?: number | string }[]
   permissionRequests: string[]
   exits: number
+  /** Update dialogs shown. */
+  updates: UpdateOffer[]
+  /** Times the app's cache was cleared. */
+  cacheClears: number
 }
 
 /** Answers the platform gives when asked; tests change them before acting. */
@@ -57,6 +62,8 @@ export interface MemoryScript {
   paymentSucceeds: boolean
   wechatOpenId: string
   wechatUser: WechatUser
+  /** Bytes the app's cache holds; clearing sets it to 0. */
+  cacheSize: number
 }
 
 export interface MemoryPlatform extends Platform {
@@ -117,6 +124,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     previews: [],
     permissionRequests: [],
     exits: 0,
+    updates: [],
+    cacheClears: 0,
   }
   const script: MemoryScript = {
     modalAnswers: [],
@@ -129,6 +138,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     paymentSucceeds: true,
     wechatOpenId: 'memory-openid',
     wechatUser: { nickName: '微信用户', avatarUrl: '' },
+    cacheSize: 0,
   }
   const system: SystemInfo = {
     platform: 'android',
@@ -215,8 +225,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
 
     system: {
       getInfo: async () => ({ ...system }),
-      cacheSize: async () => 0,
-      clearCache: async () => {},
+      cacheSize: async () => script.cacheSize,
+      clearCache: async () => {
+        records.cacheClears++
+        script.cacheSize = 0
+      },
       exit: () => void records.exits++,
     },
 
@@ -282,6 +295,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       getUserInfo: async () => ({ openId: script.wechatOpenId, ...script.wechatUser }),
       shareImage: async () => {},
       openCustomerService: async () => {},
+    },
+
+    update: {
+      showDialog: (o) => void records.updates.push(structuredClone(o)),
     },
   }
   return p

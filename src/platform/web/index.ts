@@ -9,6 +9,7 @@ import { createWebPhotos } from './photos'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
+import { createWebUpdate } from './update'
 import { createWebWechat } from './wechat'
 
 export interface WebPlatformOptions {
@@ -53,5 +54,6 @@ export function createWebPlatform({ serverOrigin, store }: WebPlatformOptions): 
     clipboard: createWebClipboard(),
     payment: createWebPayment({ controlsOrigin }),
     wechat: createWebWechat({ controlsOrigin }),
+    update: createWebUpdate(),
   }
 }
