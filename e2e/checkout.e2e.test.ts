@@ -227,7 +227,7 @@ describe('the checkout roads', () => {
     expect(topQuery(page).get('payment')).toBe('3')
     const result = currentPage(page)
     await result.getByText('支付成功', { exact: true }).first().waitFor()
-    await result.getByText(/余额支付：￥/).waitFor()
+    await result.getByText(/余额支付：¥/).waitFor()
     await snap(page, 'balance-result')
     const after = Number((await asUser<{ balance: number | string }>(page, '/api/userinfo/info')).balance)
     expect(Math.round((balanceBefore - after) * 100)).toBe(Math.round(payPrice * 100))

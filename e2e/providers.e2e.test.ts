@@ -49,7 +49,9 @@ describe("the sandbox's providers in the browser", () => {
     const sheet = page.locator('.lx-pay-sheet')
     await sheet.waitFor({ state: 'visible' })
     expect(await sheet.locator('.lx-pay-provider').innerText()).toBe('微信支付')
-    expect(await sheet.locator('.lx-pay-amount').innerText()).toBe('¥' + JSON.parse(payInfo).amount)
+    expect(await sheet.locator('.lx-pay-amount').innerText()).toBe(
+      '¥' + Number(JSON.parse(payInfo).amount).toFixed(2),
+    )
     await sheet.getByRole('button', { name: '确认支付' }).click()
     expect(await answer).toBe('paid')
     expect((await sandbox(`/sandbox/payments/${id}`)).status).toBe('paid')

@@ -1,10 +1,8 @@
+import { amount } from '@/utils/money'
 import { num } from '@/utils/numbers'
 
-/** The price as the service sends it (a number or a decimal text); nothing for a missing one. */
-export function priceText(price: unknown): string {
-  if (typeof price === 'number') return Number.isFinite(price) ? String(price) : ''
-  return typeof price === 'string' ? price.trim() : ''
-}
+/** The price with two decimals, behind the card's own small "¥"; nothing for a missing one. */
+export const priceText = amount
 
 /** "{sales}人付款"; a missing or unreadable count reads as 0. */
 export function salesText(sales: unknown): string {

@@ -1,10 +1,11 @@
 import { num } from '@/utils/numbers'
 import { present } from '@/utils/text'
+import { money } from '@/utils/money'
 
-/** After "快递：": free shipping at 0, otherwise the fee as sent; nothing before the record arrives. */
+/** After "快递：": free shipping at 0, otherwise the fee; nothing before the record arrives. */
 export function freightText(fee: unknown): string {
   if (!present(fee)) return ''
-  return num(fee) === 0 ? '免运费' : String(fee)
+  return num(fee) === 0 ? '免运费' : money(fee)
 }
 
 /** The promised dispatch time in hours, as "{n}小时内发货". */

@@ -37,8 +37,8 @@ describe('product list rows', () => {
 
 describe('product card texts', () => {
   it.each([
-    [59, '59'],
-    [39.9, '39.9'],
+    [59, '59.00'],
+    [39.9, '39.90'],
     ['128.00', '128.00'],
     [null, ''],
     [undefined, ''],

@@ -51,6 +51,8 @@ describe('payment result: polling', () => {
     const page = await open(t)
     expect(t.lastData(STATUS)).toEqual({ orderNo: 'LX1' })
     expect(page.statusText).toBe('支付失败')
+    // Neither how nor how much is known yet: no "支付：¥" line with nothing after it.
+    expect(page.payLine).toBe('')
     await tick(t, 999)
     expect(t.requests(STATUS)).toHaveLength(1)
     await tick(t, 1)
@@ -58,7 +60,7 @@ describe('payment result: polling', () => {
     await tick(t)
     expect(t.requests(STATUS)).toHaveLength(3)
     expect(page.statusText).toBe('支付成功')
-    expect(page.payLine).toBe('微信支付：￥98.00')
+    expect(page.payLine).toBe('微信支付：¥98.00')
     expect(page.title).toBe('')
     await tick(t, 5000)
     expect(t.requests(STATUS)).toHaveLength(3)
@@ -73,7 +75,7 @@ describe('payment result: polling', () => {
     expect(page.call).toBe(5)
     expect(page.title).toBe('支付失败')
     expect(page.statusText).toBe('支付失败')
-    expect(page.payLine).toBe('余额支付：￥98')
+    expect(page.payLine).toBe('余额支付：¥98.00')
   })
 
   it('asks again only after the previous answer arrived', async () => {
@@ -149,7 +151,7 @@ describe('payment result: a package purchase', () => {
     const page = await open(t, 'orderId=PK9&payment=2&ordersource=2')
     expect(t.modals()).toEqual([ASK_REALNAME])
     expect(t.stack()).toEqual([RESULT])
-    expect(page.payLine).toBe('支付宝支付：￥98')
+    expect(page.payLine).toBe('支付宝支付：¥98.00')
   })
 
   it('an answer that is neither 0 nor 1 ends as "支付失败" with no question', async () => {

@@ -5,6 +5,7 @@ import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
+import { money } from '@/utils/money'
 
 /** Answers of "unpaid" after which the page stops asking. */
 export const MAX_UNPAID = 5
@@ -49,9 +50,10 @@ export default definePage({
       const m = paymentMethods().find((p) => p.payMethod === num(this.payInfo.payMethod))
       return m ? m.name : ''
     },
+    /** Nothing until the service has said how and how much was paid. */
     payLine(): string {
-      const price = this.payInfo.payPrice
-      return `${this.methodName}支付：￥${price ?? ''}`
+      const price = money(this.payInfo.payPrice)
+      return this.methodName && price ? `${this.methodName}支付：${price}` : ''
     },
   },
 

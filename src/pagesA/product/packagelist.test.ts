@@ -28,8 +28,8 @@ describe('package list', () => {
         id: p.id,
         coverImg: p.coverImg,
         name: p.name,
-        price: `¥${p.pledgeCash}`,
-        originalPrice: `¥${p.originalPrice}`,
+        price: `¥${Number(p.pledgeCash).toFixed(2)}`,
+        originalPrice: `¥${Number(p.originalPrice).toFixed(2)}`,
         paid: `${p.hasBuy}人付款`,
       })),
     )

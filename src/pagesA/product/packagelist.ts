@@ -2,6 +2,7 @@ import { getviplist, type PackageRow } from '@/api/package'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
+import { money } from '@/utils/money'
 
 export const PACKAGE_DETAIL_PAGE = '/pagesD/vip/goodsDetail'
 
@@ -26,8 +27,8 @@ export default definePage({
         id: p.id,
         coverImg: p.coverImg ?? '',
         name: p.name ?? '',
-        price: `¥${p.pledgeCash ?? ''}`,
-        originalPrice: `¥${p.originalPrice ?? ''}`,
+        price: money(p.pledgeCash),
+        originalPrice: money(p.originalPrice),
         paid: `${num(p.hasBuy)}人付款`,
       }))
     },

@@ -103,19 +103,19 @@ describe('product detail: loading and what it shows', () => {
     [0, '免运费'],
     ['0', '免运费'],
     ['0.00', '免运费'],
-    [8, '8'],
+    [8, '¥8.00'],
   ])('shipping fee %j reads "快递：" %s', async (expressFee, text) => {
     const { page } = await openProduct({ code: 0, data: product({ expressFee }) })
     expect(page.expressText).toBe(text)
   })
 
   it.each([
-    ['a member price below the list price', 29.9, 39.9, '29.9', '39.9'],
-    ['member price 0', 0, 39.9, '39.9', ''],
-    ['no member price', undefined, 39.9, '39.9', ''],
+    ['a member price below the list price', 29.9, 39.9, '29.90', '39.90'],
+    ['member price 0', 0, 39.9, '39.90', ''],
+    ['no member price', undefined, 39.9, '39.90', ''],
     ['an empty member price', '', '39.90', '39.90', ''],
-    ['a member price equal to the list price', '39.9', 39.9, '39.9', ''],
-    ['a member price above the list price', 45, 39.9, '45', ''],
+    ['a member price equal to the list price', '39.9', 39.9, '39.90', ''],
+    ['a member price above the list price', 45, 39.9, '45.00', ''],
   ])('%s shows %s, struck %s', async (_n, vipPrice, price, shown, struck) => {
     const { page } = await openProduct({ code: 0, data: product({ vipPrice, price }) })
     expect([page.shownPrice, page.struckPrice]).toEqual([shown, struck])
@@ -400,8 +400,10 @@ describe('product detail against the sandbox', () => {
       await call(sb.origin, api('/product/public/evaluates'), { query: { productId: id, page: 1, limit: 1 } })
     ).data
     expect(page.goodInfo.name).toBe(info.name)
-    expect(page.shownPrice).toBe(String(info.vipPrice))
-    expect(page.struckPrice).toBe(Number(info.price) > Number(info.vipPrice) ? String(info.price) : '')
+    expect(page.shownPrice).toBe(Number(info.vipPrice).toFixed(2))
+    expect(page.struckPrice).toBe(
+      Number(info.price) > Number(info.vipPrice) ? Number(info.price).toFixed(2) : '',
+    )
     expect(page.swiperList).toEqual(info.mainImgs.split(','))
     expect(page.specsInfo.id).toBe(info.specs[0].id)
     expect(page.specCountText).toBe(`共${info.specs.length}种分类可选`)

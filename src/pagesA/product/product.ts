@@ -15,6 +15,7 @@ import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
 import { dataOf, failureText, succeeded } from '@/utils/reply'
 import { present, splitList } from '@/utils/text'
+import { amount } from '@/utils/money'
 
 export const SETTLEMENT_PAGE = '/pagesA/settlement/settlement'
 export const NO_SPECS_TEXT = '该商品暂无可选规格'
@@ -56,13 +57,12 @@ export default definePage({
     /** The member price, or the list price when there is none. */
     shownPrice(): string {
       const { vipPrice, price } = this.goodInfo
-      if (num(vipPrice) > 0) return String(vipPrice)
-      return present(price) ? String(price) : ''
+      return amount(num(vipPrice) > 0 ? vipPrice : price)
     },
     /** The list price struck through, only when it is above the price shown. */
     struckPrice(): string {
       const { price } = this.goodInfo
-      return present(price) && num(price) > num(this.shownPrice) ? String(price) : ''
+      return present(price) && num(price) > num(this.shownPrice) ? amount(price) : ''
     },
     salesText(): string {
       return present(this.goodInfo.sales) ? `已售${this.goodInfo.sales}件` : ''
@@ -86,7 +86,7 @@ export default definePage({
       return this.specsInfo.specImg ?? ''
     },
     pickerPrice(): string {
-      return present(this.specsInfo.vipPrice) ? String(this.specsInfo.vipPrice) : ''
+      return amount(this.specsInfo.vipPrice)
     },
     /** Why the purchase buttons are off; empty while they work. */
     purchaseBlock(): string {

@@ -81,7 +81,7 @@ describe('payment page: the balance entry', () => {
     const t = await scripted({}, balance)
     const page = await openPay(t, newOrder(price))
     expect(offered(page)).toEqual(methods)
-    expect(balanceEntry(page).name).toBe(`余额 (¥${balance ?? 0})`)
+    expect(balanceEntry(page).name).toBe(`余额 (¥${Number(balance ?? 0).toFixed(2)})`)
     expect(page.price).toBe(price)
     expect(page.payInfo).not.toHaveProperty('price')
   })
@@ -309,7 +309,7 @@ describe('checkout roads against the sandbox', () => {
     const { t, pay, addressId } = await checkout(500000)
     expect(t.stack().slice(-3)).toEqual(['pages/cart/cart', 'pagesA/settlement/settlement', PAY])
     expect(pay.price).toBe(118)
-    expect(balanceEntry(pay).name).toBe('余额 (¥5000)')
+    expect(balanceEntry(pay).name).toBe('余额 (¥5000.00)')
     expect(offered(pay)).toEqual([1, 2, 3])
     pay.choose(3)
     await pay.submit()
@@ -317,7 +317,7 @@ describe('checkout roads against the sandbox', () => {
     expect(t.stack()).toEqual([RESULT])
     const result = t.page<Result>()
     expect(result.statusText).toBe('支付成功')
-    expect(result.payLine).toBe('余额支付：￥118')
+    expect(result.payLine).toBe('余额支付：¥118.00')
     const orderNo = t.top()!.query.orderId
     expect(orderRow(sb, orderNo)).toMatchObject({
       status: 2,
@@ -356,7 +356,7 @@ describe('checkout roads against the sandbox', () => {
     expect(t.stack()).toEqual([RESULT])
     expect(t.requests(STATUS)).toHaveLength(1)
     expect(result.statusText).toBe('支付成功')
-    expect(result.payLine).toBe('微信支付：￥118')
+    expect(result.payLine).toBe('微信支付：¥118.00')
     expect(orderRow(sb, t.top()!.query.orderId)?.status).toBe(2)
   })
 

@@ -14,6 +14,7 @@ import { cents, num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { payThenWait, providerOf, RESULT_PAGE, type Provider } from '@/utils/payment'
 import { storedUser } from '@/utils/session'
+import { money } from '@/utils/money'
 
 export { RESULT_LOADING, RESULT_PAGE, WAIT_FAILED, WAIT_PAID } from '@/utils/payment'
 
@@ -94,7 +95,7 @@ export default definePage({
       const balance = raw === undefined || raw === null || raw === '' ? 0 : raw
       const entry = this.payment.find((m) => m.payMethod === 3)
       if (!entry) return
-      entry.name = `余额 (¥${balance})`
+      entry.name = `余额 (${money(balance)})`
       entry.ishow = this.priceKnown && cents(this.price) <= cents(balance)
       if (!entry.ishow && this.payIndex === 3) this.choose(1)
     },

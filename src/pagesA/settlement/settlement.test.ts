@@ -101,11 +101,11 @@ describe('settlement: loading', () => {
       ['桂花乌龙茶', 2],
       ['百花蜂蜜', 1],
     ])
-    expect(page.expressText).toBe('¥8')
+    expect(page.expressText).toBe('¥8.00')
     expect(page.productorder.totalPrice).toBe(110)
     // With no coupon named the service applies the best usable one.
     expect(page.productorder.usedCoupon).toEqual({ id: big, couponPrice: 20 })
-    expect(page.couponText).toBe('¥ 20')
+    expect(page.couponText).toBe('¥20.00')
     expect(page.memberText).toBe('您还不是会员')
     expect(page.productorder.payPrice).toBe(98)
     expect(page.canSubmit).toBe(true)
@@ -147,7 +147,7 @@ describe('settlement: loading', () => {
   it.each([
     [0, '您还不是会员'],
     ['0.00', '您还不是会员'],
-    ['6.50', '会员抵扣 6.50'],
+    ['6.50', '会员抵扣 ¥6.50'],
   ])('member deduction %s: "%s"', async (discountPrice, text) => {
     const t = await scripted({ [PRE]: { code: 0, data: pricing({ discountPrice }) } })
     expect((await t.open<Page>(url())).memberText).toBe(text)

@@ -11,6 +11,7 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
+import { amount, money } from '@/utils/money'
 
 export const PAY_PAGE = '/pagesA/settlement/applyorder'
 export const ADDRESS_PAGE = '/pagesD/address/index'
@@ -76,12 +77,12 @@ export default definePage({
     expressText(): string {
       const fee = this.productorder.expressFee
       if (fee === undefined || fee === null) return ''
-      return num(fee) === 0 ? '包邮' : `¥${fee}`
+      return num(fee) === 0 ? '包邮' : money(fee)
     },
     /** What the coupon row says, and whether it opens the sheet. */
     couponText(): string {
       const used = this.productorder.usedCoupon
-      if (used) return `¥ ${used.couponPrice}`
+      if (used) return money(used.couponPrice)
       if (!this.coupons.length) return '没有合适的优惠券'
       return `${this.coupons.length}张可用的优惠券`
     },
@@ -90,7 +91,7 @@ export default definePage({
     },
     memberText(): string {
       const d = this.productorder.discountPrice
-      return num(d) > 0 ? `会员抵扣 ${d}` : '您还不是会员'
+      return num(d) > 0 ? `会员抵扣 ${money(d)}` : '您还不是会员'
     },
     /**
      * Submit waits for the address list and for the latest pricing: a coupon
@@ -150,7 +151,7 @@ export default definePage({
     /** The shown unit price: the member price when there is one. */
     priceOf(line: PricedLine): string {
       const vip = line.vipPrice
-      return String(vip !== undefined && vip !== null && vip !== '' ? vip : line.actualPrice)
+      return amount(vip !== undefined && vip !== null && vip !== '' ? vip : line.actualPrice)
     },
 
     /** The list price is struck through only when the buyer pays less per unit. */

@@ -74,19 +74,19 @@ describe('coupons against the sandbox', () => {
     const page = await t.open<ListPage>('/pagesD/coupon/index')
     expect(t.lastData(MINE)).toEqual({ page: '1', limit: '1000000', useStatus: '1' })
     expect(summary(page.cards)).toEqual([
-      ['10', '无门槛', 'use'],
-      ['5', '无门槛', 'use'],
+      ['10.00', '无门槛', 'use'],
+      ['5.00', '无门槛', 'use'],
     ])
     await page.tabChange(1)
     expect(t.lastData(MINE)).toMatchObject({ useStatus: '2' })
     expect(summary(page.cards)).toEqual([
-      ['100', '满599可用', 'used'],
-      ['30', '满199可用', 'used'],
-      ['10', '满99可用', 'used'],
+      ['100.00', '满599可用', 'used'],
+      ['30.00', '满199可用', 'used'],
+      ['10.00', '满99可用', 'used'],
     ])
     await page.tabChange(2)
     expect(t.lastData(MINE)).toMatchObject({ useStatus: '3' })
-    expect(summary(page.cards)).toEqual([['60', '满399可用', 'expired']])
+    expect(summary(page.cards)).toEqual([['60.00', '满399可用', 'expired']])
   })
 
   it('a claim in the centre turns its button at once, and my coupons lists it on return', async () => {

@@ -3,6 +3,7 @@ import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { text } from '@/utils/text'
+import { amount } from '@/utils/money'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const CENTRE_PAGE = '/pagesD/coupon/linkedInCenter'
@@ -34,7 +35,7 @@ function markOf(c: MyCoupon): CouponCard['mark'] {
 export function couponCard(c: MyCoupon, key: number): CouponCard {
   return {
     key,
-    price: text(c.couponPrice),
+    price: amount(c.couponPrice),
     threshold: thresholdText(c.minConsume),
     name: text(c.couponName),
     subtitle: text(c.shortTitle),

@@ -5,6 +5,7 @@ import { findBy, num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { thresholdText } from './index'
 import { text } from '@/utils/text'
+import { amount } from '@/utils/money'
 
 export interface ClaimCard {
   id: Id
@@ -21,7 +22,7 @@ export const isClaimed = (c: Pick<ClaimableCoupon, 'isDraw'>): boolean =>
 export function claimCard(c: ClaimableCoupon): ClaimCard {
   return {
     id: c.id,
-    price: text(c.price),
+    price: amount(c.price),
     threshold: thresholdText(c.minConsume),
     name: text(c.name),
     days: `还剩${text(c.validityPeriod)}天`,

@@ -74,9 +74,9 @@ describe('order evaluation: what is shown', () => {
         specImg: 'https://img.example.com/a.png',
         name: '岚溪野生蓝莓干',
         productService: '7天无理由退货',
-        subtotal: '￥79.80',
+        subtotal: '¥79.80',
       },
-      { key: 1, specImg: '', name: '岚溪山茶油', productService: '', subtotal: '￥128' },
+      { key: 1, specImg: '', name: '岚溪山茶油', productService: '', subtotal: '¥128.00' },
     ])
     expect([page.star, page.count, page.rateText]).toEqual([5, 5, '非常好'])
   })
@@ -303,7 +303,7 @@ describe('order evaluation against the sandbox', () => {
     await t.open('/pagesD/order/index?state=4')
     const page = await t.open<EvaluatePage>(`${PAGE}?orderNo=${orderNo}`)
     expect(page.lines.length).toBeGreaterThan(0)
-    expect(page.lines.every((l) => l.name !== '' && l.subtotal.startsWith('￥'))).toBe(true)
+    expect(page.lines.every((l) => l.name !== '' && l.subtotal.startsWith('¥'))).toBe(true)
 
     t.platform.script.chosenImages = [
       await t.platform.photos.writeBase64File(PIXEL),

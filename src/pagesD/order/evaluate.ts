@@ -4,6 +4,7 @@ import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { upload } from '@/utils/upload'
 import { plainText } from '@/utils/text'
+import { money } from '@/utils/money'
 
 /** Rating words by the number of stars. */
 export const RATE_WORDS: Record<number, string> = { 1: '差', 2: '较差', 3: '一般', 4: '好', 5: '非常好' }
@@ -46,7 +47,7 @@ export default definePage({
           specImg: plainText(l.specImg),
           name: plainText(l.name),
           productService: plainText(l.productService),
-          subtotal: `￥${plainText(l.subtotal)}`,
+          subtotal: money(l.subtotal),
         }))
     },
   },

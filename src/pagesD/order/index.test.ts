@@ -82,7 +82,7 @@ describe('order list', () => {
       lines: [],
       summary: '共0件商品 实付款',
       statusText: '',
-      payPrice: '¥',
+      payPrice: '',
     })
   })
 

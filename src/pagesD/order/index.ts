@@ -15,6 +15,7 @@ import {
   type OrderButton,
 } from './actions'
 import { text } from '@/utils/text'
+import { money } from '@/utils/money'
 
 /** The card's buttons, in the order they stand, with the states that show them. */
 const BUTTONS: readonly ButtonRow[] = [
@@ -51,10 +52,10 @@ function card(order: OrderRow): OrderCard {
       specImg: text(d?.specImg),
       name: text(d?.name),
       spec: `${text(d?.specifications)} * ${text(d?.amount)}`,
-      price: `¥${text(d?.price)}`,
+      price: money(d?.price),
     })),
     summary: `共${details.length}件商品 实付款`,
-    payPrice: `¥${text(order.payPrice)}`,
+    payPrice: money(order.payPrice),
     buttons: listButtons(order.status),
   }
 }

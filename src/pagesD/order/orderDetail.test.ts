@@ -53,7 +53,7 @@ describe('order detail', () => {
     expect(page.lines[0]).toMatchObject({
       name: '岚溪野生蓝莓干',
       spec: '500g * 2',
-      subtotal: '¥ 79.80',
+      subtotal: '¥79.80',
       price: '¥39.90',
       note: '已发货',
     })

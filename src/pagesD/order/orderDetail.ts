@@ -15,6 +15,7 @@ import {
   type OrderAction,
   type OrderButton,
 } from './actions'
+import { money } from '@/utils/money'
 
 type Line = OrderInfo['details'][number]
 export type RefundRow = Line & { flag: boolean }
@@ -93,8 +94,8 @@ export default definePage({
         specImg: text(l.specImg),
         name: text(l.name),
         spec: `${text(l.specifications)} * ${text(l.amount)}`,
-        subtotal: `¥ ${text(l.subtotal)}`,
-        price: `¥${text(l.price)}`,
+        subtotal: money(l.subtotal),
+        price: money(l.price),
         note: status < 6 ? this.statusText : status > 5 ? afterSaleText(l.status) : '',
       }))
     },
@@ -102,10 +103,15 @@ export default definePage({
       return PAY_METHODS[num(this.orderInfo.payMethod, NaN)] ?? '余额'
     },
     couponText(): string {
-      return num(this.orderInfo.couponPrice) === 0 ? '未使用优惠券' : `¥${text(this.orderInfo.couponPrice)}`
+      return num(this.orderInfo.couponPrice) === 0 ? '未使用优惠券' : money(this.orderInfo.couponPrice)
     },
     discountText(): string {
-      return `减 ¥${text(this.orderInfo.discountPrice)} 元`
+      return `减 ${money(this.orderInfo.discountPrice)} 元`
+    },
+    /** The totals block: goods, freight and the amount paid. */
+    totalsText(): { goods: string; freight: string; paid: string } {
+      const o = this.orderInfo
+      return { goods: money(o.totalPrice), freight: money(o.expressFee), paid: money(o.payPrice) }
     },
     remark(): string {
       return text(this.orderInfo.remark)

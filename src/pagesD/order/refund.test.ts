@@ -61,11 +61,11 @@ describe('refund application: what is shown', () => {
     expect(t.lastData(PRE)).toEqual({ orderNo: 'LX3001', details: DETAILS })
     expect(t.lastData(DICT)).toEqual({ dictType: 'refund_reason' })
     expect(page.lines).toEqual([
-      { key: 0, specImg: 'https://img.example.com/a.png', name: '岚溪野生蓝莓干', subtotal: '￥79.80' },
+      { key: 0, specImg: 'https://img.example.com/a.png', name: '岚溪野生蓝莓干', subtotal: '¥79.80' },
     ])
     expect([page.payTime, page.refundMoney, page.reasonText]).toEqual([
       '2026-12-01 10:00:00',
-      '￥59.90',
+      '¥59.90',
       '请选择退款原因',
     ])
     expect(page.reasons).toEqual(REASONS)
@@ -224,7 +224,7 @@ describe('refund application against the sandbox', () => {
     await t.settle()
     const page = t.page<RefundPage>()
     expect(page.lines.length).toBe(detail.lines.length)
-    expect(page.refundMoney).toMatch(/^￥\d+(\.\d+)?$/)
+    expect(page.refundMoney).toMatch(/^¥\d+\.\d{2}$/)
     expect(page.reasons.length).toBeGreaterThan(0)
     page.chooseReason(0)
     fakeTimers()

@@ -10,6 +10,7 @@ import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { upload } from '@/utils/upload'
 import { plainText } from '@/utils/text'
+import { money } from '@/utils/money'
 
 /** Proof pictures one application may carry. */
 export const MAX_PICTURES = 3
@@ -59,7 +60,7 @@ export default definePage({
           key,
           specImg: plainText(l.specImg),
           name: plainText(l.name),
-          subtotal: `￥${plainText(l.subtotal)}`,
+          subtotal: money(l.subtotal),
         }))
     },
     payTime(): string {
@@ -67,8 +68,7 @@ export default definePage({
     },
     /** Empty until the service has priced the refund. */
     refundMoney(): string {
-      const m = plainText(this.refundata.refundMoney)
-      return m === '' ? '' : `￥${m}`
+      return money(this.refundata.refundMoney)
     },
     reasonText(): string {
       return this.refundReason || '请选择退款原因'

@@ -52,7 +52,7 @@ describe('refund detail: what is shown', () => {
         key: 0,
         coverImg: 'https://img.example.com/a.png',
         productName: '岚溪阿胶糕',
-        refundSubtotal: '¥ 88.00',
+        refundSubtotal: '¥88.00',
       },
     ])
     expect(page.refundMoney).toBe('¥88.00')

@@ -3,6 +3,7 @@ import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { splitJoined, splitList, text } from '@/utils/text'
+import { money } from '@/utils/money'
 
 /** Headline and the note beside it, by refund state. */
 export const HEADLINES: Record<number, [string, string]> = {
@@ -78,11 +79,11 @@ export default definePage({
           key,
           coverImg: text(d.coverImg),
           productName: text(d.productName),
-          refundSubtotal: `¥ ${text(d.refundSubtotal)}`,
+          refundSubtotal: money(d.refundSubtotal),
         }))
     },
     refundMoney(): string {
-      return `¥${text(this.refundInfo.refundMoney)}`
+      return money(this.refundInfo.refundMoney)
     },
     pictures(): string[] {
       return splitList(this.refundInfo.extImgs)

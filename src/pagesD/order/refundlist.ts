@@ -4,6 +4,7 @@ import { definePage, type PageVm } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
 import { text } from '@/utils/text'
+import { money } from '@/utils/money'
 
 export interface RefundCard {
   id: string
@@ -27,10 +28,10 @@ function card(row: RefundOrderRow): RefundCard {
       coverImg: text(d.coverImg),
       productName: text(d.productName),
       spec: `${text(d.specifications)} * ${text(d.amount)}`,
-      refund: `退款金额 ¥${text(d.refundSubtotal)}`,
+      refund: `退款金额 ${money(d.refundSubtotal)}`,
     })),
     summary: `共${details.length}件商品 退款金额`,
-    payPrice: `¥${text(row.payPrice)}`,
+    payPrice: money(row.payPrice),
   }
 }
 

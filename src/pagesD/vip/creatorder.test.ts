@@ -75,14 +75,15 @@ describe('package order: loading', () => {
 
   it.each([
     [199, 0, '199.00', '免运费'],
-    [198.5, 12, '210.50', '¥12'],
-    ['0.1', '0.2', '0.30', '¥0.2'],
+    [198.5, 12, '210.50', '¥12.00'],
+    ['0.1', '0.2', '0.30', '¥0.20'],
     ['899.00', '10.00', '909.00', '¥10.00'],
   ])(
     'deposit %j and freight %j make %s to pay; freight reads %s',
     async (pledgeCash, expressFee, total, fee) => {
       const { page } = await scripted({ [INFO]: { code: 0, data: pack({ pledgeCash, expressFee }) } })
       expect(page.totalpay).toBe(total)
+      expect(page.payableText).toBe('¥' + total)
       expect(page.expressText).toBe(fee)
     },
   )
@@ -92,7 +93,7 @@ describe('package order: loading', () => {
     expect([page.contractText, page.depositText, page.originalText]).toEqual([
       '合同有效期12 月',
       '押金 ¥899.00',
-      '￥2598.00',
+      '¥2598.00',
     ])
   })
 })
@@ -178,6 +179,7 @@ describe('package order: hand-over to the payment page', () => {
     const { t, page } = await scripted({ [INFO]: body })
     expect(t.toasts()).toEqual(toasts)
     expect(page.totalpay).toBe(0)
+    expect(page.payableText).toBe('')
     expect(page.canSubmit).toBe(false)
     await page.submit()
     expect(t.stack()).toEqual(['pagesD/vip/creatorder'])

@@ -7,6 +7,7 @@ import { num, sumYuan } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 import { present } from '@/utils/text'
+import { money } from '@/utils/money'
 
 export const PAY_PAGE = '/pagesA/settlement/applyorder'
 export const ADDRESS_PAGE = '/pagesD/address/index'
@@ -46,7 +47,7 @@ export default definePage({
     expressText(): string {
       const fee = this.productorder.expressFee
       if (!present(fee)) return ''
-      return num(fee) === 0 ? '免运费' : `¥${fee}`
+      return num(fee) === 0 ? '免运费' : money(fee)
     },
     contractText(): string {
       const m = this.productorder.trialSaleMonth
@@ -54,11 +55,15 @@ export default definePage({
     },
     depositText(): string {
       const p = this.productorder.pledgeCash
-      return present(p) ? `押金 ¥${p}` : ''
+      return present(p) ? `押金 ${money(p)}` : ''
     },
     originalText(): string {
       const p = this.productorder.originalPrice
-      return present(p) ? `￥${p}` : ''
+      return money(p)
+    },
+    /** Nothing until the package (and so the amount) is known. */
+    payableText(): string {
+      return this.loaded ? money(this.totalpay) : ''
     },
     canSubmit(): boolean {
       return this.hasAddress && this.loaded && !this.going

@@ -50,8 +50,8 @@ describe('package detail: what it shows', () => {
     expect(page.specsInfo).toEqual(wire.specs[0])
     expect(page.swiperList).toEqual(wire.mainImgs.split(','))
     expect(page.detailList).toEqual(wire.detailImgs.split(','))
-    expect(page.price).toBe(String(wire.pledgeCash))
-    expect(page.originalPrice).toBe(String(wire.originalPrice))
+    expect(page.price).toBe(Number(wire.pledgeCash).toFixed(2))
+    expect(page.originalPrice).toBe(Number(wire.originalPrice).toFixed(2))
     expect(page.title).toBe(`${wire.name}  ${wire.packageName}`)
     expect(page.contractText).toBe(`合约有效期${wire.trialSaleMonth}个月`)
     expect(page.soldText).toBe(`已售${wire.hasBuy}件`)
@@ -73,8 +73,8 @@ describe('package detail: what it shows', () => {
   it.each([
     [0, '免运费'],
     ['0.00', '免运费'],
-    [10, '10'],
-    ['12.50', '12.50'],
+    [10, '¥10.00'],
+    ['12.50', '¥12.50'],
   ])('freight %j reads "快递：%s"', async (expressFee, shown) => {
     const { page } = await scripted({ code: 0, data: pack({ expressFee }) })
     expect(page.expressText).toBe(shown)

@@ -5,6 +5,7 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { dataOf } from '@/utils/reply'
 import { present, splitList, text } from '@/utils/text'
+import { amount } from '@/utils/money'
 
 export const ORDER_PAGE = '/pagesD/vip/creatorder'
 export const HOME_TAB = '/pages/index/index'
@@ -31,10 +32,10 @@ export default definePage({
       return splitList(this.goodInfo.detailImgs)
     },
     price(): string {
-      return text(this.goodInfo.pledgeCash)
+      return amount(this.goodInfo.pledgeCash)
     },
     originalPrice(): string {
-      return text(this.goodInfo.originalPrice)
+      return amount(this.goodInfo.originalPrice)
     },
     /** Name and bundle name, two spaces apart. */
     title(): string {
