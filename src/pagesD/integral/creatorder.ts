@@ -10,7 +10,7 @@ import { dataOf, succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 import { present } from '@/utils/text'
 import { fetchProduct, type PointsProduct } from './detail'
-import { money } from './mall'
+import { money } from '@/utils/money'
 
 export const ADDRESS_PAGE = '/pagesD/address/index'
 export const BALANCE_SHORT = '余额不足以支付,请更换支付方式'
@@ -61,10 +61,10 @@ export default definePage({
       return this.loaded && num(this.productorder.stock) <= 0
     },
     freightText(): string {
-      return this.loaded ? `¥${money(this.productorder.expressFee)}` : ''
+      return this.loaded ? money(this.productorder.expressFee) : ''
     },
     cashText(): string {
-      return this.loaded ? `¥${money(this.productorder.actuallyPrice)}` : ''
+      return this.loaded ? money(this.productorder.actuallyPrice) : ''
     },
     canSubmit(): boolean {
       return this.enoughPoints && !this.soldOut && this.hasAddress && !this.going
@@ -111,7 +111,7 @@ export default definePage({
     offerBalance(): void {
       const entry = this.payment.find((m) => m.payMethod === 3)
       if (!entry) return
-      entry.name = `余额 (¥${money(this.balance)})`
+      entry.name = `余额 (${money(this.balance)})`
       entry.ishow = cents(this.totalpay) <= cents(this.balance)
       if (!entry.ishow && this.payIndex === 3) this.payIndex = 1
     },

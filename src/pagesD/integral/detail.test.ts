@@ -45,7 +45,7 @@ describe('points product detail', () => {
     expect(page.slides.map((s) => s.label)).toEqual(['1/3', '2/3', '3/3'])
     expect(page.info.detailImgs).toHaveLength(2)
     expect([page.originalText, page.soldText, page.stockText, page.expressText]).toEqual([
-      '￥198.00',
+      '¥198.00',
       '已售45件',
       '库存剩余30件',
       '¥8.00快递费',

@@ -4,7 +4,8 @@ import { definePage, type PageContext } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { present, splitList, text } from '@/utils/text'
-import { CHECKOUT_PAGE, money } from './mall'
+import { money } from '@/utils/money'
+import { CHECKOUT_PAGE } from './mall'
 
 /** The product with its two picture lists split. */
 export type PointsProduct = Omit<Partial<CommodityInfo>, 'mainImgs' | 'detailImgs'> & {
@@ -40,10 +41,10 @@ export default definePage({
     expressText(): string {
       const fee = this.info.expressFee
       if (!present(fee)) return ''
-      return num(fee) > 0 ? `¥${money(fee)}快递费` : '免运费'
+      return num(fee) > 0 ? `${money(fee)}快递费` : '免运费'
     },
     originalText(): string {
-      return this.loaded ? `￥${money(this.info.originalPrice)}` : ''
+      return this.loaded ? money(this.info.originalPrice) : ''
     },
     soldText(): string {
       return this.loaded ? `已售${text(this.info.sales)}件` : ''

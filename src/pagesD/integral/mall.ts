@@ -2,7 +2,6 @@
 import type { CommodityRow } from '@/api/order'
 import type { PageContext } from '@/platform/page'
 import { figure } from '@/pagesD/signIn/signDay'
-import { cents, yuan } from '@/utils/numbers'
 
 export const DETAIL_PAGE = '/pagesD/integral/detail'
 export const CHECKOUT_PAGE = '/pagesD/integral/creatorder'
@@ -15,9 +14,4 @@ export function salesText(item: Pick<CommodityRow, 'sales'>): string {
 
 export function openProduct(vm: PageContext, id: unknown) {
   return vm.$nav.navigateTo(`${DETAIL_PAGE}?id=${encodeURIComponent(String(id))}`)
-}
-
-/** An amount from the wire with two decimals; nothing before it is known. */
-export function money(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '' : yuan(cents(v))
 }
