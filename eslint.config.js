@@ -125,5 +125,23 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    // One clock on the server too: every area reads ctx.now, so tests can move time.
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/testing.ts', 'server/core/testkit.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Use the sandbox clock (ctx.now).' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Use the sandbox clock (ctx.now).',
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { Canvas } from '../server/business/png'
+import { Canvas } from '../server/core/png'
 import { DEMO_PASSWORD, DEMO_PHONE, openApp, sandbox, usePhone } from './helpers'
 
 /** A PNG of random pixels (it compresses badly, so a large one stays large). */

@@ -89,10 +89,7 @@ export async function serveApp({
     pathToFileURL(join(root, 'server', 'core', 'db.ts')).href,
     import.meta.url,
   )
-  const { seed } = await tsImport(
-    pathToFileURL(join(root, 'server', 'seed', 'index.ts')).href,
-    import.meta.url,
-  )
+  const { seed } = await tsImport(pathToFileURL(join(root, 'server', 'seed.ts')).href, import.meta.url)
 
   if (dbFile !== ':memory:') mkdirSync(resolve(dbFile, '..'), { recursive: true })
   const db = openDatabase(dbFile)

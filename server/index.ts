@@ -1,8 +1,8 @@
 import { serve, type ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
-import { createApp, type SandboxOptions } from './core/app'
+import { mountAreas } from './areas'
+import { createApp, systemClock, type SandboxOptions } from './core/app'
 import { openDatabase, type DB } from './core/db'
-import { modules } from './routes'
 import { seed } from './seed'
 
 export interface StartOptions {
@@ -14,6 +14,8 @@ export interface StartOptions {
   /** Seed an empty database with the demo data (default true). */
   seed?: boolean
   options?: Partial<SandboxOptions>
+  /** The sandbox clock in ms (default the wall clock); seeding and every area read it. */
+  now?: () => number
 }
 
 export interface RunningSandbox {
@@ -24,8 +26,8 @@ export interface RunningSandbox {
   close(): Promise<void>
 }
 
-export function buildSandbox(db: DB, options: Partial<SandboxOptions> = {}) {
-  return createApp({ db, options: { openControls: false, ...options }, now: () => Date.now() }, modules)
+export function buildSandbox(db: DB, options: Partial<SandboxOptions> = {}, now: () => number = systemClock) {
+  return createApp({ db, options: { openControls: false, ...options }, now }, mountAreas)
 }
 
 export function isEmpty(db: DB): boolean {
@@ -34,9 +36,10 @@ export function isEmpty(db: DB): boolean {
 
 /** Starts the sandbox on loopback; tests use a fresh in-memory database each. */
 export async function startSandbox(opts: StartOptions = {}): Promise<RunningSandbox> {
-  const db = openDatabase(opts.dbFile ?? ':memory:')
-  if (opts.seed !== false && isEmpty(db)) seed(db)
-  const app = buildSandbox(db, opts.options)
+  const now = opts.now ?? systemClock
+  const db = openDatabase(opts.dbFile ?? ':memory:', now)
+  if (opts.seed !== false && isEmpty(db)) seed(db, now())
+  const app = buildSandbox(db, opts.options, now)
   const host = opts.host ?? '127.0.0.1'
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, () => resolve(s))

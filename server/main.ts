@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { startSandbox } from './index'
+import { systemClock } from './core/app'
 import { openDatabase } from './core/db'
 import { seed } from './seed'
 
@@ -14,7 +15,7 @@ const reset = args.has('--reset') || args.has('--reset-only')
 if (reset) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
   const db = openDatabase(dbFile)
-  seed(db)
+  seed(db, systemClock())
   db.close()
   console.log(`sandbox database re-seeded at ${dbFile}`)
 }

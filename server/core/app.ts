@@ -12,14 +12,15 @@ export interface SandboxOptions {
 export interface SandboxContext {
   db: DB
   options: SandboxOptions
-  /** Current time in ms; one place so tests could move it. */
+  /** Current time in ms: the one clock of every area, so tests can move it. */
   now: () => number
 }
 
 export type SandboxApp = Hono
 
-/** A service area: registers its routes on the app. */
-export type RouteModule = (app: SandboxApp, ctx: SandboxContext) => void
+/** The wall clock, read here alone: everything else asks `ctx.now`, so tests can move time. */
+// eslint-disable-next-line no-restricted-properties
+export const systemClock = (): number => Date.now()
 
 export function isLoopback(c: Context): boolean {
   try {
@@ -35,7 +36,11 @@ export function originOf(c: Context): string {
   return new URL(c.req.url).origin
 }
 
-export function createApp(ctx: SandboxContext, modules: RouteModule[]): SandboxApp {
+/** The app with the sandbox's error answer; `mount` adds the areas. */
+export function createApp(
+  ctx: SandboxContext,
+  mount: (app: SandboxApp, ctx: SandboxContext) => void,
+): SandboxApp {
   const app = new Hono()
   app.onError((err, c) => {
     if (err instanceof ApiError) return c.json({ code: err.code, msg: err.message, data: null })
@@ -43,6 +48,6 @@ export function createApp(ctx: SandboxContext, modules: RouteModule[]): SandboxA
     console.error('sandbox error:', err instanceof Error ? err.message : String(err))
     return c.json({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
   })
-  for (const m of modules) m(app, ctx)
+  mount(app, ctx)
   return app
 }

@@ -8,12 +8,12 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a random opaque token for a user; only its hash is stored. */
-export function issueToken(db: DB, userId: number): string {
+export function issueToken(db: DB, userId: number, now: number): string {
   const token = randomBytes(24).toString('base64url')
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
-    new Date().toISOString(),
+    new Date(now).toISOString(),
   )
   return token
 }

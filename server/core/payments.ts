@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { systemClock } from './app'
 import type { DB } from './db'
 import { ApiError } from './envelope'
 import { displayTime, yuanText } from './format'
@@ -53,11 +54,15 @@ export function isPayMethod(n: number): n is PayMethod {
  * Alipay leave a pending payment that the simulated provider completes later.
  * Earlier pending payments of the same order are cancelled, so only the newest can complete.
  */
-export function startPayment(db: DB, p: StartPayment): { payInfo: string; paid: boolean; paymentId: string } {
+export function startPayment(
+  db: DB,
+  p: StartPayment,
+  at: number,
+): { payInfo: string; paid: boolean; paymentId: string } {
   if (!isPayMethod(p.payMethod)) throw new ApiError('支付方式不正确', 400)
   if (!Number.isSafeInteger(p.amountCents) || p.amountCents < 0) throw new ApiError('支付金额不正确', 400)
-  const now = displayTime(Date.now())
-  const id = 'P' + Date.now().toString(36).toUpperCase() + randomBytes(5).toString('hex').toUpperCase()
+  const now = displayTime(at)
+  const id = 'P' + at.toString(36).toUpperCase() + randomBytes(5).toString('hex').toUpperCase()
   db.prepare(
     "UPDATE payments SET status = 'cancelled' WHERE order_no = ? AND kind = ? AND status = 'pending'",
   ).run(p.orderNo, p.kind)
@@ -67,8 +72,8 @@ export function startPayment(db: DB, p: StartPayment): { payInfo: string; paid: 
   ).run(id, p.userId, p.kind, p.orderNo, p.payMethod, p.amountCents, p.notes, now)
 
   if (p.payMethod === 3 || p.amountCents === 0) {
-    if (p.payMethod === 3 && p.amountCents > 0) chargeBalance(db, p.userId, p.amountCents, p.notes)
-    markPaid(db, id)
+    if (p.payMethod === 3 && p.amountCents > 0) chargeBalance(db, p.userId, p.amountCents, p.notes, at)
+    markPaid(db, id, at)
     return { payInfo: '', paid: true, paymentId: id }
   }
   const payInfo = JSON.stringify({
@@ -84,21 +89,21 @@ function paymentRow(db: DB, id: string): PaymentRow | undefined {
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
 }
 
-function markPaid(db: DB, id: string): void {
-  db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(displayTime(Date.now()), id)
+function markPaid(db: DB, id: string, at: number): void {
+  db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?").run(displayTime(at), id)
   const row = paymentRow(db, id)!
   const hook = hooks.get(row.kind)
   if (hook) hook(db, row.order_no, row)
 }
 
 /** The simulated provider reports success: the payment is paid and its order moves on. */
-export function completePayment(db: DB, id: string): PaymentRow {
+export function completePayment(db: DB, id: string, at: number = systemClock()): PaymentRow {
   return db.transaction(() => {
     const row = paymentRow(db, id)
     if (!row) throw new ApiError('支付单不存在', 404)
     if (row.status !== 'pending')
       throw new ApiError(row.status === 'paid' ? '支付单已支付' : '支付单已取消', 409)
-    markPaid(db, id)
+    markPaid(db, id, at)
     return paymentRow(db, id)!
   })()
 }
@@ -130,17 +135,17 @@ export function paymentOf(db: DB, orderNo: string): PaymentRow | undefined {
 }
 
 /** Adds to a user's balance with an income record. */
-export function creditBalance(db: DB, userId: number, cents: number, notes: string): void {
+export function creditBalance(db: DB, userId: number, cents: number, notes: string, at: number): void {
   if (!Number.isSafeInteger(cents) || cents < 0) throw new ApiError('金额不正确', 400)
   if (cents === 0) return
   db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(cents, userId)
   db.prepare(
     'INSERT INTO balance_records (user_id, amount_cents, in_or_out, notes, created_at) VALUES (?, ?, 1, ?, ?)',
-  ).run(userId, cents, notes, displayTime(Date.now()))
+  ).run(userId, cents, notes, displayTime(at))
 }
 
 /** Takes from a user's balance with an expense record; refuses with "余额不足" when short. */
-export function chargeBalance(db: DB, userId: number, cents: number, notes: string): void {
+export function chargeBalance(db: DB, userId: number, cents: number, notes: string, at: number): void {
   if (!Number.isSafeInteger(cents) || cents < 0) throw new ApiError('金额不正确', 400)
   if (cents === 0) return
   const r = db
@@ -149,5 +154,5 @@ export function chargeBalance(db: DB, userId: number, cents: number, notes: stri
   if (r.changes !== 1) throw new ApiError('余额不足', 400)
   db.prepare(
     'INSERT INTO balance_records (user_id, amount_cents, in_or_out, notes, created_at) VALUES (?, ?, 2, ?, ?)',
-  ).run(userId, cents, notes, displayTime(Date.now()))
+  ).run(userId, cents, notes, displayTime(at))
 }

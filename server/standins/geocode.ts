@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
-import type { Context } from 'hono'
-import { isLoopback, type RouteModule } from '../core/app'
+import { Hono, type Context } from 'hono'
+import { isLoopback, type SandboxContext } from '../core/app'
 
 /**
  * Reverse geocoding in the shape of the AMap web service, worked out from the region data:
@@ -299,7 +299,8 @@ function refuse(c: Context, info: string, infocode: string) {
   return c.json({ status: '0', info, infocode })
 }
 
-const routes: RouteModule = (app, ctx) => {
+export default function geocode(ctx: SandboxContext): Hono {
+  const app = new Hono()
   app.get('/v3/geocode/regeo', (c) => {
     if (!ctx.options.openControls && !isLoopback(c))
       return c.json({ status: '0', info: 'ACCESS_DENIED' }, 403)
@@ -314,5 +315,5 @@ const routes: RouteModule = (app, ctx) => {
     if (Math.abs(lon) > 180 || Math.abs(lat) > 90) return refuse(c, 'INVALID_PARAMS', '20000')
     return c.json(regeo(lon, lat))
   })
+  return app
 }
-export default routes

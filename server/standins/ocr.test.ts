@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../index'
-import { ID_SAMPLES, idCardPng } from '../business/samples'
+import { ID_SAMPLES, idCardPng } from './samples'
 
 let sb: RunningSandbox
 beforeAll(async () => {

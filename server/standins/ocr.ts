@@ -4,11 +4,11 @@
  * "lanxi-idcard" text chunk); any other picture holds no ID card.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Context } from 'hono'
-import type { RouteModule } from '../core/app'
-import { controlAllowed, forbidden } from '../business/common'
-import { pngTexts } from '../business/png'
-import { ID_SAMPLES, IDCARD_KEYWORD, idCardPng, type IdCardSample } from '../business/samples'
+import { Hono, type Context } from 'hono'
+import type { SandboxContext } from '../core/app'
+import { controlAllowed, forbidden } from '../core/common'
+import { pngTexts } from '../core/png'
+import { ID_SAMPLES, IDCARD_KEYWORD, idCardPng, type IdCardSample } from './samples'
 
 const TOKEN_LIFE_S = 30 * 24 * 3600
 /** Largest picture accepted, decoded (the public service takes about 4 MB of Base64). */
@@ -82,7 +82,8 @@ const badGrant = (c: Context) =>
     400,
   )
 
-const ocr: RouteModule = (app, ctx) => {
+export default function ocr(ctx: SandboxContext): Hono {
+  const app = new Hono()
   // token hash → expiry (ms); tokens live as long as this sandbox.
   const tokens = new Map<string, number>()
 
@@ -181,6 +182,5 @@ const ocr: RouteModule = (app, ctx) => {
     c.header('Access-Control-Allow-Origin', '*')
     return c.body(new Uint8Array(idCardPng(ID_SAMPLES[name])), 200, { 'Content-Type': 'image/png' })
   })
+  return app
 }
-
-export default ocr

@@ -1,9 +1,10 @@
+import { Hono } from 'hono'
 /**
  * Stand-in for the online office document viewer: a page that shows the document at `src`.
  * Only http(s) documents are shown; the address is escaped wherever it goes into the page.
  */
-import type { RouteModule } from '../core/app'
-import { controlAllowed, escapeHtml, forbidden } from '../business/common'
+import type { SandboxContext } from '../core/app'
+import { controlAllowed, escapeHtml, forbidden } from '../core/common'
 
 function documentUrl(src: string | undefined): URL | null {
   if (!src || src.length > 2000) return null
@@ -24,7 +25,8 @@ function fileName(url: URL): string {
   }
 }
 
-const officeViewer: RouteModule = (app, ctx) => {
+export default function officeViewer(ctx: SandboxContext): Hono {
+  const app = new Hono()
   app.get('/op/embed.aspx', (c) => {
     if (!controlAllowed(c, ctx)) return forbidden(c)
     const url = documentUrl(c.req.query('src'))
@@ -46,6 +48,5 @@ const officeViewer: RouteModule = (app, ctx) => {
 <iframe src="${href}" title="${name}" sandbox="allow-scripts allow-same-origin allow-downloads"></iframe>
 </body></html>`)
   })
+  return app
 }
-
-export default officeViewer

@@ -1,0 +1,388 @@
+import { Hono, type Context } from 'hono'
+import { randomInt } from 'node:crypto'
+import type { SandboxContext } from '../core/app'
+import { issueToken, optionalUserId, userIdOf } from '../core/auth'
+import type { DB } from '../core/db'
+import { ApiError, ok } from '../core/envelope'
+import { displayTime, yuan } from '../core/format'
+import { hashPassword, verifyPassword } from '../core/password'
+import { absolute, picturePath, storedPicture } from '../core/pictures'
+import { int, PHONE, readInput, str, type Input } from '../core/validate'
+import { vipLevelView } from '../core/common'
+
+// ---- SMS codes
+
+/** 2 sign-in by code, 3 change password, 5 account cancellation, 6 phone binding. */
+const SMS_MODES = new Set([2, 3, 5, 6])
+const CODE_TTL_MS = 5 * 60_000
+const RESEND_MS = 60_000
+/** A code is void after this many wrong tries, so it cannot be guessed within its five minutes. */
+const MAX_TRIES = 5
+
+interface SmsRow {
+  id: number
+  code: string
+  used: number
+  attempts: number
+  created_at: string
+}
+
+function sendCode(ctx: SandboxContext, phone: string, mode: number): void {
+  const { db } = ctx
+  const last = db
+    .prepare('SELECT created_at FROM sms_outbox WHERE phone = ? AND mode = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, mode) as { created_at: string } | undefined
+  if (last && ctx.now() - Date.parse(last.created_at) < RESEND_MS)
+    throw new ApiError('验证码发送过于频繁，请60秒后再试', 429)
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare('INSERT INTO sms_outbox (phone, mode, code, created_at) VALUES (?, ?, ?, ?)').run(
+    phone,
+    mode,
+    code,
+    new Date(ctx.now()).toISOString(),
+  )
+}
+
+/**
+ * Checks a code against the newest unused code of that phone and mode and uses it up.
+ * Wrong tries are counted outside any transaction, so they stay counted when the request fails.
+ */
+function useCode(ctx: SandboxContext, phone: string, mode: number, code: string): void {
+  const { db } = ctx
+  const row = db
+    .prepare('SELECT * FROM sms_outbox WHERE phone = ? AND mode = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(phone, mode) as SmsRow | undefined
+  if (!row) throw new ApiError('请先获取验证码', 400)
+  if (ctx.now() - Date.parse(row.created_at) > CODE_TTL_MS)
+    throw new ApiError('验证码已过期，请重新获取', 400)
+  if (row.attempts >= MAX_TRIES) throw new ApiError('验证码错误次数过多，请重新获取', 400)
+  if (row.code !== code) {
+    db.prepare('UPDATE sms_outbox SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    throw new ApiError('验证码错误', 400)
+  }
+  db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
+}
+
+const smsCodeOf = (input: Input) => str(input, 'code', '验证码', { max: 6, pattern: /^\d{6}$/ })
+const phoneOf = (input: Input) => str(input, 'phone', '手机号', { max: 11, pattern: PHONE })
+
+// ---- Accounts
+
+interface UserRow {
+  id: number
+  phone: string | null
+  password_hash: string | null
+  openid: string | null
+  nickname: string
+  avatar: string
+  real_name: string | null
+  sex: number
+  id_no: string | null
+  id_img_front: string | null
+  id_img_back: string | null
+  balance_cents: number
+  integral: number
+  green_integral: number
+  vip_level: number
+  invite_code: string | null
+  inviter_id: number | null
+  signature_url: string | null
+  cancelled: number
+  created_at: string
+}
+
+function userByPhone(db: DB, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ? AND cancelled = 0').get(phone) as UserRow | undefined
+}
+
+export function userById(db: DB, id: number): UserRow {
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  if (!row) throw new ApiError('用户不存在', 404)
+  return row
+}
+
+/** The inviter named by an invitation code; the code field has a numeric keyboard, so "8888" finds "LX8888". */
+function inviterOf(db: DB, code: string): number | null {
+  if (!code) return null
+  const row = db
+    .prepare(
+      'SELECT id FROM users WHERE cancelled = 0 AND (invite_code = ? COLLATE NOCASE OR invite_code = ?)',
+    )
+    .get(code, /^\d+$/.test(code) ? `LX${code}` : code) as { id: number } | undefined
+  if (!row) throw new ApiError('邀请码不存在', 400)
+  return row.id
+}
+
+function newInviteCode(db: DB): string {
+  for (;;) {
+    const code = `LX${randomInt(100000, 1000000)}`
+    if (!db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code
+  }
+}
+
+interface NewAccount {
+  phone: string
+  inviterId: number | null
+  openid?: string
+  nickname?: string
+  avatar?: string
+}
+
+function createAccount(ctx: SandboxContext, a: NewAccount): number {
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO users (phone, openid, nickname, avatar, invite_code, inviter_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      a.phone,
+      a.openid ?? null,
+      a.nickname || `岚溪用户${a.phone.slice(-4)}`,
+      a.avatar || picturePath('avatar', `u${a.phone.slice(-4)}`, '岚溪'),
+      newInviteCode(ctx.db),
+      a.inviterId,
+      displayTime(ctx.now()),
+    )
+  return Number(r.lastInsertRowid)
+}
+
+function usableCoupons(db: DB, userId: number, nowText: string): number {
+  return (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_order_id IS NULL AND overdue_time >= ?',
+      )
+      .get(userId, nowText) as { n: number }
+  ).n
+}
+
+/** The account record the app keeps under `userinfo`. */
+export function accountRecord(c: Context, ctx: SandboxContext, userId: number) {
+  const { db } = ctx
+  const u = userById(db, userId)
+  const vip = vipLevelView(db, u.vip_level)
+  const inviter = u.inviter_id
+    ? (db.prepare('SELECT id, nickname, avatar, phone FROM users WHERE id = ?').get(u.inviter_id) as
+        { id: number; nickname: string; avatar: string; phone: string | null } | undefined)
+    : undefined
+  return {
+    id: u.id,
+    avatar: absolute(c, u.avatar),
+    nickname: u.nickname,
+    realName: u.real_name,
+    phone: u.phone ?? '',
+    sex: u.sex,
+    idNo: u.id_no,
+    idImgFront: u.id_img_front ? absolute(c, u.id_img_front) : null,
+    idImgBack: u.id_img_back ? absolute(c, u.id_img_back) : null,
+    balance: yuan(u.balance_cents),
+    integral: u.integral,
+    greenIntegral: u.green_integral,
+    vipLevel: u.vip_level,
+    vip,
+    usableCouponNums: usableCoupons(db, u.id, displayTime(ctx.now())),
+    inviteCode: u.invite_code ?? '',
+    signatureUrl: u.signature_url ? absolute(c, u.signature_url) : null,
+    promoter: inviter
+      ? {
+          id: inviter.id,
+          nickname: inviter.nickname,
+          avatar: absolute(c, inviter.avatar),
+          phone: inviter.phone ? inviter.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : '',
+        }
+      : null,
+    createTime: u.created_at,
+  }
+}
+
+/** A WeChat account known to the simulated WeChat sign-in. */
+function wechatUser(db: DB, openid: string) {
+  const row = db.prepare('SELECT * FROM wechat_users WHERE openid = ?').get(openid) as
+    { openid: string; nickname: string; avatar: string } | undefined
+  if (!row) throw new ApiError('微信授权无效，请重新授权', 400)
+  return row
+}
+
+export default function account(ctx: SandboxContext): Hono {
+  const app = new Hono()
+  const { db } = ctx
+
+  app.post('/sendCode', async (c) => {
+    const input = await readInput(c)
+    const phone = phoneOf(input)
+    const mode = int(input, 'mode', '验证码类型')
+    if (!SMS_MODES.has(mode)) throw new ApiError('验证码类型不正确', 400)
+    // Password change and cancellation prove an existing account.
+    if ((mode === 3 || mode === 5) && !userByPhone(db, phone)) throw new ApiError('该手机号未注册', 400)
+    sendCode(ctx, phone, mode)
+    return ok(c)
+  })
+
+  app.post('/mLogin', async (c) => {
+    const input = await readInput(c)
+    const phone = phoneOf(input)
+    const loginMode = int(input, 'loginMode', '登录方式')
+    const inviteCode = str(input, 'inviteCode', '邀请码', { optional: true, max: 20 })
+    if (loginMode === 1) {
+      const password = str(input, 'password', '密码', { max: 20 })
+      const u = userByPhone(db, phone)
+      if (!u || !u.password_hash) {
+        if (u) throw new ApiError('该账号未设置密码，请使用验证码登录', 400)
+        throw new ApiError('手机号或密码错误', 400)
+      }
+      if (!verifyPassword(password, u.password_hash)) throw new ApiError('手机号或密码错误', 400)
+      return ok(c, { token: issueToken(db, u.id, ctx.now()) })
+    }
+    if (loginMode !== 2) throw new ApiError('登录方式不正确', 400)
+    const code = smsCodeOf(input)
+    const existing = userByPhone(db, phone)
+    const inviterId = existing ? null : inviterOf(db, inviteCode)
+    useCode(ctx, phone, 2, code)
+    const token = db.transaction(() => {
+      const id = existing?.id ?? createAccount(ctx, { phone, inviterId })
+      return issueToken(db, id, ctx.now())
+    })()
+    return ok(c, { token })
+  })
+
+  app.post('/openIdLogin', async (c) => {
+    const input = await readInput(c)
+    const openId = str(input, 'openId', 'openId', { max: 64 })
+    wechatUser(db, openId)
+    const u = db.prepare('SELECT id FROM users WHERE openid = ? AND cancelled = 0').get(openId) as
+      { id: number } | undefined
+    if (!u) return ok(c, { isNew: 1 })
+    return ok(c, { isNew: 0, token: issueToken(db, u.id, ctx.now()) })
+  })
+
+  app.post('/bindPhoneLogin', async (c) => {
+    const input = await readInput(c)
+    const phone = phoneOf(input)
+    const code = smsCodeOf(input)
+    const openId = str(input, 'openId', '微信授权信息', { max: 64 })
+    const nickname = str(input, 'nickname', '昵称', { optional: true, max: 30 })
+    const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
+    const inviteCode = str(input, 'inviteCode', '邀请码', { optional: true, max: 20 })
+    const wx = wechatUser(db, openId)
+    const bound = db.prepare('SELECT id, phone FROM users WHERE openid = ? AND cancelled = 0').get(openId) as
+      { id: number; phone: string } | undefined
+    if (bound && bound.phone !== phone) throw new ApiError('该微信已绑定其他手机号', 409)
+    const existing = userByPhone(db, phone)
+    if (existing?.openid && existing.openid !== openId) throw new ApiError('该手机号已绑定其他微信', 409)
+    const inviterId = existing ? null : inviterOf(db, inviteCode)
+    useCode(ctx, phone, 6, code)
+    const token = db.transaction(() => {
+      let id: number
+      if (existing) {
+        id = existing.id
+        db.prepare(
+          `UPDATE users SET openid = ?, nickname = CASE WHEN nickname = '' THEN ? ELSE nickname END,
+             avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?`,
+        ).run(openId, nickname || wx.nickname, avatar || wx.avatar, id)
+      } else {
+        id = createAccount(ctx, {
+          phone,
+          inviterId,
+          openid: openId,
+          nickname: nickname || wx.nickname,
+          avatar: avatar || wx.avatar,
+        })
+      }
+      return issueToken(db, id, ctx.now())
+    })()
+    return ok(c, { token })
+  })
+
+  // Whether the invitation-code field applies: only a number without an account can still name an inviter.
+  app.get('/public/hasInviter', async (c) => {
+    const phone = phoneOf(await readInput(c))
+    return ok(c, { hasInviter: userByPhone(db, phone) ? 0 : 1 })
+  })
+
+  app.post('/login/verification', (c) => ok(c))
+  app.get('/login/getAccount', (c) => ok(c))
+
+  app.get('/userinfo/info', (c) => ok(c, accountRecord(c, ctx, userIdOf(c, db))))
+
+  app.post('/userinfo/update', async (c) => {
+    const userId = userIdOf(c, db)
+    const input = await readInput(c)
+    const nickname = str(input, 'nickname', '昵称', { max: 20 })
+    const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
+    if (avatar === null) throw new ApiError('头像地址格式错误', 400)
+    if (avatar)
+      db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, userId)
+    else db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId)
+    return ok(c)
+  })
+
+  app.post('/userinfo/changePwd', async (c) => {
+    const userId = userIdOf(c, db)
+    const input = await readInput(c)
+    const password = str(input, 'newPassword', '新密码', { max: 20 })
+    if (password.length < 6 || /\s/.test(password)) throw new ApiError('密码需为6-20位，且不含空格', 400)
+    const code = smsCodeOf(input)
+    useCode(ctx, userById(db, userId).phone ?? '', 3, code)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+    return ok(c)
+  })
+
+  app.post('/userinfo/cancelAcct', async (c) => {
+    const userId = userIdOf(c, db)
+    const code = smsCodeOf(await readInput(c))
+    useCode(ctx, userById(db, userId).phone ?? '', 5, code)
+    // The phone number and the WeChat account are let go, so they can open a new account later.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET cancelled = 1, phone = NULL, openid = NULL WHERE id = ?').run(userId)
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+    })()
+    return ok(c)
+  })
+
+  app.post('/userinfo/authentication', async (c) => {
+    const userId = userIdOf(c, db)
+    const input = await readInput(c)
+    const realName = str(input, 'realName', '真实姓名', {
+      max: 30,
+      pattern: /^[\p{Script=Han}A-Za-z·.\s]{2,30}$/u,
+    })
+    const idNo = str(input, 'idNo', '身份证号', { max: 18, pattern: /^\d{17}[\dXx]$/ }).toUpperCase()
+    const front = storedPicture(str(input, 'idImgFront', '身份证人像面照片', { max: 500 }))
+    const back = storedPicture(str(input, 'idImgBack', '身份证国徽面照片', { max: 500 }))
+    if (!front || !back) throw new ApiError('身份证照片地址格式错误', 400)
+    const sex = int(input, 'sex', '性别', { min: 0, max: 2, optional: true })
+    if (userById(db, userId).id_no) throw new ApiError('您已完成实名认证', 409)
+    db.prepare(
+      'UPDATE users SET real_name = ?, id_no = ?, id_img_front = ?, id_img_back = ?, sex = ? WHERE id = ?',
+    ).run(realName, idNo, front, back, Number.isNaN(sex) ? 0 : sex, userId)
+    return ok(c)
+  })
+
+  app.post('/public/device', async (c) => {
+    const info = str(await readInput(c), 'deviceInfo', '设备信息', { max: 20000 })
+    try {
+      JSON.parse(info)
+    } catch {
+      throw new ApiError('设备信息格式错误', 400)
+    }
+    db.prepare('INSERT INTO device_reports (user_id, device_info, created_at) VALUES (?, ?, ?)').run(
+      optionalUserId(c, db),
+      info,
+      displayTime(ctx.now()),
+    )
+    return ok(c)
+  })
+
+  // No update unless the sandbox controls offer one newer than the caller's version.
+  app.post('/public/lastest', async (c) => {
+    const input = await readInput(c)
+    const versionCode = int(input, 'versionCode', '版本号', { min: 0, optional: true })
+    const row = db.prepare("SELECT value FROM sandbox_settings WHERE key = 'update'").get() as
+      { value: string } | undefined
+    const offer = row ? (JSON.parse(row.value) as { versionCode: number }) : null
+    if (offer && (Number.isNaN(versionCode) || offer.versionCode > versionCode)) return ok(c, offer)
+    return ok(c, {})
+  })
+
+  return app
+}

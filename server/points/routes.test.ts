@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest'
+import { areaSandbox } from '../core/testkit'
+import { api, call, SECOND_PHONE } from '../testing'
+
+const t = areaSandbox()
+
+const user = (id: number) =>
+  t.sb.db.prepare('SELECT integral, green_integral, balance_cents FROM users WHERE id = ?').get(id) as {
+    integral: number
+    green_integral: number
+    balance_cents: number
+  }
+const setPoints = (id: number, n: number) =>
+  t.sb.db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(n, id)
+
+describe('daily sign-in', () => {
+  it('continues the run from yesterday and refuses a second sign-in the same day', async () => {
+    const before = await call(t.sb.origin, api('/userinfo/signRecord'), {
+      token: t.member,
+      query: { month: '' },
+    })
+    expect(before.data).toMatchObject({ continuous: 5, nextScore: 3 })
+    const points = user(1).integral
+    const first = await call(t.sb.origin, api('/userinfo/sign'), { token: t.member, body: {} })
+    expect(first.data).toMatchObject({ score: 3, continuous: 6 })
+    const again = await call(t.sb.origin, api('/userinfo/sign'), { token: t.member, body: {} })
+    expect(again).toMatchObject({ msg: '今日已签到' })
+    expect(user(1).integral).toBe(points + 3)
+    const after = await call(t.sb.origin, api('/userinfo/signRecord'), { token: t.member })
+    expect(after.data.continuous).toBe(6)
+    expect(
+      after.data.signRecord.every((r: { signTime: string }) => /^\d{4}-\d{2}-\d{2}$/.test(r.signTime)),
+    ).toBe(true)
+  })
+})
+
+describe('green-points exchange at 1000:1', () => {
+  it.each([
+    [999, 1, false],
+    [1000, 1, true],
+    [2999, 3, false],
+    [3000, 3, true],
+  ])('with %i points, %i green points: done %s', async (have, amount, done) => {
+    setPoints(2, have)
+    const green = user(2).green_integral
+    const r = await call(t.sb.origin, api('/userinfo/exchange'), { token: t.second, body: { amount } })
+    expect(r.code === 0).toBe(done)
+    if (!done) expect(r.msg).toBe('积分不足')
+    expect(user(2)).toMatchObject(
+      done
+        ? { integral: have - amount * 1000, green_integral: green + amount }
+        : { integral: have, green_integral: green },
+    )
+  })
+
+  it.each([[0], [-1], [1.5], ['x'], [1e9]])('refuses the amount %s', async (amount) => {
+    setPoints(2, 5000)
+    const r = await call(t.sb.origin, api('/userinfo/exchange'), { token: t.second, body: { amount } })
+    expect(r.code).not.toBe(0)
+    expect(user(2).integral).toBe(5000)
+  })
+})
+
+describe('redemption with a cash part', () => {
+  const cashItem = () =>
+    t.sb.db
+      .prepare(
+        'SELECT id, cost_integral, actually_price_cents + express_fee_cents AS cash, stock FROM points_products WHERE actually_price_cents > 0 AND express_fee_cents > 0 AND status = 1 AND stock > 0 ORDER BY id',
+      )
+      .get() as { id: number; cost_integral: number; cash: number; stock: number }
+  const addressOf = (id: number) => {
+    const row = t.sb.db.prepare('SELECT id FROM user_addresses WHERE user_id = ?').get(id) as
+      { id: number } | undefined
+    if (row) return row.id
+    return Number(
+      t.sb.db
+        .prepare(
+          "INSERT INTO user_addresses (user_id, contact, phone, address, district, is_default, created_at) VALUES (?, '周青山', ?, '江苏省南京市玄武区中山路1号', '320102', 1, '2024-01-01 10:00:00')",
+        )
+        .run(id, SECOND_PHONE).lastInsertRowid,
+    )
+  }
+
+  it('takes points and balance together, and gives both back on cancel', async () => {
+    const item = cashItem()
+    setPoints(2, item.cost_integral)
+    t.sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = 2').run(item.cash)
+    const r = await call(t.sb.origin, api('/commodity/exchange'), {
+      token: t.second,
+      body: { productId: item.id, addressId: addressOf(2), payMethod: 3 },
+    })
+    expect(r.data).toMatchObject({ payMethod: 3, thirdPay: 0 })
+    expect(user(2)).toMatchObject({ integral: 0, balance_cents: 0 })
+    const info = await call(t.sb.origin, api('/commodity/exRecordInfo'), {
+      token: t.second,
+      query: { orderNo: r.data.orderNo },
+    })
+    expect(info.data).toMatchObject({
+      status: 2,
+      payPrice: item.cash / 100,
+      costIntegral: item.cost_integral,
+    })
+    // The demo member cannot see or cancel it.
+    expect(
+      (
+        await call(t.sb.origin, api('/commodity/cancelExchange'), {
+          token: t.member,
+          body: { orderNo: r.data.orderNo },
+        })
+      ).code,
+    ).not.toBe(0)
+    expect(
+      (
+        await call(t.sb.origin, api('/commodity/cancelExchange'), {
+          token: t.second,
+          body: { orderNo: r.data.orderNo },
+        })
+      ).code,
+    ).toBe(0)
+    expect(user(2)).toMatchObject({ integral: item.cost_integral, balance_cents: item.cash })
+  })
+
+  it('refuses when the balance cannot pay the cash part, keeping points and stock', async () => {
+    const item = cashItem()
+    setPoints(2, item.cost_integral)
+    t.sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = 2').run(item.cash - 1)
+    const r = await call(t.sb.origin, api('/commodity/exchange'), {
+      token: t.second,
+      body: { productId: item.id, addressId: addressOf(2), payMethod: 3 },
+    })
+    expect(r.msg).toBe('余额不足')
+    expect(user(2)).toMatchObject({ integral: item.cost_integral, balance_cents: item.cash - 1 })
+    expect(cashItem().stock).toBe(item.stock)
+  })
+
+  it('leaves the cash part to pay outside the app with WeChat Pay', async () => {
+    const item = cashItem()
+    setPoints(2, item.cost_integral + 10)
+    const r = await call(t.sb.origin, api('/commodity/exchange'), {
+      token: t.second,
+      body: { productId: item.id, addressId: addressOf(2), payMethod: 1 },
+    })
+    expect(r.data.thirdPay).toBe(item.cash / 100)
+    expect(JSON.parse(r.data.payInfo)).toMatchObject({
+      provider: 'wxpay',
+      amount: (item.cash / 100).toFixed(2),
+    })
+    expect(user(2).integral).toBe(10)
+  })
+
+  it.each([
+    [
+      'an address of another user',
+      () => ({ productId: cashItem().id, addressId: addressOf(1), payMethod: 3 }),
+    ],
+    ['an unknown product', () => ({ productId: 999999, addressId: addressOf(2), payMethod: 3 })],
+    [
+      'a product off the shelf',
+      () => ({
+        productId: t.sb.db.prepare('SELECT id FROM points_products WHERE status = 0').pluck().get(),
+        addressId: addressOf(2),
+        payMethod: 3,
+      }),
+    ],
+    ['a bad pay method', () => ({ productId: cashItem().id, addressId: addressOf(2), payMethod: 7 })],
+  ])('refuses %s', async (_what, body) => {
+    setPoints(2, 100000)
+    const orders = t.sb.db.prepare('SELECT COUNT(*) FROM points_orders').pluck().get()
+    const r = await call(t.sb.origin, api('/commodity/exchange'), { token: t.second, body: body() })
+    expect(r.code).not.toBe(0)
+    expect(user(2).integral).toBe(100000)
+    expect(t.sb.db.prepare('SELECT COUNT(*) FROM points_orders').pluck().get()).toBe(orders)
+  })
+})
+
+describe('seeded redemption orders', () => {
+  it.each([
+    ['', 5],
+    [1, 1],
+    [2, 1],
+    [3, 1],
+  ])('the demo member lists status "%s" with %i orders', async (status, n) => {
+    const r = await call(t.sb.origin, api('/commodity/exRecord'), {
+      token: t.member,
+      query: { page: 1, limit: 10, status },
+    })
+    expect(r.data.total).toBe(n)
+  })
+})
