@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../../server/index'
-import { ID_SAMPLES, idCardPng } from '../../../server/business/samples'
+import { ID_SAMPLES, idCardPng } from '../../../server/standins/samples'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes, type TestApp } from '@/testing'
 import { newShopper } from '../../../tests/support/checkout'
