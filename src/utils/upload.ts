@@ -13,6 +13,7 @@ export type PhotoSource = 'camera' | 'album'
 
 /** Said when an upload gets no reply at all, as the request layer says for other calls. */
 const CALL_FAILED = '调用失败'
+const UPLOAD_FAILED = '上传失败'
 
 /**
  * Lets the user pick up to `count` photos from `sources`, uploads them one
@@ -49,8 +50,7 @@ async function pickAndUpload(
       src = dataOf(res)?.src
       if (typeof src !== 'string' || src === '') {
         vm.$hideLoading()
-        const msg = failureText(res)
-        if (msg && !vm.$closed) vm.$toast(msg)
+        if (!vm.$closed) vm.$toast(uploadFailure(res))
         return undefined
       }
     } catch {
@@ -62,6 +62,11 @@ async function pickAndUpload(
   }
   vm.$hideLoading()
   return vm.$closed ? undefined : urls
+}
+
+/** What a refused upload, or one without `src`, says: the service's message, else "上传失败". */
+export function uploadFailure(res: unknown): string {
+  return failureText(res) ?? UPLOAD_FAILED
 }
 
 /** Up to `count` photos from the album or the camera, as the user chooses. */
