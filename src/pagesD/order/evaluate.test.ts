@@ -162,7 +162,7 @@ describe('order evaluation: photos', () => {
       { code: 415, msg: '只能上传图片（PNG、JPEG、GIF、WebP）' },
       '只能上传图片（PNG、JPEG、GIF、WebP）',
     ],
-    ['a reply without src', { code: 0, data: {} }, undefined],
+    ['a reply without src', { code: 0, data: {} }, '上传失败'],
     ['no reply at all', 'throw', '调用失败'],
   ])('%s stops the uploads, hides the indicator and attaches none of that tap', async (_, second, toast) => {
     let n = 0
