@@ -34,7 +34,17 @@ export interface TeamMember {
   recommendCommissions: Numeric
 }
 
-export interface CommissionOrder extends RewardOrderBase {
+/** One product of a commission order. */
+export interface CommissionProduct {
+  coverImg: string
+  productName: string
+  specifications: string
+  amount: Numeric
+}
+
+export interface CommissionOrder extends Omit<RewardOrderBase, 'products'> {
+  /** Every product of the order; the head fields repeat the first. */
+  products: CommissionProduct[]
   myCommission: Numeric
   recommendCommission: Numeric
 }

@@ -1,0 +1,216 @@
+import type { CommissionOrder } from '@/api/distribution'
+import { cents, num, yuan } from '@/utils/numbers'
+import { pagedList } from '@/utils/paged'
+import { dataOf, failureText, succeeded, succeededOrSay } from '@/utils/reply'
+import { CALL_FAILED } from '@/utils/request'
+import { present, text } from '@/utils/text'
+
+/** Yuan with two decimals; a figure the service did not send stays blank, not "0.00". */
+export function money(v: unknown): string {
+  return present(v) && Number.isFinite(num(v, NaN)) ? yuan(cents(v)) : ''
+}
+
+/** A count as sent; blank when absent or not a number. */
+export function count(v: unknown): string {
+  const n = num(v, NaN)
+  return Number.isFinite(n) ? String(n) : ''
+}
+
+/** Payout kinds: 1 bank card, 2 Alipay, 3 WeChat. */
+export const ACCT_TYPES: Record<number, string> = { 1: '银行卡', 2: '支付宝', 3: '微信' }
+
+export function acctTypeText(type: unknown): string {
+  return ACCT_TYPES[num(type, 0)] ?? ''
+}
+
+/** The last four characters of an account number, however long it is. */
+export function lastFour(no: unknown): string {
+  return text(no).trim().slice(-4)
+}
+
+// ---- Month filter
+
+/** "{year}-{two-digit month}" from the picker's selected values. */
+export function monthOf(values: readonly unknown[]): string {
+  const [y, m] = values.map((v) => num(v, NaN))
+  if (!Number.isInteger(y) || !Number.isInteger(m) || m < 1 || m > 12) return ''
+  return `${y}-${String(m).padStart(2, '0')}`
+}
+
+/** The picker's starting columns: the chosen month, else the current one. */
+export function pickerValue(month: string, now: number): string[] {
+  const m = /^(\d{4})-(\d{2})$/.exec(month)
+  if (m) return [m[1], m[2]]
+  const d = new Date(now)
+  return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0')]
+}
+
+/** The header's month text: "全部" while none is chosen. */
+export const monthLabel = (month: string) => month || '全部'
+
+// ---- Commission orders
+
+export const COMMISSION_STATUS: Record<number, string> = { 0: '待结算', 1: '已结算', 9: '已撤销' }
+
+export interface RewardLine {
+  key: number
+  coverImg: string
+  productName: string
+  spec: string
+  amount: string
+}
+
+export interface RewardCard {
+  key: string
+  createTime: string
+  statusText: string
+  lines: RewardLine[]
+  /** "我的奖励 … 元". */
+  mine: string
+  /** "推荐人奖励 … 元", or empty when the referrer earned nothing. */
+  referrer: string
+}
+
+const reward = (label: string, v: unknown) => `${label} ${money(v) || text(v)} 元`
+
+/** "推荐人奖励 … 元" only when the service sent a referrer's reward. */
+export const referrerReward = (v: unknown) => (present(v) ? reward('推荐人奖励', v) : '')
+export const myReward = (v: unknown) => reward('我的奖励', v)
+
+export function rewardCard(row: CommissionOrder, index: number): RewardCard {
+  const products = Array.isArray(row.products) ? row.products.filter((p) => p && typeof p === 'object') : []
+  const status = num(row.status, NaN)
+  return {
+    key: `${index}-${text(row.createTime)}`,
+    createTime: text(row.createTime),
+    // Only a status the app knows has a text: present(row.status) alone would show a bare code.
+    statusText: present(row.status) ? (COMMISSION_STATUS[status] ?? '') : '',
+    lines: products.map((p, key) => ({
+      key,
+      coverImg: text(p.coverImg),
+      productName: text(p.productName),
+      spec: `已选: ${text(p.specifications)}`,
+      amount: `x ${text(p.amount)}`,
+    })),
+    mine: myReward(row.myCommission),
+    referrer: referrerReward(row.recommendCommission),
+  }
+}
+
+// ---- One-shot reads
+
+/** A reply of another status without an envelope has not been said by anyone yet. */
+function sayBare(res: unknown, host: { $toast(title: string): void }): void {
+  if (!succeeded(res) && failureText(res) === undefined) host.$toast(CALL_FAILED)
+}
+
+export interface ReadHost {
+  /** Numbers each read, so a late reply of an earlier one changes nothing. */
+  seq: number
+  /** The last read failed: the page keeps what it shows and offers to try again. */
+  failed: boolean
+  /** A read has succeeded at least once: only then may "nothing here" be said. */
+  loaded: boolean
+  $toast(title: string): void
+}
+
+/**
+ * Runs one read of a page and gives the `data` of its reply, or undefined when
+ * it failed (said once) or a later read has started since.
+ */
+export async function read<T>(host: ReadHost, call: () => Promise<unknown>): Promise<T | undefined> {
+  const seq = ++host.seq
+  let res: unknown
+  try {
+    res = await call()
+  } catch (err) {
+    if (seq === host.seq) host.failed = true
+    throw err
+  }
+  if (seq !== host.seq) return undefined
+  if (!succeededOrSay(res, host)) {
+    sayBare(res, host)
+    host.failed = true
+    return undefined
+  }
+  host.failed = false
+  host.loaded = true
+  return (dataOf(res) ?? undefined) as T | undefined
+}
+
+// ---- Paged lists with a month filter
+
+/** The state a month-filtered list keeps; request keys live in `params`. */
+export interface MonthListHost extends Record<string, any> {
+  params: { page: number; limit: number; month: string }
+  list: unknown[]
+  /** More pages remain. */
+  loading: boolean
+  total: number
+  showPicker: boolean
+  loaded: boolean
+  failed: boolean
+}
+
+export interface MonthList {
+  restart(): Promise<void>
+  next(): Promise<void>
+  /** The picker's confirm: the month becomes "{year}-{month}" and the list starts again. */
+  pick(values: readonly unknown[]): Promise<void> | undefined
+  /** After a failure: asks again for the page that failed. */
+  retry(): Promise<void>
+}
+
+/**
+ * The shared paged list of the team and order pages: `params.page`, the
+ * more-rows flag `loading` and `total`, plus whether the last page failed.
+ */
+export function monthList<Row>(
+  fetch: (vm: MonthListHost, page: number) => Promise<unknown>,
+): (vm: MonthListHost) => MonthList {
+  const made = new WeakMap<object, MonthList>()
+  return (vm) => {
+    let kept = made.get(vm)
+    if (kept) return kept
+    let start = 0
+    const paged = pagedList<Row>(vm, {
+      fields: { list: 'list', page: 'params.page', more: 'loading', total: 'total' },
+      fetch: async (page) => {
+        const asked = start
+        const mark = (failed: boolean) => {
+          if (asked !== start) return
+          vm.failed = failed
+          if (!failed) vm.loaded = true
+        }
+        let res: unknown
+        try {
+          res = await fetch(vm, page)
+        } catch (err) {
+          mark(true)
+          throw err
+        }
+        mark(!succeeded(res))
+        if (asked === start && !vm.$closed) sayBare(res, vm as unknown as ReadHost)
+        return res
+      },
+    })
+    const restart = () => {
+      start++
+      return paged.restart()
+    }
+    kept = {
+      restart,
+      next: () => paged.next(),
+      pick(values) {
+        vm.showPicker = false
+        const month = monthOf(values)
+        if (!month) return undefined
+        vm.params.month = month
+        return restart()
+      },
+      retry: () => (vm.list.length === 0 ? restart() : paged.next()),
+    }
+    made.set(vm, kept)
+    return kept
+  }
+}
