@@ -84,7 +84,7 @@ export default definePage({
   },
   methods: {
     async getStatis() {
-      const data = await read(this, () => getcommissionStatis())
+      const data = (await read(this, () => getcommissionStatis()))?.data
       if (isRecord(data)) this.statis = data as Partial<CommissionStatis>
     },
     withdraw(): Promise<unknown> | undefined {

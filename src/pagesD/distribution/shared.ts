@@ -104,6 +104,13 @@ function sayBare(res: unknown, host: { $toast(title: string): void }): void {
   if (!succeeded(res) && failureText(res) === undefined) host.$toast(CALL_FAILED)
 }
 
+/** True for a success; otherwise says the failure once: its `msg`, or "调用失败" when it has none. */
+export function succeededOrTell(res: unknown, host: { $toast(title: string): void }): boolean {
+  if (succeededOrSay(res, host)) return true
+  sayBare(res, host)
+  return false
+}
+
 export interface ReadHost {
   /** Numbers each read, so a late reply of an earlier one changes nothing. */
   seq: number
@@ -115,10 +122,13 @@ export interface ReadHost {
 }
 
 /**
- * Runs one read of a page and gives the `data` of its reply, or undefined when
- * it failed (said once) or a later read has started since.
+ * Runs one read of a page and gives the reply's `data` in a box, or no box
+ * when it failed (said once) or a later read has started since.
  */
-export async function read<T>(host: ReadHost, call: () => Promise<unknown>): Promise<T | undefined> {
+export async function read<T>(
+  host: ReadHost,
+  call: () => Promise<unknown>,
+): Promise<{ data: T | undefined } | undefined> {
   const seq = ++host.seq
   let res: unknown
   try {
@@ -128,14 +138,13 @@ export async function read<T>(host: ReadHost, call: () => Promise<unknown>): Pro
     throw err
   }
   if (seq !== host.seq) return undefined
-  if (!succeededOrSay(res, host)) {
-    sayBare(res, host)
+  if (!succeededOrTell(res, host)) {
     host.failed = true
     return undefined
   }
   host.failed = false
   host.loaded = true
-  return (dataOf(res) ?? undefined) as T | undefined
+  return { data: (dataOf(res) ?? undefined) as T | undefined }
 }
 
 // ---- Paged lists with a month filter
@@ -213,4 +222,29 @@ export function monthList<Row>(
     made.set(vm, kept)
     return kept
   }
+}
+
+// ---- Withdrawal amounts
+
+/** Whole yuan with at most two decimals, ASCII digits only: no exponent, sign or full-width digits. */
+const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/
+
+export type AmountCheck = { ok: true; cents: number } | { ok: false; message: string }
+
+/**
+ * The amount as typed, read as money and checked against the largest and
+ * smallest withdrawal in whole cents, so no float sum decides. Empty counts as 0.
+ */
+export function checkAmount(typed: unknown, balance: unknown, minWithdraw: unknown): AmountCheck {
+  const t = typeof typed === 'number' ? String(typed) : text(typed).trim()
+  let amount = 0
+  if (t !== '') {
+    const m = AMOUNT.exec(t)
+    if (!m) return { ok: false, message: '请输入正确的金额' }
+    amount = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  }
+  if (amount > cents(balance)) return { ok: false, message: '超过最大可提现金额' }
+  if (amount < cents(minWithdraw)) return { ok: false, message: '不能小于最小提现金额' }
+  if (amount <= 0) return { ok: false, message: '请输入提现金额' }
+  return { ok: true, cents: amount }
 }
