@@ -1,4 +1,4 @@
-import { getwithdrawRecord, type WithdrawRow } from '@/api/account'
+import { getwithdrawRecord, type WithdrawRow } from '@/api/distribution'
 import { money, read } from '@/pagesD/distribution/shared'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'

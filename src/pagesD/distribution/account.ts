@@ -1,4 +1,4 @@
-import { getbankInfoList, setdeleteBankInfo, type PayoutAccount } from '@/api/account'
+import { getbankInfoList, setdeleteBankInfo, type PayoutAccount } from '@/api/distribution'
 import type { Id } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'

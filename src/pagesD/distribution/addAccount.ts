@@ -1,4 +1,4 @@
-import { setsubmitWithdrawalAccount, type AcctType, type PayoutAccountQuery } from '@/api/account'
+import { setsubmitWithdrawalAccount, type AcctType, type PayoutAccountQuery } from '@/api/distribution'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { text } from '@/utils/text'

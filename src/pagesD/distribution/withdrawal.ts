@@ -3,7 +3,7 @@ import {
   setwithdrawithdrawApply,
   type PayoutAccount,
   type WithdrawInfo,
-} from '@/api/account'
+} from '@/api/distribution'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
