@@ -35,7 +35,18 @@ export const QUESTIONS: Record<Question, string> = {
   delivery: '请确认是否确认收货',
 }
 
-const SEND = { close: setcancelOrder, delete: setdeleteOrder, delivery: setconfirmReceipt }
+type Send = (q: { orderNo: string }) => Promise<unknown>
+
+/** The questions an order kind asks and the operations its confirms send. */
+export interface QuestionSet {
+  questions: Record<Question, string>
+  send: Record<Question, Send>
+}
+
+export const PRODUCT_ORDERS: QuestionSet = {
+  questions: QUESTIONS,
+  send: { close: setcancelOrder, delete: setdeleteOrder, delivery: setconfirmReceipt },
+}
 
 /** The pending question: its text, the order it is about and the action confirm runs. */
 export interface ModalParams {
@@ -60,14 +71,15 @@ export async function askAndSend(
   type: Question,
   orderNo: string,
   onDone: () => unknown,
+  set: QuestionSet = PRODUCT_ORDERS,
 ): Promise<boolean> {
   const done = await guard(vm, 'submitting', async () => {
-    const params: ModalParams = { content: QUESTIONS[type], orderNo, type }
+    const params: ModalParams = { content: set.questions[type], orderNo, type }
     vm.modalParams = params
     const answer = await vm.$modal({ content: params.content })
     vm.modalParams = null
     if (!answer.confirm) return false
-    const res = await SEND[params.type]({ orderNo: params.orderNo })
+    const res = await set.send[params.type]({ orderNo: params.orderNo }).catch(() => undefined)
     if (!succeededOrSay(res, vm)) return false
     await onDone()
     return true
@@ -75,16 +87,17 @@ export async function askAndSend(
   return done === true
 }
 
-/** Pay again for an order awaiting payment. */
-export function openPayment(vm: PageContext, orderNo: string) {
+/** Pay again for an order awaiting payment: 1 a product order, 3 a redemption. */
+export function openPayment(vm: PageContext, orderNo: string, paymentType: 1 | 3 = 1) {
   return vm.$nav.route({
     url: '/pagesA/settlement/applyorder',
-    params: { params: JSON.stringify({ orderNo, paymentType: 1 }) },
+    params: { params: JSON.stringify({ orderNo, paymentType }) },
   })
 }
 
-export function openLogistics(vm: PageContext, orderNo: string) {
-  return vm.$nav.route({ url: '/pagesD/order/logistics', params: { id: orderNo, t: 1 } })
+/** The logistics screen of an order kind: 1 product order, 3 redemption. */
+export function openLogistics(vm: PageContext, orderNo: string, t: 1 | 3 = 1) {
+  return vm.$nav.route({ url: '/pagesD/order/logistics', params: { id: orderNo, t } })
 }
 
 export function openEvaluate(vm: PageContext, orderNo: string) {
