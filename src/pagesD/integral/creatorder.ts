@@ -41,6 +41,9 @@ export default definePage({
   }),
 
   computed: {
+    loadState(): 'loading' | 'ready' | 'failed' {
+      return this.failed ? 'failed' : this.loaded ? 'ready' : 'loading'
+    },
     hasAddress(): boolean {
       return !!this.addressData && present(this.addressData.id)
     },

@@ -34,6 +34,9 @@ export default definePage({
   }),
 
   computed: {
+    loadState(): 'loading' | 'ready' | 'failed' {
+      return this.failed ? 'failed' : this.loaded ? 'ready' : 'loading'
+    },
     slides(): Slide[] {
       return numberedSlides(this.info.mainImgs)
     },

@@ -51,6 +51,9 @@ export default definePage({
 
   computed: {
     /** Still waiting for the first page of this start. */
+    loadState(): 'loading' | 'ready' | 'failed' {
+      return this.failed ? 'failed' : this.answered ? 'ready' : 'loading'
+    },
     waiting(): boolean {
       return !this.answered && !this.failed
     },

@@ -15,7 +15,8 @@ import { findBy, num, removeBy } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
 import { succeeded } from '@/utils/reply'
 import { text } from '@/utils/text'
-import { money, ORDER_DETAIL_PAGE } from './mall'
+import { money } from '@/utils/money'
+import { ORDER_DETAIL_PAGE } from './mall'
 import { AFTER_SALE_STATUS, LIST_QUESTIONS } from './redemptions'
 
 /** The card's buttons, in the order they stand, with the states that show them. */
@@ -55,8 +56,8 @@ function card(o: ExRecordRow): RedemptionCard {
       { key: 0, spec: text(o.description), coverImg: text(o.coverImg), productName: text(o.productName) },
     ],
     costIntegral: text(o.costIntegral),
-    cash: ` + ¥${money(o.payPrice)}`,
-    payPrice: `¥${money(o.payPrice)}`,
+    cash: ` + ${money(o.payPrice)}`,
+    payPrice: money(o.payPrice),
     buttons: listButtons(o.status),
   }
 }
@@ -118,6 +119,9 @@ export default definePage({
     /** "Nothing here" only after a reply that held nothing. */
     empty(): boolean {
       return this.answered && !this.failed && this.orderList.length === 0
+    },
+    loadState(): 'loading' | 'ready' | 'failed' {
+      return this.failed ? 'failed' : this.answered ? 'ready' : 'loading'
     },
     waiting(): boolean {
       return !this.answered && !this.failed

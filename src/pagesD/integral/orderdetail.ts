@@ -14,7 +14,7 @@ import {
 import { sameId } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { present, splitJoined, text } from '@/utils/text'
-import { money } from './mall'
+import { money } from '@/utils/money'
 import { DETAIL_QUESTIONS } from './redemptions'
 
 const BUTTONS: readonly ButtonRow[] = [
@@ -41,6 +41,9 @@ export default definePage({
   }),
 
   computed: {
+    loadState(): 'loading' | 'ready' | 'failed' {
+      return this.failed ? 'failed' : this.loaded ? 'ready' : 'loading'
+    },
     logo(): string {
       return this.$mAssetsPath.logo
     },
@@ -59,9 +62,9 @@ export default definePage({
       const o = this.orderInfo
       return [
         { label: '支付时间', value: text(o.payTime) },
-        { label: '商品总价', value: `¥${money(o.actuallyPrice)}` },
-        { label: '运费', value: `¥${money(o.expressFee)}` },
-        { label: '实付金额', value: `¥${money(o.payPrice)}` },
+        { label: '商品总价', value: money(o.actuallyPrice) },
+        { label: '运费', value: money(o.expressFee) },
+        { label: '实付金额', value: money(o.payPrice) },
       ]
     },
     expressCompany(): string {
