@@ -1,7 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
+  // Views compile as in the build, so the render tests draw them (Vant's styles stay out).
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',

@@ -1,0 +1,149 @@
+/**
+ * Views drawn (server-side, no browser) for pages in states the browser tests
+ * do not walk to, so a template that throws or shows the wrong part in a rare
+ * state fails here. Each row: a page opened on scripted replies, optionally
+ * nudged, and a few texts that must (or must not) be drawn.
+ */
+import { describe, expect, it } from 'vitest'
+import type { PageVm } from '@/platform/page'
+import { createTestApp, routes } from '@/testing'
+import { renderView, textOf, viewOf } from '@/testing/render'
+import { order, orderBook } from './support/orderBook'
+
+const REFUND_DETAIL = '/api/productorder/refundOrderDetail'
+
+const refund = (fields: Record<string, unknown>) => ({
+  code: 0,
+  data: {
+    status: 1,
+    refundAddress: '岚溪售后部,0571-88886666,浙江省杭州市余杭区文一西路1号',
+    details: [{ coverImg: 'https://img.test/a.png', productName: '岚溪阿胶糕', refundSubtotal: '88.00' }],
+    refundMoney: '88.00',
+    refundReason: '与描述不符',
+    refundExplain: '',
+    extImgs: '',
+    createTime: '2026-12-01 10:00:00',
+    examineTime: '2026-12-02 09:00:00',
+    ...fields,
+  },
+})
+
+interface Row {
+  /** The route opened. */
+  url: string
+  /** Pages opened before it (a detail is reached from its list). */
+  from?: string
+  replies: Parameters<typeof routes>[0]
+  /** What a tap or a field does before the view is drawn. */
+  act?: (page: PageVm) => unknown
+  shows: string[]
+  hides?: string[]
+  /** Fragments of the markup (attributes such as placeholders). */
+  markup?: string[]
+}
+
+const table: [string, Row][] = [
+  [
+    'refund detail, under review',
+    {
+      url: '/pagesD/order/refundatail?orderNo=1',
+      replies: { [REFUND_DETAIL]: refund({ status: 1 }) },
+      shows: ['退款审核中', '岚溪阿胶糕', '买家申请退款，等待确认'],
+      hides: ['退货地址', '填写单号'],
+    },
+  ],
+  [
+    'refund detail, agreed and waiting for the goods',
+    {
+      url: '/pagesD/order/refundatail?orderNo=1',
+      replies: { [REFUND_DETAIL]: refund({ status: 2 }) },
+      shows: ['退货地址', '收货人：岚溪售后部', '0571-88886666', '填写单号'],
+      hides: ['物流单号：'],
+    },
+  ],
+  [
+    'refund detail, goods sent back',
+    {
+      url: '/pagesD/order/refundatail?orderNo=1',
+      replies: {
+        [REFUND_DETAIL]: refund({ status: 2, refundExpressCompany: '顺丰速运', refundExpressNo: 'SF9' }),
+      },
+      shows: ['物流公司： 顺丰速运', '物流单号： SF9', '正在退回商品'],
+      hides: ['填写单号'],
+    },
+  ],
+  [
+    'refund detail, refused with a reason',
+    {
+      url: '/pagesD/order/refundatail?orderNo=1',
+      replies: { [REFUND_DETAIL]: refund({ status: 9, examineExplain: '商品已拆封' }) },
+      shows: ['退款申请被拒绝', '拒绝理由：商品已拆封'],
+      hides: ['退货地址'],
+    },
+  ],
+  [
+    'refund detail, a state the app does not know',
+    {
+      url: '/pagesD/order/refundatail?orderNo=1',
+      replies: { [REFUND_DETAIL]: refund({ status: 7 }) },
+      shows: ['退款信息', '岚溪阿胶糕'],
+      hides: ['退货地址', 'undefined', 'NaN'],
+    },
+  ],
+  [
+    'order detail, closed',
+    {
+      url: '/pagesD/order/orderDetail?id=LX1',
+      from: '/pagesD/order/index?state=-1',
+      replies: orderBook([order('LX1', 9)]) as never,
+      shows: ['删除订单'],
+      hides: ['立即支付', '确认收货', 'undefined'],
+    },
+  ],
+  [
+    'order detail, the refund sheet open on a received order',
+    {
+      url: '/pagesD/order/orderDetail?id=LX1',
+      from: '/pagesD/order/index?state=-1',
+      replies: orderBook([order('LX1', 4)]) as never,
+      act: (page) => page.handeltk(),
+      shows: ['选择退款商品', '全选', '确定'],
+    },
+  ],
+  [
+    'sign-in by password, for a number that may still name an inviter',
+    {
+      url: '/pagesD/login/index',
+      replies: {},
+      act: (page) => page.changeTab(1),
+      shows: ['密码登录', '登录'],
+      hides: ['获取验证码'],
+      markup: ['placeholder="请输入密码"', 'placeholder="如有请填写邀请码"'],
+    },
+  ],
+  [
+    'phone binding while the code countdown runs',
+    {
+      url: '/pagesD/login/bindphone',
+      replies: {},
+      act: (page) => page.startCountdown(),
+      shows: ['60秒后重新获取'],
+      hides: ['获取验证码'],
+    },
+  ],
+]
+
+describe('views in rare states', () => {
+  it.each(table)('%s', async (_name, row) => {
+    const replies = typeof row.replies === 'function' ? row.replies : routes(row.replies)
+    const t = await createTestApp({ responder: replies })
+    if (row.from) await t.open(row.from)
+    const page = await t.open(row.url)
+    await row.act?.(page)
+    const html = await renderView(await viewOf(row.url), page)
+    const text = textOf(html)
+    for (const s of row.shows) expect(text).toContain(s)
+    for (const s of row.hides ?? []) expect(text).not.toContain(s)
+    for (const s of row.markup ?? []) expect(html).toContain(s)
+  })
+})
