@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../../server/index'
-import { idCardPng } from '../../../server/business/samples'
+import { idCardPng } from '../../../server/standins/samples'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
 import { packageBuyer, packageDetail, type PackageBuyer } from '../../../tests/support/packageOrders'
