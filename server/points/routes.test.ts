@@ -53,12 +53,15 @@ describe('green-points exchange at 1000:1', () => {
     )
   })
 
-  it.each([[0], [-1], [1.5], ['x'], [1e9]])('refuses the amount %s', async (amount) => {
-    setPoints(2, 5000)
-    const r = await call(t.sb.origin, api('/userinfo/exchange'), { token: t.second, body: { amount } })
-    expect(r.code).not.toBe(0)
-    expect(user(2).integral).toBe(5000)
-  })
+  it.each([[0], [-1], [1.5], ['x'], [1e9], [''], ['1e3'], ['1.5'], [null]])(
+    'refuses the amount %s',
+    async (amount) => {
+      setPoints(2, 5000)
+      const r = await call(t.sb.origin, api('/userinfo/exchange'), { token: t.second, body: { amount } })
+      expect(r.code).not.toBe(0)
+      expect(user(2).integral).toBe(5000)
+    },
+  )
 })
 
 describe('redemption with a cash part', () => {
@@ -185,5 +188,40 @@ describe('seeded redemption orders', () => {
       query: { page: 1, limit: 10, status },
     })
     expect(r.data.total).toBe(n)
+  })
+})
+
+describe('points records', () => {
+  const records = (query: Record<string, string | number>) =>
+    call(t.sb.origin, api('/userinfo/integralRecord'), {
+      token: t.member,
+      query: { integralType: 1, page: 1, pageSize: 10000000, ...query },
+    })
+
+  it('one month holds only the records made in it; no month holds them all', async () => {
+    const all = await records({ inOrOut: 1 })
+    const months = new Set(all.data.list.map((r: { createTime: string }) => r.createTime.slice(0, 7)))
+    expect(months.size).toBeGreaterThan(1)
+    const month = [...months][0] as string
+    const one = await records({ inOrOut: 1, month })
+    expect(one.data.list.length).toBeGreaterThan(0)
+    expect(one.data.list.every((r: { createTime: string }) => r.createTime.startsWith(month))).toBe(true)
+    expect(one.data.list.length).toBeLessThan(all.data.list.length)
+  })
+
+  it.each([['2024-13'], ['2024-1'], ['abc']])('refuses the month %s', async (month) => {
+    const r = await records({ month })
+    expect(r.code).not.toBe(0)
+  })
+})
+
+describe('redemption list filters', () => {
+  it.each([[9], [4]])('the after-sales filter %s lists the cancelled redemptions', async (status) => {
+    const r = await call(t.sb.origin, api('/commodity/exRecord'), {
+      token: t.member,
+      query: { page: 1, limit: 10, status },
+    })
+    expect(r.data.list.length).toBeGreaterThan(0)
+    expect(r.data.list.every((o: { status: number }) => o.status === 9)).toBe(true)
   })
 })

@@ -160,7 +160,7 @@ function productOnSale(db: DB, productId: number): PointsProduct {
   return p
 }
 
-/** The "售后" tab sends its position, 4; redemptions in after-sales are the cancelled ones. */
+/** The "售后" tab asks for the cancelled redemptions, 9; an older app sent the tab's position, 4, for them. */
 function statusOfTab(input: Input): number | null {
   const s = statusFilter(input, 'status', [1, 2, 3, 4, 5, 9])
   return s === 4 ? 9 : s
@@ -223,13 +223,15 @@ export default function points(ctx: SandboxContext): Hono {
     const type = int(input, 'integralType', '积分类型', { min: 1, max: 2, optional: true })
     const inOrOut = int(input, 'inOrOut', '收支类型', { min: 1, max: 2, optional: true })
     const { limit, offset } = paging(input, 'pageSize')
+    const month = monthOf(input)
     const args = {
       user: userId,
       type: Number.isNaN(type) ? 1 : type,
       io: Number.isNaN(inOrOut) ? null : inOrOut,
+      month: month || null,
     }
-    const where =
-      'FROM integral_records WHERE user_id = @user AND integral_type = @type AND (@io IS NULL OR in_or_out = @io)'
+    const where = `FROM integral_records WHERE user_id = @user AND integral_type = @type
+      AND (@io IS NULL OR in_or_out = @io) AND (@month IS NULL OR substr(created_at, 1, 7) = @month)`
     const { rows, total } = newestPage<{
       id: number
       integral_type: number

@@ -35,6 +35,8 @@ export interface IntegralRecordQuery {
   inOrOut: 1 | 2
   page: number
   pageSize: number
+  /** "YYYY-MM" for one month's records; empty for all. */
+  month?: string
 }
 
 export const getintegralRecord = get<IntegralRecordQuery, Rows<IntegralRow>>(
