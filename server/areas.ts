@@ -11,8 +11,11 @@ import controls from './controls/routes'
 import type { SandboxApp, SandboxContext } from './core/app'
 import coupons from './coupons/routes'
 import distribution, { distributionControls, distributionFiles } from './distribution/routes'
+import refunds from './orders/refunds'
 import orders from './orders/routes'
-import packages, { packageControls, packageFiles } from './packages/routes'
+import agreement, { packageFiles } from './packages/agreement'
+import { packageControls } from './packages/controls'
+import packages from './packages/routes'
 import payments from './payments/routes'
 import points, { pointsControls } from './points/routes'
 import geocode from './standins/geocode'
@@ -33,11 +36,13 @@ export function mountAreas(app: SandboxApp, ctx: SandboxContext): void {
   app.route(API, catalogue(ctx))
   app.route(API, cart(ctx))
   app.route(API, orders(ctx))
+  app.route(API, refunds(ctx))
   app.route(API, payments(ctx))
   app.route(API, home(ctx))
   app.route(API, content(ctx))
   app.route(API, points(ctx))
   app.route(API, packages(ctx))
+  app.route(API, agreement(ctx))
   app.route(API, distribution(ctx))
   app.route(API, agency(ctx))
 

@@ -7,7 +7,8 @@ import { cancelPayment, completePayment, type PaymentRow } from '../core/payment
 import { absolute, picturePath } from '../core/pictures'
 import { readInput, str, type Input } from '../core/validate'
 import { placesNear } from '../standins/geocode'
-import { reviewRefund, shipOrder, type ReviewAction } from '../orders/routes'
+import { shipOrder } from '../orders/data'
+import { reviewRefund, type ReviewAction } from '../orders/refunds'
 
 /** Loopback callers only, unless the sandbox was started with open controls. */
 export function controlsGuard(ctx: SandboxContext): MiddlewareHandler {

@@ -1,6 +1,6 @@
 import type { DB } from '../core/db'
 import { displayTime } from '../core/format'
-import { RETURN_ADDRESS } from './routes'
+import { RETURN_ADDRESS } from './refunds'
 import { levelOf, unitCents } from '../catalogue/routes'
 import type { SeededCatalogue } from '../catalogue/seed'
 import type { SeededAddresses } from '../addresses/seed'

@@ -1,19 +1,15 @@
-/** Membership packages: catalogue, purchase, agreement signing, delivery and refunds. */
-import { randomBytes } from 'node:crypto'
+/** Membership packages: catalogue, purchase, my packages, refunds and delivery. */
 import { Hono, type Context } from 'hono'
 import type { SandboxContext } from '../core/app'
 import { userIdOf } from '../core/auth'
-import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
-import { displayTime, yuan, yuanText } from '../core/format'
-import { creditBalance, onPaid, startPayment } from '../core/payments'
-import { absolute, absoluteList, storedPicture } from '../core/pictures'
+import { displayTime, yuan } from '../core/format'
+import { onPaid, startPayment } from '../core/payments'
+import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str } from '../core/validate'
 import {
   addressDetailOf,
-  controlAllowed,
   expressReply,
-  forbidden,
   newestPage,
   newOrderNo,
   orderNoOf,
@@ -21,108 +17,16 @@ import {
   statusFilter,
   vipLevelView,
 } from '../core/common'
-import { protocolPdf } from './protocol'
+import {
+  latestRefund,
+  ownOrder,
+  packageOnSale,
+  rewardInviters,
+  type OrderRow,
+  type PackageRow,
+  type RefundRow,
+} from './data'
 import { dictLabel, pictureList } from '../content/routes'
-
-/** Where returned goods go. */
-const RETURN_ADDRESS = '岚溪良品售后部,400-800-8888,浙江省杭州市余杭区良品路88号岚溪仓储中心'
-
-interface PackageRow {
-  id: number
-  level: number
-  name: string
-  package_name: string
-  code: string
-  cover_img: string
-  main_imgs: string
-  detail_imgs: string
-  original_price_cents: number
-  pledge_cash_cents: number
-  trial_sale_month: number
-  express_fee_cents: number
-  delivery_place: string
-  promise_delivery_time: number
-  sold: number
-}
-
-interface OrderRow {
-  id: number
-  order_no: string
-  order_sn: string
-  user_id: number
-  package_id: number
-  name: string
-  cover_img: string
-  pledge_cash_cents: number
-  original_price_cents: number
-  express_fee_cents: number
-  pay_cents: number
-  pay_method: number
-  trial_sale_month: number
-  order_status: number
-  package_status: number
-  address_detail: string
-  details: string
-  agreement_link: string | null
-  express_company: string | null
-  express_no: string | null
-  created_at: string
-  pay_time: string | null
-  sign_time: string | null
-  delivery_time: string | null
-  confirm_receipt_time: string | null
-  overdue_time: string | null
-}
-
-interface RefundRow {
-  id: number
-  order_id: number
-  status: number
-  refund_cents: number
-  refund_reason: string
-  refund_explain: string
-  ext_imgs: string
-  order_status_before: number
-  refund_address: string | null
-  refund_express_company: string | null
-  refund_express_no: string | null
-  express_submit_time: string | null
-  examine_explain: string | null
-  examine_time: string | null
-  refund_completion_time: string | null
-  created_at: string
-}
-
-function packageOnSale(db: DB, id: number): PackageRow {
-  const p = db.prepare('SELECT * FROM packages WHERE id = ? AND status = 1').get(id) as PackageRow | undefined
-  if (!p) throw new ApiError('试销包不存在', 404)
-  return p
-}
-
-function ownOrder(db: DB, userId: number, orderNo: string): OrderRow {
-  const o = db
-    .prepare('SELECT * FROM package_orders WHERE order_no = ? AND user_id = ?')
-    .get(orderNo, userId) as OrderRow | undefined
-  if (!o) throw new ApiError('订单不存在', 404)
-  return o
-}
-
-function latestRefund(db: DB, orderId: number): RefundRow | undefined {
-  return db
-    .prepare('SELECT * FROM package_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1')
-    .get(orderId) as RefundRow | undefined
-}
-
-/** "YYYY-MM-DD HH:mm:ss" plus whole months, the day kept within the month. */
-export function addMonths(time: string, months: number): string {
-  const [date, clock] = time.split(' ')
-  const [y, m, d] = date.split('-').map(Number)
-  const first = new Date(Date.UTC(y, m - 1 + months, 1))
-  const last = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate()
-  const day = Math.min(d, last)
-  const ym = first.toISOString().slice(0, 8)
-  return `${ym}${String(day).padStart(2, '0')} ${clock}`
-}
 
 function cardOf(c: Context, p: PackageRow) {
   return {
@@ -135,7 +39,7 @@ function cardOf(c: Context, p: PackageRow) {
   }
 }
 
-function summaryOf(c: Context, o: OrderRow) {
+export function summaryOf(c: Context, o: OrderRow) {
   return {
     id: o.id,
     orderNo: o.order_no,
@@ -151,7 +55,7 @@ function summaryOf(c: Context, o: OrderRow) {
   }
 }
 
-function refundInfoOf(r: RefundRow | undefined) {
+export function refundInfoOf(r: RefundRow | undefined) {
   if (!r) return null
   return {
     id: r.id,
@@ -169,68 +73,6 @@ function refundInfoOf(r: RefundRow | undefined) {
     createTime: r.created_at,
     refundCompletionTime: r.refund_completion_time ?? '',
   }
-}
-
-/** Rewards to the buyer's inviter (and the inviter's inviter) on a paid package, frozen until settled. */
-function rewardInviters(db: DB, o: OrderRow, at: string): void {
-  const inviterOf = (userId: number) =>
-    db
-      .prepare(
-        `SELECT u.id, u.inviter_id, v.reward_ratio, v.second_reward_ratio FROM users u
-         JOIN users b ON b.inviter_id = u.id LEFT JOIN vip_levels v ON v.level = u.vip_level WHERE b.id = ?`,
-      )
-      .get(userId) as
-      | {
-          id: number
-          inviter_id: number | null
-          reward_ratio: number | null
-          second_reward_ratio: number | null
-        }
-      | undefined
-  const first = inviterOf(o.user_id)
-  if (!first) return
-  const second = inviterOf(first.id)
-  const firstCents = Math.round((o.pledge_cash_cents * (first.reward_ratio ?? 0)) / 100)
-  const secondCents = second ? Math.round((o.pledge_cash_cents * (second.second_reward_ratio ?? 0)) / 100) : 0
-  const ins = db.prepare(
-    `INSERT INTO package_rewards (user_id, buyer_id, tier, package_order_id, package_name, cover_img, reward_cents,
-       recommend_reward_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-  )
-  if (firstCents > 0)
-    ins.run(
-      first.id,
-      o.user_id,
-      1,
-      o.id,
-      o.name,
-      o.cover_img,
-      firstCents,
-      second && secondCents > 0 ? secondCents : null,
-      at,
-    )
-  if (second && secondCents > 0)
-    ins.run(second.id, o.user_id, 2, o.id, o.name, o.cover_img, secondCents, null, at)
-}
-
-/**
- * A refunded package no longer holds up the level it gave: when the buyer stands at that level, they fall back to
- * the highest level their packages still in effect give.
- */
-function dropLevelOfRefund(db: DB, o: OrderRow): void {
-  const given = (db.prepare('SELECT level FROM packages WHERE id = ?').get(o.package_id) as { level: number })
-    .level
-  const kept = db
-    .prepare(
-      `SELECT MAX(p.level) + 1 AS level FROM package_orders po JOIN packages p ON p.id = po.package_id
-       WHERE po.user_id = ? AND po.package_status = 1 AND po.id <> ?`,
-    )
-    .get(o.user_id, o.id) as { level: number | null }
-  db.prepare('UPDATE users SET vip_level = ? WHERE id = ? AND vip_level = ? AND vip_level > ?').run(
-    kept.level ?? 0,
-    o.user_id,
-    Math.min(given + 1, 4),
-    kept.level ?? 0,
-  )
 }
 
 export default function packages(ctx: SandboxContext): Hono {
@@ -252,39 +94,6 @@ export default function packages(ctx: SandboxContext): Hono {
     db.prepare('UPDATE packages SET sold = sold + 1 WHERE id = ?').run(o.package_id)
     rewardInviters(db, o, at)
   })
-
-  /** The order's agreement document, made (or remade after signing) when it is asked for. */
-  async function protocolOf(o: OrderRow): Promise<{ key: string; signed: number }> {
-    const signed = o.package_status === 1 ? 1 : 0
-    const kept = db.prepare('SELECT file_key, signed FROM package_protocols WHERE order_id = ?').get(o.id) as
-      { file_key: string; signed: number } | undefined
-    if (kept && kept.signed === signed) return { key: kept.file_key, signed }
-    const p = db.prepare('SELECT code FROM packages WHERE id = ?').get(o.package_id) as { code: string }
-    const buyer = db.prepare('SELECT phone FROM users WHERE id = ?').get(o.user_id) as {
-      phone: string | null
-    }
-    const pdf = await protocolPdf({
-      orderNo: o.order_no,
-      orderSn: o.order_sn,
-      packageCode: p.code,
-      pledgeCash: yuanText(o.pledge_cash_cents),
-      expressFee: yuanText(o.express_fee_cents),
-      trialSaleMonth: o.trial_sale_month,
-      buyer: buyer.phone ? buyer.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : `user ${o.user_id}`,
-      createdAt: o.created_at,
-      paidAt: o.pay_time ?? '',
-      signedAt: o.sign_time,
-      overdueAt: o.overdue_time,
-    })
-    const key = kept?.file_key ?? randomBytes(16).toString('hex')
-    db.prepare(
-      `INSERT INTO package_protocols (order_id, file_key, signed, pdf, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (order_id) DO UPDATE SET signed = excluded.signed, pdf = excluded.pdf, created_at = excluded.created_at`,
-    ).run(o.id, key, signed, Buffer.from(pdf), now())
-    return { key, signed }
-  }
-
-  const protocolPath = (key: string, signed: number) => `/files/protocols/${key}.pdf?v=${signed + 1}`
 
   // ---- Catalogue
 
@@ -516,60 +325,6 @@ export default function packages(ctx: SandboxContext): Hono {
     return ok(c)
   })
 
-  // ---- Agreement
-
-  app.get('/package/getProtocol', async (c) => {
-    const userId = userIdOf(c, db)
-    const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
-    if (!o.pay_time) throw new ApiError('订单未支付', 400)
-    const { key, signed } = await protocolOf(o)
-    return ok(c, { src: absolute(c, protocolPath(key, signed)) })
-  })
-
-  app.post('/package/elecSigning', async (c) => {
-    const userId = userIdOf(c, db)
-    const input = await readInput(c)
-    const orderNo = orderNoOf(input)
-    const link = str(input, 'agreementLink', '签名地址', { max: 1000 })
-    const stored = storedPicture(link)
-    if (!stored) throw new ApiError('签名地址格式错误', 400)
-    const signed = db.transaction(() => {
-      const o = ownOrder(db, userId, orderNo)
-      if (o.package_status === 1) throw new ApiError('协议已签订', 400)
-      if (o.order_status !== 2) throw new ApiError('当前订单状态不可签约', 400)
-      const doc = db.prepare('SELECT file_key FROM package_protocols WHERE order_id = ?').get(o.id) as
-        { file_key: string } | undefined
-      const user = db.prepare('SELECT signature_url FROM users WHERE id = ?').get(userId) as {
-        signature_url: string | null
-      }
-      // The agreement's own address means "sign with my stored signature"; anything else is a new signature.
-      const isDocument = !!doc && stored.split('?')[0] === `/files/protocols/${doc.file_key}.pdf`
-      if (!isDocument && stored.startsWith('/files/protocols/')) throw new ApiError('签名地址格式错误', 400)
-      let signature = stored
-      if (isDocument) {
-        if (!user.signature_url) throw new ApiError('请先签名', 400)
-        signature = user.signature_url
-      } else {
-        db.prepare('UPDATE users SET signature_url = ? WHERE id = ?').run(stored, userId)
-      }
-      const at = now()
-      db.prepare(
-        `UPDATE package_orders SET package_status = 1, order_status = 3, sign_time = ?, overdue_time = ?, agreement_link = ?
-         WHERE id = ?`,
-      ).run(at, addMonths(at, o.trial_sale_month), signature, o.id)
-      const level = db.prepare('SELECT level FROM packages WHERE id = ?').get(o.package_id) as {
-        level: number
-      }
-      db.prepare('UPDATE users SET vip_level = MAX(vip_level, ?) WHERE id = ?').run(
-        Math.min(level.level + 1, 4),
-        userId,
-      )
-      return ownOrder(db, userId, orderNo)
-    })()
-    await protocolOf(signed)
-    return ok(c)
-  })
-
   // ---- Delivery
 
   app.post('/package/confirmReceipt', async (c) => {
@@ -597,106 +352,6 @@ export default function packages(ctx: SandboxContext): Hono {
         ctx.now(),
       ),
     )
-  })
-  return app
-}
-
-/** Sandbox controls of the packages, under /sandbox. */
-export function packageControls(ctx: SandboxContext): Hono {
-  const app = new Hono()
-  const { db } = ctx
-  const now = () => displayTime(ctx.now())
-
-  // ---- Sandbox controls: the merchant ships, and reviews refunds.
-
-  app.post('/packages/:orderNo/ship', async (c) => {
-    if (!controlAllowed(c, ctx)) return forbidden(c)
-    const input = await readInput(c)
-    const company = str(input, 'expressCompany', '快递公司', { optional: true, max: 30 }) || '中通快递'
-    const trackingNo = str(input, 'expressNo', '快递单号', { optional: true, max: 40 }) || `ZT${ctx.now()}`
-    const r = db
-      .prepare(
-        `UPDATE package_orders SET order_status = 4, express_company = ?, express_no = ?, delivery_time = ?
-         WHERE order_no = ? AND order_status = 3`,
-      )
-      .run(company, trackingNo, now(), c.req.param('orderNo'))
-    if (r.changes !== 1) throw new ApiError('订单不存在或不是待发货状态', 404)
-    return ok(c, {
-      orderNo: c.req.param('orderNo'),
-      orderStatus: 4,
-      expressCompany: company,
-      expressNo: trackingNo,
-    })
-  })
-
-  app.post('/packages/:orderNo/refund-review', async (c) => {
-    if (!controlAllowed(c, ctx)) return forbidden(c)
-    const input = await readInput(c)
-    const action = str(input, 'action', '操作', { max: 20 })
-    const explain = str(input, 'explain', '审核说明', { optional: true, max: 200 })
-    const result = db.transaction(() => {
-      const o = db.prepare('SELECT * FROM package_orders WHERE order_no = ?').get(c.req.param('orderNo')) as
-        OrderRow | undefined
-      const r = o && latestRefund(db, o.id)
-      if (!o || !r) throw new ApiError('退款申请不存在', 404)
-      const at = now()
-      const refuse = () => new ApiError(`退款状态为${r.status}，不能执行 ${action}`, 409)
-      if (action === 'approve-return') {
-        if (r.status !== 1) throw refuse()
-        db.prepare(
-          'UPDATE package_refunds SET status = 2, refund_address = ?, examine_time = ? WHERE id = ?',
-        ).run(RETURN_ADDRESS, at, r.id)
-      } else if (action === 'approve') {
-        if (r.status !== 1 && r.status !== 2) throw refuse()
-        db.prepare(
-          'UPDATE package_refunds SET status = 3, refund_address = COALESCE(refund_address, ?), examine_time = COALESCE(examine_time, ?) WHERE id = ?',
-        ).run(RETURN_ADDRESS, at, r.id)
-      } else if (action === 'refund') {
-        if (r.status !== 3) throw refuse()
-        db.prepare('UPDATE package_refunds SET status = 4, refund_completion_time = ? WHERE id = ?').run(
-          at,
-          r.id,
-        )
-        db.prepare('UPDATE package_orders SET order_status = 7, package_status = 0 WHERE id = ?').run(o.id)
-        db.prepare('UPDATE package_rewards SET status = 9 WHERE package_order_id = ? AND status = 0').run(
-          o.id,
-        )
-        // Paid by balance: back to the balance. WeChat Pay and Alipay refund through the provider.
-        if (o.pay_method === 3)
-          creditBalance(db, o.user_id, r.refund_cents, `试销包退款：${o.name}`, ctx.now())
-        dropLevelOfRefund(db, o)
-      } else if (action === 'reject') {
-        if (r.status === 4 || r.status === 9) throw refuse()
-        db.prepare(
-          'UPDATE package_refunds SET status = 9, examine_explain = ?, examine_time = ? WHERE id = ?',
-        ).run(explain || '不符合退款条件', at, r.id)
-        db.prepare('UPDATE package_orders SET order_status = ? WHERE id = ?').run(r.order_status_before, o.id)
-      } else {
-        throw new ApiError('操作只能是 approve-return、approve、refund 或 reject', 400)
-      }
-      return refundInfoOf(latestRefund(db, o.id))
-    })()
-    return ok(c, result)
-  })
-  return app
-}
-
-/** The agreement documents, under /files. */
-export function packageFiles(ctx: SandboxContext): Hono {
-  const app = new Hono()
-  const { db } = ctx
-
-  app.get('/protocols/:file', (c) => {
-    const key = c.req.param('file').replace(/\.pdf$/, '')
-    const row = db.prepare('SELECT pdf FROM package_protocols WHERE file_key = ?').get(key) as
-      { pdf: Buffer } | undefined
-    if (!row || !/^[0-9a-f]{32}$/.test(key)) return c.text('not found', 404)
-    c.header('Access-Control-Allow-Origin', '*')
-    c.header('Cache-Control', 'no-cache')
-    return c.body(new Uint8Array(row.pdf), 200, {
-      'Content-Type': 'application/pdf',
-      'Content-Disposition': 'inline; filename="agreement.pdf"',
-    })
   })
   return app
 }

@@ -1,7 +1,7 @@
 /** Membership packages with their specifications and goods, and the package orders and refunds. */
 import type { DB } from '../core/db'
 import { picturePath } from '../core/pictures'
-import { addMonths } from './routes'
+import { addMonths, RETURN_ADDRESS } from './data'
 import { dayAt } from '../core/seedTime'
 
 /** [level, name, package name, code, original cents, deposit cents, months, freight cents] */
@@ -158,8 +158,6 @@ const MEMBER_ORDERS: OrderPlan[] = [
     refund: { status: 9, before: 5, reason: '其他原因' },
   },
 ]
-
-const RETURN_ADDRESS = '岚溪良品售后部,400-800-8888,浙江省杭州市余杭区良品路88号岚溪仓储中心'
 
 export interface SeededPackageOrder {
   id: number
