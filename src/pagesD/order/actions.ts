@@ -7,7 +7,7 @@ import { succeededOrSay } from '@/utils/reply'
 
 /** The actions that ask first and then change the order on the service. */
 export type Question = 'close' | 'delete' | 'delivery'
-export type OrderAction = Question | 'logistics' | 'detail' | 'pay' | 'evaluate' | 'refund'
+export type OrderAction = Question | 'logistics' | 'detail' | 'pay' | 'evaluate' | 'refund' | 'refundDetail'
 
 export interface OrderButton {
   text: string
@@ -39,6 +39,8 @@ type Send = (q: { orderNo: string }) => Promise<unknown>
 
 /** The questions an order kind asks and the operations its confirms send. */
 export interface QuestionSet {
+  /** The dialog's title, when the kind's dialog has one. */
+  title?: string
   questions: Record<Question, string>
   send: Record<Question, Send>
 }
@@ -76,7 +78,9 @@ export async function askAndSend(
   const done = await guard(vm, 'submitting', async () => {
     const params: ModalParams = { content: set.questions[type], orderNo, type }
     vm.modalParams = params
-    const answer = await vm.$modal({ content: params.content })
+    const answer = await vm.$modal(
+      set.title ? { title: set.title, content: params.content } : { content: params.content },
+    )
     vm.modalParams = null
     if (!answer.confirm) return false
     const res = await set.send[params.type]({ orderNo: params.orderNo }).catch(() => undefined)
@@ -95,8 +99,8 @@ export function openPayment(vm: PageContext, orderNo: string, paymentType: 1 | 3
   })
 }
 
-/** The logistics screen of an order kind: 1 product order, 3 redemption. */
-export function openLogistics(vm: PageContext, orderNo: string, t: 1 | 3 = 1) {
+/** The logistics screen of an order kind: 1 product order, 2 package order, 3 redemption. */
+export function openLogistics(vm: PageContext, orderNo: string, t: 1 | 2 | 3 = 1) {
   return vm.$nav.route({ url: '/pagesD/order/logistics', params: { id: orderNo, t } })
 }
 

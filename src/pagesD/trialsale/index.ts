@@ -1,0 +1,158 @@
+import { getmyPackagesSummary, type PackageOrderRow } from '@/api/package'
+import { definePage, type PageVm } from '@/platform/page'
+import { askAndSend, type ModalParams, type OrderAction, type OrderButton } from '@/pagesD/order/actions'
+import { money } from '@/utils/money'
+import { pagedList, type PagedList } from '@/utils/paged'
+import { findBy } from '@/utils/numbers'
+import { plainText } from '@/utils/text'
+import {
+  agreementText,
+  expiryText,
+  inEffect,
+  listButtons,
+  LIST_RECEIPT,
+  openFor,
+  protocolUrl,
+  stateLine,
+} from './orders'
+
+export const TABS = [
+  { text: '全部', packageStatus: '' },
+  { text: '已生效', packageStatus: 1 },
+  { text: '未生效', packageStatus: 2 },
+] as const
+
+export interface PackageCard {
+  orderNo: string
+  stateLine: string
+  coverImg: string
+  name: string
+  pledgeCash: string
+  effect: boolean
+  agreementText: string
+  expiryText: string
+  buttons: OrderButton[]
+}
+
+function card(o: PackageOrderRow): PackageCard {
+  return {
+    orderNo: plainText(o.orderNo),
+    stateLine: stateLine(o),
+    coverImg: plainText(o.coverImg),
+    name: plainText(o.name),
+    pledgeCash: money(o.pledgeCash),
+    effect: inEffect(o),
+    agreementText: agreementText(o),
+    expiryText: expiryText(o),
+    buttons: listButtons(o),
+  }
+}
+
+const lists = new WeakMap<object, PagedList>()
+
+function paging(vm: PageVm): PagedList {
+  let list = lists.get(vm)
+  if (!list) {
+    list = pagedList<PackageOrderRow>(vm, {
+      fetch: (page) => getmyPackagesSummary({ ...vm.params, page }),
+      fields: { list: 'list', page: 'params.page', more: 'loading', loading: 'fetching' },
+      limit: () => vm.params.limit,
+      key: (o) => o.orderNo,
+    })
+    lists.set(vm, list)
+  }
+  return list
+}
+
+export default definePage({
+  data: () => ({
+    params: { limit: 30, page: 1, packageStatus: '' as number | '' },
+    list: [] as PackageOrderRow[],
+    tablist: TABS.map((t) => t.text),
+    tabcurrent: 0,
+    /** More pages may follow. */
+    loading: true,
+    /** A page is being asked for. */
+    fetching: false,
+    /** The first page of the current start: asked for, answered, or failed. */
+    listState: 'loading' as 'loading' | 'ready' | 'failed',
+    startNo: 0,
+    /** The question asked and the order it is about, while it is open. */
+    modalParams: null as ModalParams | null,
+    submitting: false,
+  }),
+  computed: {
+    cards(): PackageCard[] {
+      return this.list.map(card)
+    },
+    /** The empty note only after a reply that held nothing. */
+    empty(): boolean {
+      return this.listState === 'ready' && this.list.length === 0
+    },
+  },
+  async onShow() {
+    // States changed elsewhere (signing, a refund request) show on every return.
+    await this.getlist()
+  },
+  async onReachBottom() {
+    await paging(this).next()
+  },
+  onBackPress() {
+    if (this.$pagesBelow() > 0) return false
+    void this.$nav.switchTab('/pages/user/user')
+    return true
+  },
+  methods: {
+    /** From page 1 with the chosen tab's filter. */
+    async getlist(): Promise<void> {
+      this.listState = 'loading'
+      const start = ++this.startNo
+      try {
+        await paging(this).restart()
+      } finally {
+        // A slower earlier start does not decide the state of a later one.
+        if (this.startNo === start) this.listState = this.params.page > 1 ? 'ready' : 'failed'
+      }
+    },
+    tabchange(index: number): Promise<void> | undefined {
+      const tab = TABS[index]
+      if (!tab || index === this.tabcurrent) return
+      this.tabcurrent = index
+      this.params.packageStatus = tab.packageStatus
+      return this.getlist()
+    },
+    toprotocol(order: { orderNo?: unknown; packageStatus?: unknown }): Promise<unknown> {
+      return this.$nav.navigateTo(protocolUrl(order))
+    },
+    /** The agreement link of a card: the row as the service sent it. */
+    openAgreement(orderNo: string): Promise<unknown> | undefined {
+      const row = findBy(this.list, 'orderNo', orderNo)
+      return row ? this.toprotocol(row) : undefined
+    },
+    /** A card's button: receipt asks first, the others open their page. */
+    handleOrderOperation(orderNo: string, kind: OrderAction | 'wuliu'): Promise<unknown> | undefined {
+      if (kind === 'delivery') return this.handleOrderTakeDelivery(orderNo)
+      return openFor(this, orderNo, kind === 'wuliu' ? 'logistics' : kind)
+    },
+    async handleOrderTakeDelivery(orderNo: string): Promise<void> {
+      await askAndSend(
+        this,
+        'delivery',
+        orderNo,
+        () => {
+          this.$toast('收货成功')
+          // Not reloaded (the next show does); the row shows its new state meanwhile.
+          const row = findBy(this.list, 'orderNo', orderNo)
+          if (row) row.orderStatus = 5
+        },
+        LIST_RECEIPT,
+      )
+    },
+    gotabpolice(): Promise<void> {
+      return this.$pagesBelow() > 0 ? this.$nav.navigateBack() : this.$nav.switchTab('/pages/user/user')
+    },
+    getrouter(): Promise<unknown> {
+      return this.$nav.navigateTo('/pagesD/setting/common?idType=trial_sale_package_desc')
+    },
+  },
+})

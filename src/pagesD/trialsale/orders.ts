@@ -1,0 +1,112 @@
+/** What the package order list and detail share: state words, the agreement link, buttons and roads out. */
+import { setconfirmReceipt } from '@/api/package'
+import type { PageContext } from '@/platform/page'
+import {
+  buttonsFor,
+  openLogistics,
+  type ButtonRow,
+  type OrderButton,
+  type QuestionSet,
+} from '@/pagesD/order/actions'
+import { num } from '@/utils/numbers'
+import { plainText } from '@/utils/text'
+
+interface PackageStanding {
+  orderNo?: unknown
+  packageStatus?: unknown
+  orderStatus?: unknown
+  overdueTime?: unknown
+}
+
+export const inEffect = (o: PackageStanding): boolean => num(o.packageStatus, 0) === 1
+
+/** Words of states 3-5, shown after "-" while the package is in effect. */
+const EFFECT_WORDS: Record<number, string> = { 3: '待发货', 4: '待收货', 5: '已完成' }
+/** Words of the after-sales and cancelled states, shown whatever the effect. */
+const END_WORDS: Record<number, string> = { 6: ',售后中', 7: ',退货完成', 9: '已取消' }
+
+/** The list's state line: "已生效-待收货", "未生效已取消", … */
+export function stateLine(o: PackageStanding): string {
+  const status = num(o.orderStatus, NaN)
+  const effect = inEffect(o)
+  const during = effect && EFFECT_WORDS[status] ? '-' + EFFECT_WORDS[status] : ''
+  return (effect ? '已生效' : '未生效') + during + (END_WORDS[status] ?? '')
+}
+
+/** The detail's title and subtitle, for states 2 to 5. */
+export const DETAIL_HEADS: Record<number, [string, string]> = {
+  2: ['待签约', '为保障您的合法权益,请尽快签约'],
+  3: ['待发货', '平台承诺签约后会在24小时内发货，请耐心等待'],
+  4: ['待收货', '15天后将自动确认收货'],
+  5: ['已完成', '期待下次为您服务'],
+}
+
+export const agreementText = (o: PackageStanding) => (inEffect(o) ? '查看电子协议' : '去签订电子底协议')
+
+export const expiryText = (o: PackageStanding) =>
+  inEffect(o) ? `到期时间:${plainText(o.overdueTime)}` : '请尽快签订电子协议'
+
+/** Head of a package refund by its `status`: title and line. */
+export const REFUND_HEADS: Record<number, [string, string]> = {
+  1: ['退款审核中', '退款申请已提交，等待系统处理'],
+  2: ['同意退款', '同意退款，请尽快将商品寄回'],
+  3: ['同意退款', '等待平台退款'],
+  4: ['已退款', '商家已退款'],
+  9: ['退款申请被拒绝', '如有疑问请联系客服'],
+}
+
+/** The list's buttons, in their order, with the order states that show each. */
+export const LIST_BUTTONS: readonly ButtonRow[] = [
+  ['申请退款', 'refund', [2, 3, 4, 5]],
+  ['查看物流', 'logistics', [4, 5]],
+  ['确认收货', 'delivery', [4]],
+  ['订单详情', 'detail', [1, 2, 3, 4, 5]],
+  ['退款详情', 'refundDetail', [6, 7, 9]],
+]
+
+/**
+ * The detail's bottom bar. It is not shown in state 2, where the buyer is
+ * asked to sign; elsewhere "申请退款" only where the list offers it too (the
+ * service refuses a refund in the other states).
+ */
+export const DETAIL_BUTTONS: readonly ButtonRow[] = [
+  ['申请退款', 'refund', [3, 4, 5]],
+  ['确认收货', 'delivery', [4]],
+]
+
+export const listButtons = (o: PackageStanding): OrderButton[] => buttonsFor(LIST_BUTTONS, o.orderStatus)
+
+/** Package orders only confirm receipt; their other questions are never asked. */
+const receipt = (content: string, title?: string): QuestionSet => ({
+  title,
+  questions: { close: '', delete: '', delivery: content },
+  send: { close: refuse, delete: refuse, delivery: setconfirmReceipt },
+})
+const refuse = () => Promise.resolve(undefined)
+
+/** The list asks with the app's confirmation dialog, the detail with the platform's "提示". */
+export const LIST_RECEIPT = receipt('请确认是否确认收货')
+export const DETAIL_RECEIPT = receipt('是否确认收货当前订单', '提示')
+
+export function protocolUrl(o: PackageStanding): string {
+  return `/pagesD/trialsale/protocol?orderNo=${encodeURIComponent(plainText(o.orderNo))}&look=${inEffect(o) ? 0 : 1}`
+}
+
+/** Opens the page an order's button leads to; receipt is the page's own (it asks first). */
+export function openFor(vm: PageContext, orderNo: string, action: string): Promise<unknown> | undefined {
+  const no = encodeURIComponent(orderNo)
+  switch (action) {
+    case 'refund':
+      return vm.$nav.navigateTo(`/pagesD/trialsale/refund?orderNo=${no}`)
+    case 'refundDetail':
+      return vm.$nav.navigateTo(`/pagesD/trialsale/refundatail?orderNo=${no}`)
+    case 'logistics':
+      return openLogistics(vm, orderNo, 2)
+    case 'detail':
+      return vm.$nav.navigateTo(`/pagesD/trialsale/orderdetail?orderNo=${no}`)
+    case 'kefu':
+      return vm.$nav.navigateTo('/pagesD/kefu/kfconter')
+    default:
+      return undefined
+  }
+}
