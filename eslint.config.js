@@ -79,6 +79,11 @@ export default tseslint.config(
               message: 'Logic reaches the platform through its interface, never an adapter.',
             },
             { group: ['@/testing', '@/testing/*'], message: 'The test harness is for tests.' },
+            {
+              group: ['vitest', 'vitest/*', '**/server', '**/server/**', '**/tests/**'],
+              message:
+                'Test fixtures live under src/testing/ or tests/support/: the build ships what sits among the app modules.',
+            },
           ],
         },
       ],

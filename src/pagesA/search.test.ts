@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../server/index'
+import { describe, expect, it } from 'vitest'
 import { api, call } from '../../server/testing'
-import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { reply, routes, type TestApp } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type script from './search'
 
@@ -16,8 +16,7 @@ const answers = (hot: unknown = { code: 0, data: ['维生素', '蛋白粉'] }) =
 async function openSearch(stored?: unknown, hot?: unknown) {
   const storage = new Map<string, unknown>()
   if (stored !== undefined) storage.set('historylist', stored)
-  const t = await createTestApp({ responder: answers(hot), storage })
-  await t.open('/pages/category/category')
+  const { t } = await openPage('/pages/category/category', { responder: answers(hot), storage })
   const page = await t.open<Page>('/pagesA/search')
   return { t, page }
 }
@@ -131,15 +130,10 @@ describe('search page', () => {
 })
 
 describe('search page against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeAll(async () => {
-    sb = await startSandbox()
-  })
-  afterAll(() => sb.close())
+  const sb = useSandbox()
 
   it('shows the served hot words; a hot word searches, is remembered and lists matching products', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>('/pagesA/search')
+    const { t, page } = await openPage<Page>('/pagesA/search', { sandbox: sb.origin })
     const hot = (await call(sb.origin, api('/public/hotSearch'))).data as string[]
     expect(hot.length).toBeGreaterThan(0)
     expect(page.hotlist).toEqual(hot)

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import { addCartLine, addProduct, newShopper, type ShopProduct } from '../../../tests/support/checkout'
 import type script from './cart'
 import type { CartLine } from './cart'
@@ -15,18 +15,15 @@ const ADJUST = '/api/shopcart/adjustAmount'
 const DELETE = '/api/shopcart/delete'
 const HOT = '/api/public/homeProduct'
 
-let sb: RunningSandbox
+const sb = useSandbox()
 let tea: ShopProduct
 let honey: ShopProduct
 let rice: ShopProduct
 beforeAll(async () => {
-  sb = await startSandbox()
   tea = addProduct(sb, { name: '桂花乌龙茶', priceCents: 1990, stock: 3 })
   honey = addProduct(sb, { name: '百花蜂蜜', priceCents: 3550, stock: 10 })
   rice = addProduct(sb, { name: '五常大米', priceCents: 6800, stock: 5 })
 })
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
 
 /** A shopper with three lines: tea ×2 and honey ×1 ticked, rice ×1 not. */
 async function openCart() {
@@ -118,10 +115,9 @@ describe('cart: loading and the total', () => {
 
   it('every show reloads the cart from the service, and a missing list leaves it empty', async () => {
     let list: unknown = [cartRow(1)]
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>('/' + CART, {
       responder: routes({ [LIST]: () => ({ code: 0, data: { list } }), [HOT]: { code: 0, data: null } }),
     })
-    const page = await t.open<Page>('/' + CART)
     expect(page.list).toHaveLength(1)
     list = undefined
     await t.open('/pages/index/index').catch(() => {})

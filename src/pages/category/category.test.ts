@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
-import { createTestApp, reply } from '@/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reply } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpReply } from '@/platform/types'
 import type script from './category'
@@ -33,13 +33,12 @@ const isReply = (r: unknown): r is HttpReply => !!r && typeof r === 'object' && 
 
 /** A category tab whose tree replies (bodies, replies or pending ones) are handed out one per request. */
 async function openTab(...replies: unknown[]) {
-  const t = await createTestApp({
+  const { t, page } = await openPage<Page>('/pages/category/category', {
     responder: async () => {
       const next = await (replies.shift() ?? { code: 0, data: [] })
       return isReply(next) ? next : reply(next)
     },
   })
-  const page = await t.open<Page>('/pages/category/category')
   return { t, page }
 }
 
@@ -134,15 +133,10 @@ describe('category tab', () => {
 })
 
 describe('category tab against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeAll(async () => {
-    sb = await startSandbox()
-  })
-  afterAll(() => sb.close())
+  const sb = useSandbox()
 
   it('draws the served tree and a tile opens a list of that category’s products', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>('/pages/category/category')
+    const { t, page } = await openPage<Page>('/pages/category/category', { sandbox: sb.origin })
     expect(page.categoryList.length).toBeGreaterThan(1)
     page.changeCategory(1)
     const pane = page.rightPane

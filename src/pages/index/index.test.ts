@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { api, call, signIn } from '../../../server/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './index'
 import { BAR_CLEAR, BAR_SOLID, ENTRIES, TILES } from './index'
 
@@ -16,9 +16,8 @@ const COUNT = '/api/public/noticeNums'
 const DEVICE = '/api/public/device'
 const HOME = 'pages/index/index'
 
-let sb: RunningSandbox
+const sb = useSandbox()
 beforeAll(async () => {
-  sb = await startSandbox()
   // The home tab needs adverts and hot products to show; add a few where the demo data has none.
   const { db } = sb
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
@@ -45,8 +44,6 @@ beforeAll(async () => {
       db.prepare('INSERT INTO home_products (product_id, sort) VALUES (?, ?)').run(id, i)
   }
 })
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
 
 const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './detail'
 
 type Page = PageVmOf<typeof script>
@@ -10,11 +10,7 @@ const INFO = '/api/usernotice/info'
 const MESSAGE = '/pages/notify/detail'
 const ANNOUNCEMENT = '/pagesA/notice/detail'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const noticeId = (type: 1 | 2, title: string) =>
   (sb.db.prepare('SELECT id FROM notices WHERE type = ? AND title = ?').get(type, title) as { id: number }).id
@@ -33,16 +29,18 @@ describe('notice detail pages', () => {
   })
 
   it('an announcement, open to guests, puts its title in the window bar', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>(`${ANNOUNCEMENT}?id=${noticeId(1, '系统维护通知')}`)
+    const { t, page } = await openPage<Page>(`${ANNOUNCEMENT}?id=${noticeId(1, '系统维护通知')}`, {
+      sandbox: sb.origin,
+    })
     expect(page.title).toBe('系统维护通知')
     expect(t.top()!.title).toBe('系统维护通知')
   })
 
   it("another user's message is refused with the service's message and shows nothing", async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn('13900139000')
-    const page = await t.open<Page>(`${MESSAGE}?id=${noticeId(2, '签到提醒')}`)
+    const { t, page } = await openPage<Page>(`${MESSAGE}?id=${noticeId(2, '签到提醒')}`, {
+      sandbox: sb.origin,
+      signIn: '13900139000',
+    })
     expect(page.title).toBe('')
     expect(page.loaded).toBe(false)
     expect(t.toasts()).toHaveLength(1)
@@ -53,16 +51,16 @@ describe('notice detail pages', () => {
     ['a refusal of another status than 200', reply({ code: 500, msg: '服务繁忙' }, 500)],
     ['a body without an envelope', reply('Bad Gateway', 502)],
   ])('a reply with %s leaves the page empty and the title as it was', async (_n, answer) => {
-    const t = await createTestApp({ responder: routes({ [INFO]: () => answer }) })
-    const page = await t.open<Page>(`${ANNOUNCEMENT}?id=5`)
+    const { t, page } = await openPage<Page>(`${ANNOUNCEMENT}?id=5`, {
+      responder: routes({ [INFO]: () => answer }),
+    })
     expect(page.title).toBe('')
     expect(page.content).toBe('')
     expect(t.top()!.title).toBe('公告详情')
   })
 
   it('a page opened without an id asks nothing', async () => {
-    const t = await createTestApp({ responder: routes({}) })
-    await t.open<Page>(MESSAGE)
+    const { t } = await openPage<Page>(MESSAGE, { responder: routes({}) })
     expect(t.requests(INFO)).toHaveLength(0)
   })
 })

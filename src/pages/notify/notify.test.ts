@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MessageRow } from '@/api/content'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './notify'
 import { DELETE_QUESTION, READ_ALL_QUESTION } from './notify'
 
@@ -21,17 +21,10 @@ const unread = (page: Page) => page.cards.filter((c) => c.unread).map((c) => Num
 afterEach(() => void vi.useRealTimers())
 
 describe('messages tab against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   async function signedIn() {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<Page>(TAB)
-    return { t, page }
+    return openPage<Page>(TAB, { sandbox: sb.origin, signIn: true })
   }
   /** What the service now holds for the demo user, read straight from its store. */
   const stored = () =>
@@ -123,8 +116,7 @@ describe('messages tab against the sandbox', () => {
   })
 
   it('a guest sees the empty state and the service message, on every show', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>(TAB)
+    const { t, page } = await openPage<Page>(TAB, { sandbox: sb.origin })
     expect(page.empty).toBe(true)
     expect(t.toasts()).toHaveLength(1)
     await t.open('/pages/index/index')
@@ -242,8 +234,7 @@ describe('messages tab: paging and reloads', () => {
     ['no data', { code: 0, data: null }, []],
     ['a refusal of another status than 200', reply({ code: 500, msg: '服务繁忙' }, 500), []],
   ])('a list reply with %s does not break the tab', async (_n, answer, shown) => {
-    const t = await createTestApp({ responder: routes({ [LIST]: () => answer }) })
-    const page = await t.open<Page>(TAB)
+    const { page } = await openPage<Page>(TAB, { responder: routes({ [LIST]: () => answer }) })
     expect(ids(page)).toEqual(shown)
     expect(page.empty).toBe(shown.length === 0)
   })

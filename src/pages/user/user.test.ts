@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import { api, call } from '../../../server/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpReply, HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './user'
 import { COMMON, FEATURED } from './user'
 
@@ -15,12 +15,7 @@ const STATIS = '/api/productorder/orderStatis'
 const APPLY = '/api/regionalagent/myApply'
 const HEAD = '/static/images/user/missing-face.png'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
+const sb = useSandbox()
 
 const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
@@ -42,11 +37,10 @@ const signedIn = (extra: Record<string, unknown> = {}) => ({
 const guest = { [INFO]: { code: 401, msg: '请先登录' } }
 
 async function open(table: Parameters<typeof routes>[0], storage?: Map<string, unknown>) {
-  const t = await createTestApp({
+  const { t, page } = await openPage<Page>(`/${USER}`, {
     responder: routes(table),
     storage: storage ?? new Map([['token', 'T-1']]),
   })
-  const page = await t.open<Page>(`/${USER}`)
   return { t, page }
 }
 
@@ -78,9 +72,7 @@ const GUEST_CARD = {
 
 describe('user centre: with the sandbox', () => {
   it('the demo user sees their own record and order counts, and the record is stored', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const token = await t.signIn()
-    const page = await t.open<Page>(`/${USER}`)
+    const { t, page, token } = await openPage<Page>(`/${USER}`, { sandbox: sb.origin, signIn: true })
     const [info, statis] = await Promise.all([
       call(sb.origin, api('/userinfo/info'), { token }),
       call(sb.origin, api('/productorder/orderStatis'), { token }),
@@ -101,8 +93,7 @@ describe('user centre: with the sandbox', () => {
   })
 
   it('a guest sees the empty card, hears the service, and stays signed out', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>(`/${USER}`)
+    const { t, page } = await openPage<Page>(`/${USER}`, { sandbox: sb.origin })
     expect(shown(page)).toEqual(GUEST_CARD)
     expect(page.levelBadge).toBe('')
     expect(page.hasLogin).toBe(false)
@@ -111,9 +102,7 @@ describe('user centre: with the sandbox', () => {
   })
 
   it('the agency entry of the demo user leads where the application stands', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const token = await t.signIn()
-    const page = await t.open<Page>(`/${USER}`)
+    const { t, page, token } = await openPage<Page>(`/${USER}`, { sandbox: sb.origin, signIn: true })
     const apply = (await call(sb.origin, api('/regionalagent/myApply'), { token })).data
     await page.setregion()
     const expected = !apply

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
-import { createTestApp, reply, type TestApp } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { reply, type TestApp } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpReply, HttpRequest } from '@/platform/types'
 import { previewPictures } from '@/components/evaluatesItems/evaluatesItems'
@@ -30,13 +30,12 @@ const bottom = async (t: TestApp) => {
 
 /** An evaluation list whose replies are handed out one per request, in order. */
 async function openList(...answers: (unknown | HttpReply)[]) {
-  const t = await createTestApp({
+  const { t, page } = await openPage<Page>('/pagesA/evaluates/index?id=7', {
     responder: (_req: HttpRequest) => {
       const next = answers.shift() ?? pageOf([], 0)
       return next && typeof next === 'object' && 'status' in next ? (next as HttpReply) : reply(next)
     },
   })
-  const page = await t.open<Page>('/pagesA/evaluates/index?id=7')
   return { t, page }
 }
 
@@ -134,11 +133,7 @@ describe('evaluation list', () => {
 })
 
 describe('evaluation list against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeAll(async () => {
-    sb = await startSandbox()
-  })
-  afterAll(() => sb.close())
+  const sb = useSandbox()
 
   // The product with the most evaluations: more than one page of them.
   const busiest = () =>
@@ -152,8 +147,7 @@ describe('evaluation list against the sandbox', () => {
   it('pages through every evaluation, with the served counts on the tabs', async () => {
     const b = busiest()
     expect(b.n).toBeGreaterThan(10)
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>(`/pagesA/evaluates/index?id=${b.id}`)
+    const { t, page } = await openPage<Page>(`/pagesA/evaluates/index?id=${b.id}`, { sandbox: sb.origin })
     expect(page.list).toHaveLength(10)
     expect(page.tabs[0].num).toBe(b.n)
     expect(page.tabs[3].num).toBe(b.poor)
@@ -169,8 +163,7 @@ describe('evaluation list against the sandbox', () => {
 
   it('"有图" lists only evaluations with pictures, from page 1', async () => {
     const b = busiest()
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>(`/pagesA/evaluates/index?id=${b.id}`)
+    const { t, page } = await openPage<Page>(`/pagesA/evaluates/index?id=${b.id}`, { sandbox: sb.origin })
     await page.changeLabel(4)
     expect(t.lastData(EVALS)).toMatchObject({ evaType: '4', page: '1' })
     expect(page.list).toHaveLength(Math.min(10, b.imgs))

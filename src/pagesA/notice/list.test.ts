@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './list'
 
 type Page = PageVmOf<typeof script>
@@ -10,20 +10,14 @@ type Page = PageVmOf<typeof script>
 const LIST = '/api/usernotice/list'
 const PAGE = '/pagesA/notice/list'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const pagesAsked = (t: Awaited<ReturnType<typeof createTestApp>>) =>
   t.requests(LIST).map((r) => new URL(r.url).searchParams.get('page'))
 
 describe('announcement list', () => {
   it('lists the announcements a member has kept, newest first; a list shorter than a page asks once', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<Page>(PAGE)
+    const { t, page } = await openPage<Page>(PAGE, { sandbox: sb.origin, signIn: true })
     expect(t.lastData(LIST)).toEqual({ page: '1', limit: '10', type: '1' })
     // The demo member removed one of the six.
     expect(page.rows.map((r) => r.title)).toEqual([
@@ -40,8 +34,7 @@ describe('announcement list', () => {
   })
 
   it('a guest sees them too, and a tap opens the announcement by id', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>(PAGE)
+    const { t, page } = await openPage<Page>(PAGE, { sandbox: sb.origin })
     expect(page.rows).toHaveLength(6)
     await page.navTo(page.rows[1].id)
     await t.settle()
@@ -51,7 +44,7 @@ describe('announcement list', () => {
 
   it('more than a page loads on reaching the bottom, until it holds them all', async () => {
     const all = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `公告${i + 1}` }))
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(PAGE, {
       responder: routes({
         [LIST]: (req: HttpRequest) => {
           const p = Number(new URL(req.url).searchParams.get('page'))
@@ -59,7 +52,6 @@ describe('announcement list', () => {
         },
       }),
     })
-    const page = await t.open<Page>(PAGE)
     for (let i = 0; i < 3; i++) {
       await t.app.router.dispatch('onReachBottom')
       await t.settle()
@@ -72,8 +64,7 @@ describe('announcement list', () => {
     ['no data', { code: 0, data: null }],
     ['a refusal', { code: 1, msg: '服务繁忙' }],
   ])('a reply with %s shows the empty state', async (_n, answer) => {
-    const t = await createTestApp({ responder: routes({ [LIST]: answer }) })
-    const page = await t.open<Page>(PAGE)
+    const { page } = await openPage<Page>(PAGE, { responder: routes({ [LIST]: answer }) })
     expect(page.empty).toBe(true)
   })
 })

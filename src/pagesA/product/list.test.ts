@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
-import { createTestApp, reply } from '@/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reply } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpReply, HttpRequest } from '@/platform/types'
 import type script from './list'
@@ -27,8 +27,7 @@ function listService(count: number, failures: (HttpReply | unknown)[] = []) {
 }
 
 async function openList(url = '/pagesA/product/list?cate_id=5', count = 23, failures?: unknown[]) {
-  const t = await createTestApp({ responder: listService(count, failures) })
-  const page = await t.open<Page>(url)
+  const { t, page } = await openPage<Page>(url, { responder: listService(count, failures) })
   const sent = () => t.requests(LIST).map((r) => Object.fromEntries(new URL(r.url).searchParams))
   const last = () => sent().at(-1)!
   return { t, page, sent, last }
@@ -230,11 +229,7 @@ describe('product list: opening a product', () => {
 })
 
 describe('product list against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeAll(async () => {
-    sb = await startSandbox()
-  })
-  afterAll(() => sb.close())
+  const sb = useSandbox()
 
   // The first top category holds more than one page of products.
   const openTop = async () => {
@@ -243,9 +238,7 @@ describe('product list against the sandbox', () => {
       .get() as {
       id: number
     }
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>(`/pagesA/product/list?cate_id=${top.id}`)
-    return { t, page }
+    return openPage<Page>(`/pagesA/product/list?cate_id=${top.id}`, { sandbox: sb.origin })
   }
   const allPages = async (page: Page) => {
     while (page.loadding) await page.getlist()

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import { api, call } from '../../../server/testing'
-import { createTestApp, routes } from '@/testing'
+import { routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type script from './packagelist'
 
 type Page = PageVmOf<typeof script>
 const LIST = '/api/package/public/list'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 describe('package list', () => {
   it('asks for every package at once and shows each with its deposit, list price and buyers', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>('/pagesA/product/packagelist')
+    const { t, page } = await openPage<Page>('/pagesA/product/packagelist', { sandbox: sb.origin })
     expect(t.lastData(LIST)).toEqual({ page: '1', limit: '10000' })
     // Amounts are shown as the service writes them.
     const wire = (await call(sb.origin, api('/package/public/list'), { query: { page: 1, limit: 10000 } }))
@@ -38,8 +33,7 @@ describe('package list', () => {
   })
 
   it('a row opens that package’s detail', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const page = await t.open<Page>('/pagesA/product/packagelist')
+    const { t, page } = await openPage<Page>('/pagesA/product/packagelist', { sandbox: sb.origin })
     const { id } = page.rows[1]
     await page.toDetail(id)
     expect(t.stack()).toEqual(['pagesA/product/packagelist', 'pagesD/vip/goodsDetail'])
@@ -51,8 +45,9 @@ describe('package list', () => {
     ['no data', { code: 0, data: null }, []],
     ['rows that are not records', { code: 0, data: { list: [null, 3, { id: 9, hasBuy: '12' }] } }, []],
   ])('%s leaves what it can show, without throwing', async (_n, body, toasts) => {
-    const t = await createTestApp({ responder: routes({ [LIST]: body }) })
-    const page = await t.open<Page>('/pagesA/product/packagelist')
+    const { t, page } = await openPage<Page>('/pagesA/product/packagelist', {
+      responder: routes({ [LIST]: body }),
+    })
     expect(t.toasts()).toEqual(toasts)
     expect(page.rows.map((r) => r.paid)).toEqual(page.list.length ? ['12人付款'] : [])
   })

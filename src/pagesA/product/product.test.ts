@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { api, call, DEMO_PHONE } from '../../../server/testing'
 import { createTestApp, reply, routes, sandboxToken } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import type script from './product'
@@ -47,7 +47,7 @@ const evaluations = (total: number, list: Record<string, unknown>[] = []) => ({
 type Table = Parameters<typeof routes>[0]
 
 async function openProduct(info: unknown = { code: 0, data: product() }, more: Table = {}) {
-  const t = await createTestApp({
+  const { t, page } = await openPage<Page>('/pagesA/product/product?id=7', {
     responder: routes({
       [INFO]: info,
       [EVALS]: evaluations(0),
@@ -56,7 +56,6 @@ async function openProduct(info: unknown = { code: 0, data: product() }, more: T
       ...more,
     }),
   })
-  const page = await t.open<Page>('/pagesA/product/product?id=7')
   return { t, page }
 }
 
@@ -332,10 +331,9 @@ describe('product detail: favourite and the bottom bar', () => {
   })
 
   it('the back button goes back one page', async () => {
-    const t = await createTestApp({
+    const { t } = await openPage('/pagesA/product/packagelist', {
       responder: routes({ [INFO]: { code: 0, data: product() }, [EVALS]: evaluations(0) }),
     })
-    await t.open('/pagesA/product/packagelist')
     const page = await t.open<Page>('/pagesA/product/product?id=7')
     await page.back()
     expect(t.stack()).toEqual(['pagesA/product/packagelist'])
@@ -356,14 +354,12 @@ describe('product detail: favourite and the bottom bar', () => {
 })
 
 describe('product detail against the sandbox', () => {
-  let sb: RunningSandbox
+  const sb = useSandbox()
   // One sign-in for the block: the sandbox sends a phone one code a minute.
   let token: string
   beforeAll(async () => {
-    sb = await startSandbox()
     token = await sandboxToken(sb.origin)
   })
-  afterAll(() => sb.close())
 
   /** A product on sale with several specifications, one of them out of stock after the first. */
   const pick = () =>
@@ -380,8 +376,10 @@ describe('product detail against the sandbox', () => {
   async function openServed(signedIn: boolean) {
     const { id } = pick()
     const storage = new Map<string, unknown>(signedIn ? [['token', token]] : [])
-    const t = await createTestApp({ sandbox: sb.origin, storage })
-    const page = await t.open<Page>(`/pagesA/product/product?id=${id}`)
+    const { t, page } = await openPage<Page>(`/pagesA/product/product?id=${id}`, {
+      sandbox: sb.origin,
+      storage,
+    })
     return { t, page, id }
   }
   const cartAmount = (specsId: unknown) => {

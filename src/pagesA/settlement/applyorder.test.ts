@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { completePayment } from '../../../server/core/payments'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import {
   addAddress,
   addCartLine,
@@ -279,15 +279,13 @@ describe('payment page: paying', () => {
 })
 
 describe('checkout roads against the sandbox', () => {
-  let sb: RunningSandbox
+  const sb = useSandbox()
   let tea: ShopProduct
   let honey: ShopProduct
   beforeAll(async () => {
-    sb = await startSandbox()
     tea = addProduct(sb, { name: '桂花乌龙茶', priceCents: 4000, stock: 20, expressCents: 800 })
     honey = addProduct(sb, { name: '百花蜂蜜', priceCents: 3000, stock: 20 })
   })
-  afterAll(() => sb.close())
 
   /** Cart → settlement → payment page, with the remark typed on the way. */
   async function checkout(balanceCents: number) {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import {
   addAddress,
   addCoupon,
@@ -21,15 +21,13 @@ const PRE = '/api/productorder/preCommit'
 const ADDRESSES = '/api/useraddress/list'
 const PAGE = '/pagesA/settlement/settlement'
 
-let sb: RunningSandbox
+const sb = useSandbox()
 let tea: ShopProduct
 let honey: ShopProduct
 beforeAll(async () => {
-  sb = await startSandbox()
   tea = addProduct(sb, { name: '桂花乌龙茶', priceCents: 4000, stock: 20, expressCents: 800 })
   honey = addProduct(sb, { name: '百花蜂蜜', priceCents: 3000, stock: 20 })
 })
-afterAll(() => sb.close())
 
 const lines = () => [
   { amount: 2, productId: tea.productId, specsId: tea.specsId },
@@ -201,7 +199,7 @@ describe('settlement: loading', () => {
   it('a late pricing of an earlier confirmation is dropped', async () => {
     let n = 0
     let release!: () => void
-    const t = await createTestApp({
+    const { page } = await openPage<Page>(url(), {
       responder: routes({
         [ADDRESSES]: { code: 0, data: { list: [address] } },
         [PRE]: async () => {
@@ -211,7 +209,6 @@ describe('settlement: loading', () => {
         },
       }),
     })
-    const page = await t.open<Page>(url())
     const first = page.handelsure()
     await vi.waitFor(() => expect(n).toBe(2))
     await page.handelsure()
@@ -233,7 +230,7 @@ describe('settlement: loading', () => {
     async (_, second, price, couponId) => {
       let n = 0
       let release!: () => void
-      const t = await createTestApp({
+      const { t, page } = await openPage<Page>(url(), {
         responder: routes({
           [ADDRESSES]: { code: 0, data: { list: [address] } },
           [PRE]: async () => {
@@ -243,7 +240,6 @@ describe('settlement: loading', () => {
           },
         }),
       })
-      const page = await t.open<Page>(url())
       const confirming = page.handelsure().catch(() => {})
       await vi.waitFor(() => expect(n).toBe(2))
       expect(page.canSubmit).toBe(false)

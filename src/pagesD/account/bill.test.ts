@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './bill'
 
 type Page = PageVmOf<typeof script>
@@ -10,11 +10,7 @@ const RECORDS = '/api/withdraw/withdrawRecord'
 const INFO = '/api/userinfo/info'
 const ROUTE = '/pagesD/account/bill'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const row = (withdrawType: unknown, status: unknown, withdrawAmount: unknown = 10) => ({
   withdrawType,

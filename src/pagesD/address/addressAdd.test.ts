@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '@/api/types'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import { addressBook, DELETE, INFO, SAVE, seed, UPDATE } from '../../../tests/support/addressBook'
 import type listScript from './index'
@@ -86,8 +86,7 @@ describe('address form', () => {
 
   it('closing the form before the 2000 ms are up cancels the going back', async () => {
     fakeTimers()
-    const t = await createTestApp({ responder: addressBook() })
-    await t.open('/pagesD/address/index')
+    const { t } = await openPage('/pagesD/address/index', { responder: addressBook() })
     const form = await t.open<FormPage>('/pagesD/address/addressAdd')
     Object.assign(form.address, filled)
     form.submit()
@@ -163,10 +162,9 @@ describe('address form', () => {
     })
 
     it('an address the service will not give says its message and leaves the form empty', async () => {
-      const t = await createTestApp({
+      const { t, page: form } = await openPage<FormPage>('/pagesD/address/addressAdd?id=99', {
         responder: routes({ [INFO]: () => reply({ code: 500, msg: '地址不存在' }, 500) }),
       })
-      const form = await t.open<FormPage>('/pagesD/address/addressAdd?id=99')
       expect(t.toasts()).toEqual(['地址不存在'])
       expect(form.address).toMatchObject({ contact: '', phone: '', province: '', detailedAddress: '' })
     })
@@ -381,16 +379,13 @@ describe('address form', () => {
 })
 
 describe('address form against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   async function signedIn() {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const list = await t.open<ListPage>('/pagesD/address/index')
+    const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
+      sandbox: sb.origin,
+      signIn: true,
+    })
     return { t, list }
   }
 

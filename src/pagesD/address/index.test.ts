@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '@/api/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import { addressBook, DELETE, LIST, seed, UPDATE } from '../../../tests/support/addressBook'
 import type listScript from './index'
@@ -13,8 +13,7 @@ const defaults = (page: ListPage) => page.list.map((a: AddressRecord) => Number(
 
 describe('address list', () => {
   it('reloads on every show, without doubling rows', async () => {
-    const t = await createTestApp({ responder: addressBook() })
-    const list = await t.open<ListPage>('/pagesD/address/index')
+    const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', { responder: addressBook() })
     expect(ids(list)).toEqual([11, 12, 13])
     await list.add()
     await t.settle()
@@ -48,8 +47,9 @@ describe('address list', () => {
   })
 
   it('with no addresses the empty state shows', async () => {
-    const t = await createTestApp({ responder: routes({ [LIST]: { code: 0, data: { list: [] } } }) })
-    const list = await t.open<ListPage>('/pagesD/address/index')
+    const { page: list } = await openPage<ListPage>('/pagesD/address/index', {
+      responder: routes({ [LIST]: { code: 0, data: { list: [] } } }),
+    })
     expect(list.empty).toBe(true)
   })
 
@@ -77,8 +77,9 @@ describe('address list', () => {
   ])(
     'a list reply of another status than 200 with %s says only that and shows the empty picture',
     async (_n, r, toasts) => {
-      const t = await createTestApp({ responder: routes({ [LIST]: () => r }) })
-      const list = await t.open<ListPage>('/pagesD/address/index')
+      const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
+        responder: routes({ [LIST]: () => r }),
+      })
       expect(t.toasts()).toEqual(toasts)
       expect(list.list).toEqual([])
       expect(list.empty).toBe(true)
@@ -87,8 +88,7 @@ describe('address list', () => {
 
   describe('select mode', () => {
     it('a tap emits setAddress once with the record in data and goes back', async () => {
-      const t = await createTestApp({ responder: addressBook() })
-      await t.open('/pagesD/address/index')
+      const { t } = await openPage('/pagesD/address/index', { responder: addressBook() })
       const got: unknown[] = []
       await t.app.router.navigateTo('/pagesD/address/index?type=1', { setAddress: (e) => got.push(e) })
       await t.settle()
@@ -100,8 +100,7 @@ describe('address list', () => {
     })
 
     it('without type a tap on an address does nothing', async () => {
-      const t = await createTestApp({ responder: addressBook() })
-      await t.open('/pagesD/address/index')
+      const { t } = await openPage('/pagesD/address/index', { responder: addressBook() })
       const got: unknown[] = []
       await t.app.router.navigateTo('/pagesD/address/index', { setAddress: (e) => got.push(e) })
       await t.settle()
@@ -114,8 +113,9 @@ describe('address list', () => {
 
   describe('default mark', () => {
     it('a tap on another address flips it at once, sends the flipped flag and makes it the only default', async () => {
-      const t = await createTestApp({ responder: addressBook() })
-      const list = await t.open<ListPage>('/pagesD/address/index')
+      const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
+        responder: addressBook(),
+      })
       const pending = list.setDefault(list.list[2])
       expect(defaults(list)).toEqual([1, 0, 1])
       await pending
@@ -132,8 +132,9 @@ describe('address list', () => {
     })
 
     it('a tap on the current default clears it, and the list shows what the service holds', async () => {
-      const t = await createTestApp({ responder: addressBook() })
-      const list = await t.open<ListPage>('/pagesD/address/index')
+      const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
+        responder: addressBook(),
+      })
       await list.setDefault(list.list[0])
       expect(t.lastData(UPDATE)).toMatchObject({ id: 11, isDefault: 0 })
       expect(defaults(list)).toEqual([0, 0, 0])
@@ -147,10 +148,9 @@ describe('address list', () => {
       ['a 500 reply with an envelope', { code: 500, msg: '服务器繁忙' }, 500, ['服务器繁忙']],
       ['a 500 reply without one', 'Bad Gateway', 502, []],
     ])('%s toasts no success and leaves the flip on screen', async (_n, out, status, toasts) => {
-      const t = await createTestApp({
+      const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
         responder: addressBook(seed(), { [UPDATE]: () => reply(out, status) }),
       })
-      const list = await t.open<ListPage>('/pagesD/address/index')
       await list.setDefault(list.list[1])
       expect(t.toasts()).toEqual(toasts)
       expect(defaults(list)).toEqual([1, 1, 0])
@@ -159,8 +159,9 @@ describe('address list', () => {
 
   describe('delete', () => {
     it('asks first; confirm deletes by id and removes that row with "删除成功"', async () => {
-      const t = await createTestApp({ responder: addressBook() })
-      const list = await t.open<ListPage>('/pagesD/address/index')
+      const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
+        responder: addressBook(),
+      })
       await list.del(list.list[1], 1)
       expect(t.platform.modals()).toEqual([{ content: '确定要删除该地址吗?', confirmText: '确定' }])
       expect(t.lastData(DELETE)).toEqual({ addressId: 12 })
@@ -169,17 +170,17 @@ describe('address list', () => {
     })
 
     it('removes the row by its id even when its position has shifted', async () => {
-      const t = await createTestApp({ responder: addressBook() })
-      const list = await t.open<ListPage>('/pagesD/address/index')
+      const { page: list } = await openPage<ListPage>('/pagesD/address/index', {
+        responder: addressBook(),
+      })
       await list.confirmDelete({ id: 13, index: 0 })
       expect(ids(list)).toEqual([11, 12])
     })
 
     it('cancel sends nothing; a refused delete keeps the row', async () => {
-      const t = await createTestApp({
+      const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
         responder: addressBook(seed(), { [DELETE]: { code: 1, msg: '该地址不能删除', data: null } }),
       })
-      const list = await t.open<ListPage>('/pagesD/address/index')
       t.platform.script.modalAnswers.push(false)
       await list.del(list.list[0], 0)
       expect(t.requests(DELETE)).toHaveLength(0)
@@ -190,8 +191,7 @@ describe('address list', () => {
   })
 
   it('"编辑" opens the form with the address id', async () => {
-    const t = await createTestApp({ responder: addressBook() })
-    const list = await t.open<ListPage>('/pagesD/address/index')
+    const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', { responder: addressBook() })
     await list.edit(list.list[2])
     await t.settle()
     expect(t.top()?.path).toBe('pagesD/address/addressAdd')
@@ -200,16 +200,10 @@ describe('address list', () => {
 })
 
 describe('address list against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   async function signedIn(url = '/pagesD/address/index') {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const list = await t.open<ListPage>(url)
+    const { t, page: list } = await openPage<ListPage>(url, { sandbox: sb.origin, signIn: true })
     return { t, list }
   }
 
@@ -235,9 +229,7 @@ describe('address list against the sandbox', () => {
   })
 
   it('select mode hands the tapped address to the checkout that opened it', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    await t.open('/pagesD/address/index')
+    const { t } = await openPage('/pagesD/address/index', { sandbox: sb.origin, signIn: true })
     const got: unknown[] = []
     await t.app.router.navigateTo('/pagesD/address/index?type=1', { setAddress: (e) => got.push(e) })
     await t.settle()

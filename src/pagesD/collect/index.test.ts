@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import { toggleTick, type GoodRow } from '@/components/goodList/goodList'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
-import { createTestApp, reply, routes } from '@/testing'
+import { reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './index'
 
 type Page = PageVmOf<typeof script>
@@ -44,9 +44,7 @@ function favourites(count = 25) {
 }
 
 const open = async (responder = favourites()) => {
-  const t = await createTestApp({ responder })
-  const page = await t.open<Page>('/pagesD/collect/index')
-  return { t, page }
+  return openPage<Page>('/pagesD/collect/index', { responder })
 }
 
 describe('favourites: paging', () => {
@@ -189,11 +187,7 @@ describe('favourites: deletion', () => {
 })
 
 describe('favourites and footprints against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   it.each([
     ['/pagesD/collect/index', LIST, DEL, 12],
@@ -201,9 +195,7 @@ describe('favourites and footprints against the sandbox', () => {
   ])(
     '%s: pages, deletes everything, shows the empty state and drops the switch',
     async (route, list, del, count) => {
-      const t = await createTestApp({ sandbox: sb.origin })
-      await t.signIn()
-      const page = await t.open<Page>(route)
+      const { t, page } = await openPage<Page>(route, { sandbox: sb.origin, signIn: true })
       expect(page.list).toHaveLength(10)
       expect(page.manageText).toBe('管理')
       await page.getMore()
@@ -229,9 +221,7 @@ describe('favourites and footprints against the sandbox', () => {
   )
 
   it('a tap on a row in manage mode still opens the product detail', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<Page>('/pagesD/collect/index')
+    const { t, page } = await openPage<Page>('/pagesD/collect/index', { sandbox: sb.origin, signIn: true })
     page.toggleManage()
     const productId = page.list[0].productId
     await page.toDetail(productId)

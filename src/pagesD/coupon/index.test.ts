@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { MyCoupon } from '@/api/coupon'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type centreScript from './linkedInCenter'
 import { couponCard, thresholdText, type CouponCard } from './index'
 import type listScript from './index'
@@ -62,16 +62,10 @@ describe('coupon texts', () => {
 })
 
 describe('coupons against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   it('each tab lists its own coupons with its filter, and a used coupon has no button', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<ListPage>('/pagesD/coupon/index')
+    const { t, page } = await openPage<ListPage>('/pagesD/coupon/index', { sandbox: sb.origin, signIn: true })
     expect(t.lastData(MINE)).toEqual({ page: '1', limit: '1000000', useStatus: '1' })
     expect(summary(page.cards)).toEqual([
       ['10.00', '无门槛', 'use'],
@@ -90,9 +84,10 @@ describe('coupons against the sandbox', () => {
   })
 
   it('a claim in the centre turns its button at once, and my coupons lists it on return', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const mine = await t.open<ListPage>('/pagesD/coupon/index')
+    const { t, page: mine } = await openPage<ListPage>('/pagesD/coupon/index', {
+      sandbox: sb.origin,
+      signIn: true,
+    })
     expect(mine.cards).toHaveLength(2)
     await mine.toCentre()
     await t.settle()
@@ -111,9 +106,7 @@ describe('coupons against the sandbox', () => {
   })
 
   it('"立即使用" switches to the home tab', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<ListPage>('/pagesD/coupon/index')
+    const { t, page } = await openPage<ListPage>('/pagesD/coupon/index', { sandbox: sb.origin, signIn: true })
     await page.handelLisy()
     await t.settle()
     expect(t.stack()).toEqual(['pages/index/index'])
@@ -146,14 +139,16 @@ describe('coupons with scripted replies', () => {
     ['no data at all', { code: 0, data: null }],
     ['a list that is no list', { code: 0, data: { list: 'x' } }],
   ])('%s leaves the tab empty', async (_n, body) => {
-    const t = await createTestApp({ responder: routes({ [MINE]: body }) })
-    const page = await t.open<ListPage>('/pagesD/coupon/index')
+    const { page } = await openPage<ListPage>('/pagesD/coupon/index', {
+      responder: routes({ [MINE]: body }),
+    })
     expect(page.empty).toBe(true)
   })
 
   it('the tab already shown asks nothing again', async () => {
-    const t = await createTestApp({ responder: routes({ [MINE]: { code: 0, data: { list: [held()] } } }) })
-    const page = await t.open<ListPage>('/pagesD/coupon/index')
+    const { t, page } = await openPage<ListPage>('/pagesD/coupon/index', {
+      responder: routes({ [MINE]: { code: 0, data: { list: [held()] } } }),
+    })
     await page.tabChange(0)
     expect(t.requests(MINE)).toHaveLength(1)
     expect(page.list).toHaveLength(1)
@@ -207,8 +202,9 @@ describe('coupons with scripted replies', () => {
   })
 
   it('an empty centre shows the empty state', async () => {
-    const t = await createTestApp({ responder: routes({ [PUBLIC]: { code: 0, data: { list: [] } } }) })
-    const page = await t.open<CentrePage>('/pagesD/coupon/linkedInCenter')
+    const { page } = await openPage<CentrePage>('/pagesD/coupon/linkedInCenter', {
+      responder: routes({ [PUBLIC]: { code: 0, data: { list: [] } } }),
+    })
     expect(page.empty).toBe(true)
   })
 })

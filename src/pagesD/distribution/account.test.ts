@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './account'
 
 type Page = PageVmOf<typeof script>
@@ -11,12 +11,7 @@ const LIST = '/api/withdraw/bankInfoList'
 const DELETE = '/api/withdraw/deleteBankInfo'
 const ROUTE = '/pagesD/distribution/account'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
+const sb = useSandbox()
 
 const accounts = () => [
   { id: 11, acctType: 1, acctNo: '6222021202041234567', acctHolder: '张三', isDefault: 1 },

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './index'
 
 type Page = PageVmOf<typeof script>
@@ -9,11 +9,7 @@ type Page = PageVmOf<typeof script>
 const STATIS = '/api/commission/statis'
 const ROUTE = '/pagesD/distribution/index'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const statis = (over: Record<string, unknown> = {}) => ({
   code: 0,

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './myteam'
 
 type Page = PageVmOf<typeof script>
@@ -10,12 +10,7 @@ type Page = PageVmOf<typeof script>
 const TEAM = '/api/commission/myTeam'
 const ROUTE = '/pagesD/distribution/myteam'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
+const sb = useSandbox()
 
 const member = (id: number) => ({
   id,

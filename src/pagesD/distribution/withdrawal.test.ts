@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './withdrawal'
 import { checkAmount } from './shared'
 
@@ -11,11 +11,7 @@ const INFO = '/api/withdraw/initialWithdrawInfo'
 const APPLY = '/api/withdraw/withdrawApply'
 const ROUTE = '/pagesD/distribution/withdrawal'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const info = (over: Record<string, unknown> = {}) => ({
   code: 0,

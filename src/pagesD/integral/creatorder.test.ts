@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
-import { createTestApp, routes } from '@/testing'
+import { routes } from '@/testing'
 import { RESULT_LOADING } from '@/utils/payment'
-import { useSandbox } from '@/pagesD/signIn/signFixtures'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import { addAddress, newShopper } from '../../../tests/support/checkout'
 import type addressScript from '../address/index'
 import type script from './creatorder'
@@ -19,7 +19,7 @@ const ACCOUNT = '/api/userinfo/info'
 const ROUTE = 'pagesD/integral/creatorder'
 const RESULT = 'pages/statis/index'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 afterEach(() => void vi.useRealTimers())
 
 const address = { id: 3, contact: '林晓', phone: '13600000000', address: '杭州市文三路90号', isDefault: 1 }
@@ -37,7 +37,7 @@ async function scripted(
   more: Record<string, unknown> = {},
   user: Record<string, unknown> = { integral: 1000, balance: 50 },
 ) {
-  const t = await createTestApp({
+  const { t, page } = await openPage<Page>(`/${ROUTE}?id=1`, {
     storage: new Map<string, unknown>([['userinfo', user]]),
     responder: routes({
       [INFO]: product(),
@@ -47,7 +47,6 @@ async function scripted(
       ...more,
     }),
   })
-  const page = await t.open<Page>(`/${ROUTE}?id=1`)
   return { t, page }
 }
 
@@ -203,7 +202,6 @@ describe('redemption checkout: the order and its payment', () => {
 
 describe('redemption checkout against the service', () => {
   it('points and balance are taken together; an address picked in the book is the one used', async () => {
-    const sb = sandbox()
     const s = await newShopper(sb, 10000)
     sb.db.prepare('UPDATE users SET integral = 5000 WHERE id = ?').run(s.userId)
     await s.t.app.store.userinfo()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
-import { createTestApp, reply, routes } from '@/testing'
-import { useSandbox } from '@/pagesD/signIn/signFixtures'
+import { reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './detail'
 
 type Page = PageVmOf<typeof script>
@@ -10,7 +10,7 @@ const INFO = '/api/commodity/public/info'
 const ROUTE = '/pagesD/integral/detail'
 const CHECKOUT = 'pagesD/integral/creatorder'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 
 const product = (over: Record<string, unknown> = {}) => ({
   code: 0,
@@ -31,15 +31,12 @@ const product = (over: Record<string, unknown> = {}) => ({
 })
 
 async function open(answer: unknown, id = '1') {
-  const t = await createTestApp({ responder: routes({ [INFO]: answer }) })
-  const page = await t.open<Page>(`${ROUTE}?id=${id}`)
-  return { t, page }
+  return openPage<Page>(`${ROUTE}?id=${id}`, { responder: routes({ [INFO]: answer }) })
 }
 
 describe('points product detail', () => {
   it('loads the product of the query, with its pictures split and numbered, from the service', async () => {
-    const t = await createTestApp({ sandbox: sandbox().origin })
-    const page = await t.open<Page>(`${ROUTE}?id=4`)
+    const { t, page } = await openPage<Page>(`${ROUTE}?id=4`, { sandbox: sb.origin })
     expect(t.lastData(INFO)).toEqual({ productId: '4' })
     expect(page.info.name).toBe('灵芝孢子粉 体验装')
     expect(page.slides.map((s) => s.label)).toEqual(['1/3', '2/3', '3/3'])

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import type script from './index'
-import { atMarch7, RECORD, record, SIGN, useSandbox } from '@/pagesD/signIn/signFixtures'
+import { openPage, useSandbox } from '@/testing/fixtures'
+import { atMarch7, RECORD, record, SIGN } from '../../../tests/support/signCalendar'
 
 type Page = PageVmOf<typeof script>
 
@@ -10,7 +11,7 @@ const MALL = '/api/commodity/public/list'
 const ROUTE = '/pagesD/integral/index'
 const SIGN_IN = 'pagesD/signIn/index'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 
 /** Each entry as drawn: part title, its link, name, note, button, greyed. */
 const entries = (p: Page) =>
@@ -21,7 +22,7 @@ const entries = (p: Page) =>
 describe('points centre against the service', () => {
   it('shows the balances, the open day and the first mall products; after signing in it shows the day done', async () => {
     atMarch7()
-    const t = await createTestApp({ sandbox: sandbox().origin })
+    const t = await createTestApp({ sandbox: sb.origin })
     await t.signIn()
     const stored = t.platform.storage.get<Record<string, unknown>>('userinfo')!
     const page = await t.open<Page>(ROUTE)
@@ -68,8 +69,7 @@ describe('points centre with scripted replies', () => {
   it('a failed record fetch keeps the standing it had', async () => {
     atMarch7()
     let answer: unknown = record(['2025-03-07'], 4, 3)
-    const t = await createTestApp({ responder: routes({ [RECORD]: () => answer }) })
-    const page = await t.open<Page>(ROUTE)
+    const { t, page } = await openPage<Page>(ROUTE, { responder: routes({ [RECORD]: () => answer }) })
     expect(page.card).toMatchObject({ button: '已签到', continuous: '4' })
 
     for (answer of [
@@ -86,8 +86,9 @@ describe('points centre with scripted replies', () => {
   })
 
   it('at first, and while no fetch has worked, the day shows open', async () => {
-    const t = await createTestApp({ responder: routes({ [RECORD]: { code: 401, msg: '请先登录' } }) })
-    const page = await t.open<Page>(ROUTE)
+    const { page } = await openPage<Page>(ROUTE, {
+      responder: routes({ [RECORD]: { code: 401, msg: '请先登录' } }),
+    })
     expect(page.card.button).toBe('未签到')
     expect(page.integral).toBe('0')
   })
@@ -121,10 +122,9 @@ describe('points centre with scripted replies', () => {
       { id: 31, name: '养生茶', coverImg: '/a.png', costIntegral: 800, sales: '12' },
       { id: '32', name: '护手霜', coverImg: '', costIntegral: '300' },
     ]
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(ROUTE, {
       responder: routes({ [MALL]: { code: 0, data: { list: rows, total: 2 } } }),
     })
-    const page = await t.open<Page>(ROUTE)
     expect(page.publiclist.map((r) => page.salesText(r))).toEqual(['12人已兑换', '0人已兑换'])
     await page.toDetail(page.publiclist[1])
     expect(t.stack().at(-1)).toBe('pagesD/integral/detail')
@@ -151,8 +151,7 @@ describe('points centre with scripted replies', () => {
     ['the exchange', (p: Page) => p.taskTap({ key: 'exchange' }), 'pagesD/integral/exchange', {}],
     ['the whole mall', (p: Page) => p.toMall(), 'pagesD/integral/list', {}],
   ])('opens %s', async (_, tap, path, query) => {
-    const t = await createTestApp({ responder: routes({}) })
-    const page = await t.open<Page>(ROUTE)
+    const { t, page } = await openPage<Page>(ROUTE, { responder: routes({}) })
     await tap(page)
     expect(t.stack()).toEqual([ROUTE.slice(1), path])
     expect(t.top()!.query).toEqual(query)

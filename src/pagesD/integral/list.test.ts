@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
-import { useSandbox } from '@/pagesD/signIn/signFixtures'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './list'
 
 type Page = PageVmOf<typeof script>
@@ -11,7 +11,7 @@ const ROUTE = '/pagesD/integral/list'
 const CATS = '/api/commodity/public/integCategory'
 const LIST = '/api/commodity/public/list'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 
 const bottom = async (t: Awaited<ReturnType<typeof createTestApp>>) => {
   await t.app.router.dispatch('onReachBottom')
@@ -23,8 +23,7 @@ const rows = (from: number, n: number) =>
 
 describe('points mall list against the service', () => {
   it('shows "全部" and the categories, filters by tab and by name, and pages to the end', async () => {
-    const t = await createTestApp({ sandbox: sandbox().origin })
-    const page = await t.open<Page>(ROUTE)
+    const { t, page } = await openPage<Page>(ROUTE, { sandbox: sb.origin })
 
     expect(page.tablist.map((c) => c.name)).toEqual(['全部', '健康食品', '养生茶饮', '家居好物', '个护清洁'])
     expect(page.tablist[0].id).toBe('')
@@ -63,8 +62,7 @@ describe('points mall list against the service', () => {
   })
 
   it('a card opens the detail of its product', async () => {
-    const t = await createTestApp({ sandbox: sandbox().origin })
-    const page = await t.open<Page>(ROUTE)
+    const { t, page } = await openPage<Page>(ROUTE, { sandbox: sb.origin })
     await page.toDetail(page.integlist[1])
     expect(t.stack().at(-1)).toBe('pagesD/integral/detail')
     expect(t.top()!.query).toEqual({ id: String(page.integlist[1].id) })
@@ -75,10 +73,9 @@ describe('points mall list with scripted replies', () => {
   const cats = { code: 0, data: [{ id: 7, name: '茶' }] }
 
   it('an empty category shows only the tabs: no loading, no failure', async () => {
-    const t = await createTestApp({
+    const { page } = await openPage<Page>(ROUTE, {
       responder: routes({ [CATS]: cats, [LIST]: { code: 0, data: { list: [], total: 0 } } }),
     })
-    const page = await t.open<Page>(ROUTE)
     expect(page.tablist.map((c) => c.name)).toEqual(['全部', '茶'])
     expect(page).toMatchObject({ integlist: [], failed: false, loading: false })
     expect(page.waiting).toBe(false)
@@ -90,13 +87,12 @@ describe('points mall list with scripted replies', () => {
     ['a reply that is not JSON', reply('<html>')],
   ])('categories failing with %s: no list request, a retry control', async (_n, answer) => {
     let fail = true
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(ROUTE, {
       responder: routes({
         [CATS]: () => (fail ? answer : cats),
         [LIST]: { code: 0, data: { list: rows(1, 2), total: 2 } },
       }),
     })
-    const page = await t.open<Page>(ROUTE)
     expect(page.failed).toBe(true)
     expect(page.tablist).toEqual([])
     expect(t.requests(LIST)).toHaveLength(0)
@@ -108,7 +104,7 @@ describe('points mall list with scripted replies', () => {
 
   it('a failed next page keeps what was shown, keeps more-to-come, and the retry asks the same page', async () => {
     let failPage2 = true
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(ROUTE, {
       responder: routes({
         [CATS]: cats,
         [LIST]: (req: HttpRequest) => {
@@ -118,7 +114,6 @@ describe('points mall list with scripted replies', () => {
         },
       }),
     })
-    const page = await t.open<Page>(ROUTE)
     await bottom(t)
     expect(page).toMatchObject({ failed: true, loading: true })
     expect(page.integlist).toHaveLength(10)
@@ -134,13 +129,12 @@ describe('points mall list with scripted replies', () => {
   })
 
   it('malformed rows and categories do not break the page', async () => {
-    const t = await createTestApp({
+    const { page } = await openPage<Page>(ROUTE, {
       responder: routes({
         [CATS]: { code: 0, data: [null, { id: 3 }, 'x'] },
         [LIST]: { code: 0, data: { list: [null, { id: 1 }], total: 'two' } },
       }),
     })
-    const page = await t.open<Page>(ROUTE)
     expect(page.tablist).toEqual([
       { id: '', name: '全部' },
       { id: 3, name: '' },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, routes } from '@/testing'
-import { useSandbox } from '@/pagesD/signIn/signFixtures'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './order'
 import { listButtons } from './order'
 
@@ -14,7 +14,7 @@ const DELETE = '/api/commodity/deleteExchange'
 const RECEIPT = '/api/commodity/confirmReceipt'
 const ROUTE = '/pagesD/integral/order'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 afterEach(() => void vi.useRealTimers())
 
 interface Row {
@@ -110,7 +110,7 @@ describe('redemption list: tabs and cards', () => {
   })
 
   it('the "售后" tab lists the cancelled redemptions of the service', async () => {
-    const t = await createTestApp({ sandbox: sandbox().origin })
+    const t = await createTestApp({ sandbox: sb.origin })
     await t.signIn()
     const page = await t.open<Page>(`${ROUTE}?state=-1`)
     expect(page.orderList.length).toBe(5)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
-import { useSandbox } from '@/pagesD/signIn/signFixtures'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './orderdetail'
 import { detailButtons } from './orderdetail'
 
@@ -15,7 +15,7 @@ const RECEIPT = '/api/commodity/confirmReceipt'
 const ROUTE = 'pagesD/integral/orderdetail'
 const LIST = 'pagesD/integral/order'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 afterEach(() => void vi.useRealTimers())
 
 const order = (over: Record<string, unknown> = {}) => ({
@@ -186,7 +186,7 @@ describe('redemption detail: back and home', () => {
 
 describe('redemption detail against the service', () => {
   it('a shipped redemption of the demo user: receipt confirmed, then completed', async () => {
-    const t = await createTestApp({ sandbox: sandbox().origin })
+    const t = await createTestApp({ sandbox: sb.origin })
     await t.signIn()
     const list = await t.open<PageVmOf<typeof import('./order').default>>(`/${LIST}?state=2`)
     const no = list.cards[0].orderNo

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import { api, call, DEMO_PASSWORD, DEMO_PHONE, outbox, SECOND_PHONE } from '../../../server/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './bindphone'
 import { TIPS_END, TIPS_START, tipsCounting } from './bindphone'
 
@@ -14,12 +14,7 @@ const SEND = '/api/sendCode'
 const BIND = '/api/bindPhoneLogin'
 const INVITER = '/api/public/hasInviter'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
+const sb = useSandbox()
 
 const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import { api, call, DEMO_PASSWORD, DEMO_PHONE, outbox, SECOND_PHONE } from '../../../server/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './index'
 import { BIND_PHONE, CODE_SECONDS } from './index'
 
@@ -15,12 +15,7 @@ const INFO = '/api/userinfo/info'
 const INVITER = '/api/public/hasInviter'
 const WX = '/api/openIdLogin'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
+const sb = useSandbox()
 
 const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
@@ -161,8 +156,7 @@ describe('checks before signing in', () => {
     ['the password tab wants a password', { tab: 1, password: '' }, '请输入密码'],
     ['the password tab ignores the code field', { tab: 1, code: '', password: '' }, '请输入密码'],
   ])('%s', async (_name, c, toast) => {
-    const t = await createTestApp({ responder: routes({}) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', { responder: routes({}) })
     page.checked = c.checked ?? true
     page.changeTab(c.tab ?? 0)
     page.loginParams.mobile = c.mobile ?? DEMO_PHONE
@@ -174,8 +168,9 @@ describe('checks before signing in', () => {
   })
 
   it('six characters of code pass the check', async () => {
-    const t = await createTestApp({ responder: routes({ [LOGIN]: { code: 1, msg: '验证码错误' } }) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', {
+      responder: routes({ [LOGIN]: { code: 1, msg: '验证码错误' } }),
+    })
     Object.assign(page.loginParams, { mobile: DEMO_PHONE, code: '123456' })
     page.toggleChecked()
     await page.login()
@@ -186,8 +181,9 @@ describe('checks before signing in', () => {
 describe('get-code button', () => {
   it('counts down from 60 once a second and is enabled again 60 s after the start', async () => {
     fakeTimers()
-    const t = await createTestApp({ responder: routes({ [SEND]: { code: 0 } }) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { page } = await openPage<Page>('/pagesD/login/index', {
+      responder: routes({ [SEND]: { code: 0 } }),
+    })
     page.loginParams.mobile = DEMO_PHONE
     await page.getCode()
     expect(page.smsCodeBtnDisabled).toBe(true)
@@ -207,8 +203,9 @@ describe('get-code button', () => {
 
   it('two taps within 500 ms send one code; a tap after the gap is checked again', async () => {
     fakeTimers()
-    const t = await createTestApp({ responder: routes({ [SEND]: { code: 1, msg: '发送失败' } }) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', {
+      responder: routes({ [SEND]: { code: 1, msg: '发送失败' } }),
+    })
     page.loginParams.mobile = DEMO_PHONE
     await Promise.all([page.getCode(), page.getCode()])
     await vi.advanceTimersByTimeAsync(499)
@@ -220,8 +217,9 @@ describe('get-code button', () => {
   })
 
   it('a refused request leaves the button enabled, with the service message only', async () => {
-    const t = await createTestApp({ responder: routes({ [SEND]: { code: 1, msg: '发送过于频繁' } }) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', {
+      responder: routes({ [SEND]: { code: 1, msg: '发送过于频繁' } }),
+    })
     page.loginParams.mobile = DEMO_PHONE
     await page.getCode()
     expect(t.toasts()).toEqual(['发送过于频繁'])
@@ -230,8 +228,7 @@ describe('get-code button', () => {
   })
 
   it('an invalid number is told and sends nothing', async () => {
-    const t = await createTestApp({ responder: routes({}) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', { responder: routes({}) })
     page.loginParams.mobile = '138'
     await page.getCode()
     expect(t.toasts()).toEqual(['请输入正确手机号'])
@@ -259,25 +256,24 @@ describe('invitation field', () => {
     [0, false],
     [false, false],
   ])('hasInviter %j shows the field: %s', async (hasInviter, shown) => {
-    const t = await createTestApp({ responder: routes({ [INVITER]: { code: 0, data: { hasInviter } } }) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { page } = await openPage<Page>('/pagesD/login/index', {
+      responder: routes({ [INVITER]: { code: 0, data: { hasInviter } } }),
+    })
     await page.mobileBlur(DEMO_PHONE)
     expect(page.showInvite).toBe(shown)
   })
 
   it('a half-typed number is not asked about', async () => {
-    const t = await createTestApp({ responder: routes({}) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', { responder: routes({}) })
     await page.phoneBlur('1380013')
     expect(t.requests(INVITER)).toEqual([])
     expect(page.loginParams.mobile).toBe('1380013')
   })
 
   it('a reply without the flag, or a failed one, keeps the field as it was', async () => {
-    const t = await createTestApp({
+    const { page } = await openPage<Page>('/pagesD/login/index', {
       responder: routes({ [INVITER]: () => reply({ code: 500, msg: 'x' }, 500) }),
     })
-    const page = await t.open<Page>('/pagesD/login/index')
     await page.mobileBlur(DEMO_PHONE)
     expect(page.showInvite).toBe(true)
     expect(page.loginParams.mobile).toBe(DEMO_PHONE)
@@ -286,13 +282,12 @@ describe('invitation field', () => {
 
 describe('after the sign-in reply', () => {
   it('a failed account fetch keeps the token, stores no record and stays on the page', async () => {
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>('/pagesD/login/index', {
       responder: routes({
         [LOGIN]: { code: 0, data: { token: 'T-9' } },
         [INFO]: { code: 401, msg: '请先登录' },
       }),
     })
-    const page = await t.open<Page>('/pagesD/login/index')
     Object.assign(page.loginParams, { mobile: DEMO_PHONE, code: '123456' })
     page.toggleChecked()
     await page.login()
@@ -305,7 +300,7 @@ describe('after the sign-in reply', () => {
   it('a second tap while the sign-in runs sends nothing more', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>('/pagesD/login/index', {
       responder: routes({
         [LOGIN]: async () => {
           await held
@@ -313,7 +308,6 @@ describe('after the sign-in reply', () => {
         },
       }),
     })
-    const page = await t.open<Page>('/pagesD/login/index')
     Object.assign(page.loginParams, { mobile: DEMO_PHONE, code: '123456' })
     page.toggleChecked()
     const first = page.login()
@@ -332,8 +326,7 @@ describe('replies of another status than 200', () => {
     ['a code request', { [SEND]: () => reply(busy, 500) }],
     ['a code request without an envelope', { [SEND]: () => reply('Bad Gateway', 502) }],
   ])('%s is no success: no countdown, no "sent" toast', async (_name, table) => {
-    const t = await createTestApp({ responder: routes(table) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', { responder: routes(table) })
     page.loginParams.mobile = DEMO_PHONE
     await page.getCode()
     expect(t.toasts()).not.toContain('验证码已发送,请注意查看')
@@ -348,8 +341,7 @@ describe('replies of another status than 200', () => {
       ['token'],
     ],
   ])('a failed %s says the service message and stays on the page', async (_name, table, stored) => {
-    const t = await createTestApp({ responder: routes(table) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', { responder: routes(table) })
     Object.assign(page.loginParams, { mobile: DEMO_PHONE, code: '123456' })
     page.toggleChecked()
     await page.login()
@@ -360,8 +352,9 @@ describe('replies of another status than 200', () => {
   })
 
   it('a failed WeChat sign-in says the service message and signs nobody in', async () => {
-    const t = await createTestApp({ responder: routes({ [WX]: () => reply(busy, 500) }) })
-    const page = await t.open<Page>('/pagesD/login/index')
+    const { t, page } = await openPage<Page>('/pagesD/login/index', {
+      responder: routes({ [WX]: () => reply(busy, 500) }),
+    })
     page.toggleChecked()
     await page.wxLogin()
     expect(t.toasts()).toEqual(['服务繁忙'])

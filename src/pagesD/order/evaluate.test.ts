@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
-import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { reply, routes, type TestApp } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './evaluate'
 import { NO_CONTENT } from './evaluate'
 
@@ -43,8 +43,7 @@ function shop(over: Record<string, unknown> = {}) {
 
 /** The page opened over the order list, as a shopper reaches it. */
 async function openScripted(responder = shop(), orderNo = 'LX4001') {
-  const t = await createTestApp({ responder })
-  await t.open('/pagesD/order/index?state=4')
+  const { t } = await openPage('/pagesD/order/index?state=4', { responder })
   const page = await t.open<EvaluatePage>(`${PAGE}?orderNo=${orderNo}`)
   return { t, page }
 }
@@ -284,11 +283,7 @@ describe('order evaluation: submitting', () => {
 })
 
 describe('order evaluation against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   /** One pixel of PNG: enough for the service to store as a picture. */
   const PIXEL =
@@ -298,9 +293,7 @@ describe('order evaluation against the sandbox', () => {
     const { order_no: orderNo } = sb.db
       .prepare('SELECT order_no FROM product_orders WHERE user_id = 1 AND status = 4 AND deleted = 0 LIMIT 1')
       .get() as { order_no: string }
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    await t.open('/pagesD/order/index?state=4')
+    const { t } = await openPage('/pagesD/order/index?state=4', { sandbox: sb.origin, signIn: true })
     const page = await t.open<EvaluatePage>(`${PAGE}?orderNo=${orderNo}`)
     expect(page.lines.length).toBeGreaterThan(0)
     expect(page.lines.every((l) => l.name !== '' && l.subtotal.startsWith('¥'))).toBe(true)

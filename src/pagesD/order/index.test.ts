@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import {
   CANCEL,
   DELETE,
@@ -22,9 +22,7 @@ const texts = (page: ListPage, orderNo: string) =>
   page.cards.find((c) => c.orderNo === orderNo)?.buttons.map((b) => b.text)
 
 async function openList(state = '-1', responder = orderBook()) {
-  const t = await createTestApp({ responder })
-  const page = await t.open<ListPage>(`/pagesD/order/index?state=${state}`)
-  return { t, page }
+  return openPage<ListPage>(`/pagesD/order/index?state=${state}`, { responder })
 }
 
 describe('order list', () => {
@@ -287,17 +285,13 @@ describe('order list', () => {
 })
 
 describe('order list against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   async function signedIn(state: string) {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<ListPage>(`/pagesD/order/index?state=${state}`)
-    return { t, page }
+    return openPage<ListPage>(`/pagesD/order/index?state=${state}`, {
+      sandbox: sb.origin,
+      signIn: true,
+    })
   }
   const states = (page: ListPage) => page.orderList.map((o) => Number(o.status))
 

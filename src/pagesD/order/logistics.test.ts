@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './logistics'
 
 type LogisticsPage = PageVmOf<typeof script>
@@ -28,9 +28,9 @@ const tracking = (over: Record<string, unknown> = {}) => ({
 
 async function openScripted(query: string, answer: unknown = { code: 0, data: tracking() }) {
   const table = Object.fromEntries(Object.values(PATHS).map((p) => [p, answer]))
-  const t = await createTestApp({ responder: routes(table) })
-  const page = await t.open<LogisticsPage>(`/pagesD/order/logistics?${query}`)
-  return { t, page }
+  return openPage<LogisticsPage>(`/pagesD/order/logistics?${query}`, {
+    responder: routes(table),
+  })
 }
 
 const sent = (t: Awaited<ReturnType<typeof createTestApp>>) =>
@@ -123,11 +123,7 @@ describe('logistics: failures leave the page empty', () => {
 })
 
 describe('logistics against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   const shipped = (sql: string) => (sb.db.prepare(sql).get() as { order_no: string } | undefined)?.order_no
 
@@ -155,9 +151,10 @@ describe('logistics against the sandbox', () => {
   ])('t %s: a shipped demo order shows its courier and events', async (kind, sql, firstTitle) => {
     const orderNo = shipped(sql)
     expect(orderNo).toBeTruthy()
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<LogisticsPage>(`/pagesD/order/logistics?id=${orderNo}&t=${kind}`)
+    const { t, page } = await openPage<LogisticsPage>(`/pagesD/order/logistics?id=${orderNo}&t=${kind}`, {
+      sandbox: sb.origin,
+      signIn: true,
+    })
     expect(t.toasts()).toEqual([])
     expect(page.wlInfo.comName).not.toBe('')
     expect(page.courierText).toBe(`${page.wlInfo.comName} ${page.wlInfo.nu}`)
@@ -172,9 +169,10 @@ describe('logistics against the sandbox', () => {
 
   it('an order not yet shipped leaves the page empty with the service’s message', async () => {
     const orderNo = shipped('SELECT order_no FROM product_orders WHERE user_id = 1 AND status = 2')
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<LogisticsPage>(`/pagesD/order/logistics?id=${orderNo}&t=1`)
+    const { t, page } = await openPage<LogisticsPage>(`/pagesD/order/logistics?id=${orderNo}&t=1`, {
+      sandbox: sb.origin,
+      signIn: true,
+    })
     expect(t.toasts()).toContain('订单尚未发货')
     expect(page.steps).toEqual([])
     expect(page.courierText).toBe('')
@@ -182,9 +180,10 @@ describe('logistics against the sandbox', () => {
 
   it('another user’s order is refused', async () => {
     const orderNo = shipped('SELECT order_no FROM product_orders WHERE user_id = 1 AND status = 3')
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn('13900139000')
-    const page = await t.open<LogisticsPage>(`/pagesD/order/logistics?id=${orderNo}&t=1`)
+    const { t, page } = await openPage<LogisticsPage>(`/pagesD/order/logistics?id=${orderNo}&t=1`, {
+      sandbox: sb.origin,
+      signIn: '13900139000',
+    })
     expect(t.toasts().length).toBeGreaterThan(0)
     expect(page.steps).toEqual([])
   })

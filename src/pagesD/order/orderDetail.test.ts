@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import {
   CANCEL,
   DELETE,
@@ -25,8 +25,7 @@ const texts = (page: DetailPage) => page.buttons.map((b) => b.text)
 
 /** The detail opened from the order list, as a shopper reaches it. */
 async function openDetail(orderNo: string, rows: FakeOrder[] = everyState(), overrides = {}) {
-  const t = await createTestApp({ responder: orderBook(rows, overrides) })
-  await t.open('/pagesD/order/index?state=-1')
+  const { t } = await openPage('/pagesD/order/index?state=-1', { responder: orderBook(rows, overrides) })
   const page = await t.open<DetailPage>(`${DETAIL}?id=${orderNo}`)
   return { t, page }
 }
@@ -154,11 +153,10 @@ describe('order detail', () => {
   ])('a reload %s says the message and keeps the order shown before', async (_n, status) => {
     let fail = false
     const book = orderBook()
-    const t = await createTestApp({
+    const { t } = await openPage('/pagesD/order/index?state=-1', {
       responder: async (req) =>
         fail && req.url.includes(INFO) ? reply({ code: 1, msg: '网络繁忙' }, status) : book(req),
     })
-    await t.open('/pagesD/order/index?state=-1')
     const page = await t.open<DetailPage>(`${DETAIL}?id=LX1002`)
     fail = true
     await page.getOrderInfo()
@@ -326,17 +324,14 @@ describe('order detail', () => {
 })
 
 describe('order detail against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   /** Signs the demo member in and opens, from the list tab of `state`, the first order's detail. */
   async function fromList(state: string) {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const list = await t.open<{ orderList: { orderNo: string }[] }>(`/pagesD/order/index?state=${state}`)
+    const { t, page: list } = await openPage<{ orderList: { orderNo: string }[] }>(
+      `/pagesD/order/index?state=${state}`,
+      { sandbox: sb.origin, signIn: true },
+    )
     const no = list.orderList[0].orderNo
     const page = await t.open<DetailPage>(`${DETAIL}?id=${no}`)
     return { t, page, no }
@@ -389,9 +384,10 @@ describe('order detail against the sandbox', () => {
   })
 
   it('opened by a relaunch after a payment it loads and offers the way home', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const list = await t.open<{ orderList: { orderNo: string }[] }>('/pagesD/order/index?state=1')
+    const { t, page: list } = await openPage<{ orderList: { orderNo: string }[] }>(
+      '/pagesD/order/index?state=1',
+      { sandbox: sb.origin, signIn: true },
+    )
     await t.app.router.reLaunch(`${DETAIL}?id=${list.orderList[0].orderNo}`)
     await t.settle()
     const page = t.page<DetailPage>()

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
-import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { reply, routes, type TestApp } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './refund'
 import { parseDetails } from './refund'
 import type detailScript from './orderDetail'
@@ -44,8 +44,7 @@ function shop(over: Record<string, unknown> = {}) {
 
 /** The page over the order list and an order detail, as a shopper reaches it. */
 async function openScripted(responder = shop()) {
-  const t = await createTestApp({ responder })
-  await t.open('/pagesD/order/index')
+  const { t } = await openPage('/pagesD/order/index', { responder })
   await t.open('/pagesD/order/orderDetail?id=LX3001')
   const page = await t.open<RefundPage>(PAGE)
   return { t, page }
@@ -206,16 +205,13 @@ describe('refund application: submitting', () => {
 })
 
 describe('refund application against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   it('from a received order: priced, applied with a reason, and the lines turn in after-sale', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const list = await t.open<{ orderList: { orderNo: string }[] }>('/pagesD/order/index?state=3')
+    const { t, page: list } = await openPage<{ orderList: { orderNo: string }[] }>(
+      '/pagesD/order/index?state=3',
+      { sandbox: sb.origin, signIn: true },
+    )
     const no = list.orderList[0].orderNo
     const detail = await t.open<PageVmOf<typeof detailScript>>(`/pagesD/order/orderDetail?id=${no}`)
     detail.handeltk()

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { api, call } from '../../../server/testing'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
 import type { PageVmOf } from '@/platform/page'
-import { createTestApp, reply, routes } from '@/testing'
+import { reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './refundatail'
 import type listScript from './refundlist'
 
@@ -26,8 +26,7 @@ const INFO = {
 }
 
 async function openScripted(answer: unknown = { code: 0, data: INFO }) {
-  const t = await createTestApp({ responder: routes({ [DETAIL]: answer }) })
-  await t.open('/pagesD/order/refundlist')
+  const { t } = await openPage('/pagesD/order/refundlist', { responder: routes({ [DETAIL]: answer }) })
   const page = await t.open<DetailPage>(`${PAGE}?orderNo=12`)
   return { t, page }
 }
@@ -126,16 +125,17 @@ describe('refund detail: taps', () => {
 })
 
 describe('refund detail against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   it('a refund awaiting the goods asks for the shipment, and shows it once entered', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    const token = await t.signIn()
-    const list = await t.open<PageVmOf<typeof listScript>>('/pagesD/order/refundlist?state=1')
+    const {
+      t,
+      page: list,
+      token,
+    } = await openPage<PageVmOf<typeof listScript>>('/pagesD/order/refundlist?state=1', {
+      sandbox: sb.origin,
+      signIn: true,
+    })
     const id = list.cards[0].id
     const page = await t.open<DetailPage>(`${PAGE}?orderNo=${id}`)
     expect(page.headline).toBe('同意退货')
@@ -160,9 +160,10 @@ describe('refund detail against the sandbox', () => {
   })
 
   it('a rejected refund shows the service reason', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const list = await t.open<PageVmOf<typeof listScript>>('/pagesD/order/refundlist?state=4')
+    const { t, page: list } = await openPage<PageVmOf<typeof listScript>>(
+      '/pagesD/order/refundlist?state=4',
+      { sandbox: sb.origin, signIn: true },
+    )
     const page = await t.open<DetailPage>(`${PAGE}?orderNo=${list.cards[0].id}`)
     expect(page.headline).toBe('退款申请被拒绝')
     expect(page.steps[1].note).toMatch(/^拒绝理由：.+/)

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
-import { createTestApp, reply, routes } from '@/testing'
+import { reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './refundlist'
 
 type ListPage = PageVmOf<typeof script>
@@ -39,9 +39,7 @@ function book(pages: number, over: Record<string, unknown> = {}) {
 }
 
 async function openScripted(responder = book(1), state = '-1') {
-  const t = await createTestApp({ responder })
-  const page = await t.open<ListPage>(`${PAGE}?state=${state}`)
-  return { t, page }
+  return openPage<ListPage>(`${PAGE}?state=${state}`, { responder })
 }
 
 describe('refund list: tabs', () => {
@@ -130,16 +128,10 @@ describe('refund list: cards and paging', () => {
 })
 
 describe('refund list against the sandbox', () => {
-  let sb: RunningSandbox
-  beforeEach(async () => {
-    sb = await startSandbox()
-  })
-  afterEach(() => sb.close())
+  const sb = useSandbox({ each: true })
 
   it('the demo member sees their refunds, and each state tab only its own', async () => {
-    const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
-    const page = await t.open<ListPage>(`${PAGE}?state=-1`)
+    const { page } = await openPage<ListPage>(`${PAGE}?state=-1`, { sandbox: sb.origin, signIn: true })
     const all = page.cards.length
     expect(all).toBeGreaterThan(0)
     expect(page.cards.every((c) => c.refOrderNo !== '' && c.statusText !== '')).toBe(true)

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import { ID_SAMPLES, idCardPng } from '../../../server/standins/samples'
 import type { PageVmOf } from '@/platform/page'
-import { createTestApp, routes, type TestApp } from '@/testing'
+import { routes, type TestApp } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import { newShopper } from '../../../tests/support/checkout'
 import type script from './index'
 
@@ -11,11 +11,7 @@ type RealnamePage = PageVmOf<typeof script>
 const PAGE = '/pagesD/realname/index'
 const AUTH = '/api/userinfo/authentication'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 /** The picker answers with one of the sandbox's sample cards. */
 function pickSample(t: TestApp, name: keyof typeof ID_SAMPLES) {
@@ -52,8 +48,9 @@ describe('real-name page: loading', () => {
   })
 
   it('a token request that fails leaves the token empty', async () => {
-    const t = await createTestApp({ responder: routes({ '/ocr/token': { error: 'invalid_client' } }) })
-    const page = await t.open<RealnamePage>(PAGE)
+    const { page } = await openPage<RealnamePage>(PAGE, {
+      responder: routes({ '/ocr/token': { error: 'invalid_client' } }),
+    })
     expect(page.access_token).toBe('')
   })
 
@@ -66,11 +63,10 @@ describe('real-name page: loading', () => {
       idImgFront: 'https://oss.example.com/f.png',
       idImgBack: 'https://oss.example.com/b.png',
     }
-    const t = await createTestApp({
+    const { t, page } = await openPage<RealnamePage>(PAGE, {
       responder: routes({ '/ocr/token': { access_token: 'tok' } }),
       storage: new Map<string, unknown>([['userinfo', stored]]),
     })
-    const page = await t.open<RealnamePage>(PAGE)
     expect([page.frontSrc, page.backSrc, page.realName, page.idNumber, page.namesex]).toEqual([
       'https://oss.example.com/f.png',
       'https://oss.example.com/b.png',
@@ -157,7 +153,7 @@ describe('real-name page: reading the card', () => {
   })
 
   it('an OCR call without a reply says "身份证格式错误"; a cancelled picker says nothing', async () => {
-    const t = await createTestApp({
+    const { t, page } = await openPage<RealnamePage>(PAGE, {
       responder: routes({
         '/ocr/token': { access_token: 'tok' },
         '/sys/oss/upload': { code: 0, data: { src: 'https://oss.example.com/1.png' } },
@@ -167,7 +163,6 @@ describe('real-name page: reading the card', () => {
         },
       }),
     })
-    const page = await t.open<RealnamePage>(PAGE)
     page.chooseCard('front')
     await page.onPermissImg(1)
     expect(t.toasts()).toEqual([])

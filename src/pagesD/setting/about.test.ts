@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './about'
 import { DOCUMENTS } from './about'
 
@@ -10,11 +10,7 @@ type Page = PageVmOf<typeof script>
 const ROUTE = '/pagesD/setting/about'
 const UPDATE = '/sandbox/update'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const offerUpdate = (body: Record<string, unknown>) =>
   fetch(sb.origin + UPDATE, {

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './common'
 
 type Page = PageVmOf<typeof script>
 
 const AGREEMENT = '/api/public/agreement'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 describe('common text page', () => {
   it('asks for the category it was opened with and shows the document under its own title', async () => {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './index'
 import { CACHE_CLEARED, cacheSizeText, LOGOUT_QUESTION } from './index'
 
@@ -9,11 +9,7 @@ type Page = PageVmOf<typeof script>
 
 const ROUTE = '/pagesD/setting/index'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 /** The demo user on the settings page, opened from the me tab. */
 async function signedIn() {

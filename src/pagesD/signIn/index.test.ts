@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import type script from './index'
-import { atMarch7, RECORD, record, SIGN, useSandbox } from './signFixtures'
+import { openPage, useSandbox } from '@/testing/fixtures'
+import { atMarch7, RECORD, record, SIGN } from '../../../tests/support/signCalendar'
 import { SIGNED_TOAST } from './index'
 import { dayKey, signCard, todayOf } from './signDay'
 
@@ -11,7 +12,7 @@ type Page = PageVmOf<typeof script>
 const RULES = '/api/public/agreement'
 const ROUTE = '/pagesD/signIn/index'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 
 describe('today as the records write it', () => {
   it.each([
@@ -44,9 +45,7 @@ describe('today as the records write it', () => {
 describe('sign-in screen against the service', () => {
   it('shows an open day, signs it once, then shows the new run, points and calendar', async () => {
     atMarch7()
-    const t = await createTestApp({ sandbox: sandbox().origin })
-    await t.signIn()
-    const page = await t.open<Page>(ROUTE)
+    const { t, page } = await openPage<Page>(ROUTE, { sandbox: sb.origin, signIn: true })
 
     expect(t.lastData(RECORD)).toEqual({ month: '' })
     expect(t.lastData(RULES)).toEqual({ category: 'sign_rule' })
@@ -78,10 +77,9 @@ describe('sign-in screen against the service', () => {
 describe('sign-in screen with scripted replies', () => {
   it('a record with today marks it signed, 7 March as 2025-03-07', async () => {
     atMarch7()
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(ROUTE, {
       responder: routes({ [RECORD]: record(['2025-03-06', '2025-03-07'], 2, 3) }),
     })
-    const page = await t.open<Page>(ROUTE)
     expect(page.isSign).toBe(true)
     expect(page.calendararr).toEqual(['2025-03-06', '2025-03-07'])
     expect(page.card).toMatchObject({ button: '已签到', when: '明日', continuous: '2', nextScore: '3' })
@@ -96,8 +94,7 @@ describe('sign-in screen with scripted replies', () => {
     ['a success without data', { code: 0, data: null }],
   ])('after %s of the records no sign-in can be sent', async (_, answer) => {
     atMarch7()
-    const t = await createTestApp({ responder: routes({ [RECORD]: answer }) })
-    const page = await t.open<Page>(ROUTE)
+    const { t, page } = await openPage<Page>(ROUTE, { responder: routes({ [RECORD]: answer }) })
     expect(page.isSign).toBe(true)
     await page.setSign()
     await t.settle()
@@ -125,7 +122,7 @@ describe('sign-in screen with scripted replies', () => {
   it('two quick taps send one sign-in', async () => {
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(ROUTE, {
       responder: async (req) => {
         if (new URL(req.url).pathname.endsWith(SIGN)) {
           await held
@@ -134,7 +131,6 @@ describe('sign-in screen with scripted replies', () => {
         return reply(record([]))
       },
     })
-    const page = await t.open<Page>(ROUTE)
     const first = page.setSign()
     await page.setSign()
     expect(page.signing).toBe(true)
@@ -146,10 +142,9 @@ describe('sign-in screen with scripted replies', () => {
   })
 
   it('a refused sign-in says why and changes nothing', async () => {
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(ROUTE, {
       responder: routes({ [RECORD]: record(['2025-01-01'], 0, 1), [SIGN]: { code: 400, msg: '今日已签到' } }),
     })
-    const page = await t.open<Page>(ROUTE)
     await page.setSign()
     await t.settle()
     expect(t.toasts()).toEqual(['今日已签到'])
@@ -159,13 +154,12 @@ describe('sign-in screen with scripted replies', () => {
   })
 
   it('missing figures show 0 and odd rows are left out of the calendar', async () => {
-    const t = await createTestApp({
+    const { page } = await openPage<Page>(ROUTE, {
       responder: routes({
         [RECORD]: { code: 0, data: { signRecord: [{ signTime: '2025-03-01' }, null, { signTime: 7 }, {}] } },
         [RULES]: { code: 0, data: null },
       }),
     })
-    const page = await t.open<Page>(ROUTE)
     expect(page.calendararr).toEqual(['2025-03-01'])
     expect(page.card).toMatchObject({ continuous: '0', nextScore: '0' })
     expect(page.content).toBe('')

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import { idCardPng } from '../../../server/standins/samples'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import { packageBuyer, packageDetail, type PackageBuyer } from '../../../tests/support/packageOrders'
 import type script from './protocol'
 import { barButtons } from './protocol'
@@ -16,11 +16,7 @@ const SIGNING = '/api/package/elecSigning'
 const SIGNATURE = '/sys/oss/uploadSignature'
 const DRAWING = 'data:image/png;base64,' + idCardPng(null).toString('base64')
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 /** The buyer on the package order list with the agreement opened over it. */
 async function openAgreement(b: PackageBuyer, look: 0 | 1) {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { api, call } from '../../../server/testing'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { addAddress, newShopper } from '../../../tests/support/checkout'
@@ -31,17 +31,15 @@ const pack = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-let sb: RunningSandbox
+const sb = useSandbox()
 let packages: { id: number; pledgeCash: string | number }[]
 beforeAll(async () => {
-  sb = await startSandbox()
   packages = (await call(sb.origin, api('/package/public/list'), { query: { page: 1, limit: 100 } })).data
     .list
 })
-afterAll(() => sb.close())
 
 async function scripted(table: Parameters<typeof routes>[0], storage?: Map<string, unknown>) {
-  const t = await createTestApp({
+  const { t, page } = await openPage<Page>(`${PAGE}?id=4`, {
     responder: routes({
       [INFO]: { code: 0, data: pack() },
       [ADDRESSES]: { code: 0, data: { list: [address] } },
@@ -49,7 +47,6 @@ async function scripted(table: Parameters<typeof routes>[0], storage?: Map<strin
     }),
     storage,
   })
-  const page = await t.open<Page>(`${PAGE}?id=4`)
   return { t, page }
 }
 

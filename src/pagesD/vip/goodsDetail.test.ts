@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import { api, call } from '../../../server/testing'
 import { createTestApp, reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type script from './goodsDetail'
 
@@ -26,16 +26,12 @@ const pack = (over: Record<string, unknown> = {}) => ({
 })
 
 const scripted = async (body: unknown) => {
-  const t = await createTestApp({ responder: routes({ [INFO]: body }) })
-  const page = await t.open<Page>('/pagesD/vip/goodsDetail?id=4')
-  return { t, page }
+  return openPage<Page>('/pagesD/vip/goodsDetail?id=4', {
+    responder: routes({ [INFO]: body }),
+  })
 }
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 describe('package detail: what it shows', () => {
   it('asks for the package of the query and shows the service’s figures', async () => {

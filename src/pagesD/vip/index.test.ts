@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import { api, call } from '../../../server/testing'
-import { createTestApp, reply, routes } from '@/testing'
+import { reply, routes } from '@/testing'
+import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import type script from './index'
@@ -25,17 +25,11 @@ const level = (lv: number, over: Record<string, unknown> = {}) => ({
   },
 })
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 /** The demo user, signed in, on the membership page. */
 async function member() {
-  const t = await createTestApp({ sandbox: sb.origin })
-  const token = await t.signIn()
-  const page = await t.open<Page>(PAGE)
+  const { t, page, token } = await openPage<Page>(PAGE, { sandbox: sb.origin, signIn: true })
   const wire = async (lv: number) =>
     (await call(sb.origin, api('/package/vipInfo'), { token, query: { level: lv } })).data
   return { t, page, wire }
@@ -68,8 +62,7 @@ describe('membership page: the user’s own level', () => {
   })
 
   it('a guest opens at card 0: every card reads "已解锁", none "当前等级", and no badge', async () => {
-    const t = await createTestApp({ responder: routes({ [INFO]: level(0) }) })
-    const page = await t.open<Page>(PAGE)
+    const { page } = await openPage<Page>(PAGE, { responder: routes({ [INFO]: level(0) }) })
     expect(page.vipLv).toBe(0)
     expect(page.cards.map((c) => c.standing)).toEqual(Array(5).fill('已解锁'))
     expect(page.badge).toBe('')
@@ -101,14 +94,13 @@ describe('membership page: changing the level card', () => {
 
   it('the package list empties at once; a slower reply for an earlier card does not overwrite the one in view', async () => {
     const held: Record<string, () => void> = {}
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(PAGE, {
       responder: async (req: HttpRequest) => {
         const lv = Number(new URL(req.url).searchParams.get('level'))
         if (lv === 1) await new Promise<void>((r) => (held[lv] = r))
         return reply(level(lv))
       },
     })
-    const page = await t.open<Page>(PAGE)
     expect(page.goodslist.map((p) => p.id)).toEqual([1])
     void page.changeviplv(1)
     expect(page.goodslist).toEqual([])
@@ -126,13 +118,12 @@ describe('membership page: changing the level card', () => {
     ['no data', { code: 0, data: null }, []],
   ])('%s keeps the last level record; the package list stays empty', async (_n, body, toasts) => {
     let fail = false
-    const t = await createTestApp({
+    const { t, page } = await openPage<Page>(PAGE, {
       responder: async () => {
         if (!fail) return reply(level(0))
         return 'status' in body && 'text' in body ? body : reply(body)
       },
     })
-    const page = await t.open<Page>(PAGE)
     fail = true
     await page.changeviplv(3)
     await t.settle()
@@ -145,8 +136,7 @@ describe('membership page: changing the level card', () => {
 
 describe('membership page: ways out', () => {
   it('the notes open the level text page, a package card its detail, the arrow goes back', async () => {
-    const t = await createTestApp({ responder: routes({ [INFO]: level(0) }) })
-    await t.open('/pagesA/product/packagelist')
+    const { t } = await openPage('/pagesA/product/packagelist', { responder: routes({ [INFO]: level(0) }) })
     const page = await t.open<Page>(PAGE)
     await page.toNotes()
     expect(t.stack().at(-1)).toBe('pagesD/setting/common')

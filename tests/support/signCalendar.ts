@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { vi } from 'vitest'
 
 export const RECORD = '/api/userinfo/signRecord'
 export const SIGN = '/api/userinfo/sign'
@@ -11,17 +10,6 @@ export const SIGN = '/api/userinfo/sign'
 export function atMarch7(): void {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-07T04:00:00Z'))
-}
-
-/** A fresh sandbox for the file; the clock is real again after each test. */
-export function useSandbox(): () => RunningSandbox {
-  let sb: RunningSandbox
-  beforeAll(async () => {
-    sb = await startSandbox()
-  })
-  afterAll(() => sb.close())
-  afterEach(() => void vi.useRealTimers())
-  return () => sb
 }
 
 /** A sign-in record reply with these signed days. */
