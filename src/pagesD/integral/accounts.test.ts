@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
-import { useSandbox } from '@/pagesD/signIn/signFixtures'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './accounts'
 
 type Page = PageVmOf<typeof script>
@@ -10,7 +10,7 @@ type Page = PageVmOf<typeof script>
 const RECORDS = '/api/userinfo/integralRecord'
 const ROUTE = '/pagesD/integral/accounts'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 
 const rows = (...list: Record<string, unknown>[]) => ({ code: 0, data: { list } })
 
@@ -93,7 +93,7 @@ describe('points records', () => {
   })
 
   it('the demo user: an earned month on the service holds only that month', async () => {
-    const t = await createTestApp({ sandbox: sandbox().origin })
+    const t = await createTestApp({ sandbox: sb.origin })
     await t.signIn()
     const page = await t.open<Page>(`${ROUTE}?type=1`)
     expect(page.rows.length).toBeGreaterThan(1)

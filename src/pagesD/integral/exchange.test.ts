@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
-import { useSandbox } from '@/pagesD/signIn/signFixtures'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './exchange'
 import { BAD_AMOUNT, EXCHANGE_QUESTION, NO_AMOUNT, TOO_FEW_POINTS, wholeAmount } from './exchange'
 
@@ -11,7 +11,7 @@ const EXCHANGE = '/api/userinfo/exchange'
 const ACCOUNT = '/api/userinfo/info'
 const ROUTE = '/pagesD/integral/exchange'
 
-const sandbox = useSandbox()
+const sb = useSandbox()
 
 async function open(integral: unknown = 3000, more: Record<string, unknown> = {}) {
   const user = { integral, greenIntegral: 2 }
@@ -150,7 +150,7 @@ describe('green-points exchange: confirmed', () => {
   })
 
   it('against the service: 2 green points cost 2000 ordinary points', async () => {
-    const t = await createTestApp({ sandbox: sandbox().origin })
+    const t = await createTestApp({ sandbox: sb.origin })
     await t.signIn()
     const before = t.platform.storage.get<{ integral: number; greenIntegral: number }>('userinfo')!
     const page = await t.open<Page>(ROUTE)
