@@ -1,6 +1,7 @@
 import { getwithdrawRecord, type WithdrawRow } from '@/api/distribution'
-import { money, read } from '@/pagesD/distribution/shared'
+import { read } from '@/pagesD/distribution/shared'
 import { definePage } from '@/platform/page'
+import { amount } from '@/utils/money'
 import { num } from '@/utils/numbers'
 import { text } from '@/utils/text'
 
@@ -39,7 +40,7 @@ export default definePage({
           key: `${i}-${text(r.applyTime)}`,
           title: `提现：${channelText(r.withdrawType)}`,
           state: `(${WITHDRAW_STATUS[num(r.status, 0)] ?? ''})`,
-          amount: `+ ${money(r.withdrawAmount) || text(r.withdrawAmount)}`,
+          amount: `+ ${amount(r.withdrawAmount) || text(r.withdrawAmount)}`,
           applyTime: text(r.applyTime),
         }))
     },

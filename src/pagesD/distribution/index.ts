@@ -1,7 +1,8 @@
 import { getcommissionStatis, type CommissionStatis } from '@/api/distribution'
 import { definePage } from '@/platform/page'
+import { amount } from '@/utils/money'
 import { cents } from '@/utils/numbers'
-import { count, money, read } from './shared'
+import { count, read } from './shared'
 
 export const WITHDRAWAL = '/pagesD/distribution/withdrawal'
 export const BILL = '/pagesD/account/bill'
@@ -37,7 +38,7 @@ export default definePage({
   }),
   computed: {
     canDraw(): string {
-      return money(this.statis.canDraw)
+      return amount(this.statis.canDraw)
     },
     /** "立即提现" acts only above 0; blank (not yet known) counts as 0. */
     canWithdraw(): boolean {
@@ -46,9 +47,9 @@ export default definePage({
     figures(): Figure[] {
       const s = this.statis
       return [
-        { label: '待入账(元)', value: money(s.beEntry), url: PENDING },
-        { label: '提现中(元)', value: money(s.withDrawing) },
-        { label: '已提现(元)', value: money(s.hasDrawn) },
+        { label: '待入账(元)', value: amount(s.beEntry), url: PENDING },
+        { label: '提现中(元)', value: amount(s.withDrawing) },
+        { label: '已提现(元)', value: amount(s.hasDrawn) },
       ]
     },
     cells(): Cell[] {
@@ -57,9 +58,9 @@ export default definePage({
         { label: '我的团队(人)', value: count(s.myTeam), icon: 'invite' },
         { label: '我的小组(人)', value: count(s.myGroup), icon: 'share' },
         { label: '总人数(人)', value: count(s.totalPersonnel), icon: 'region' },
-        { label: '团队收入(元)', value: money(s.teamIncome), icon: 'pay' },
-        { label: '小组收入(元)', value: money(s.groupIncome), icon: 'coupon' },
-        { label: '总收入(元)', value: money(s.totalIncome), icon: 'points' },
+        { label: '团队收入(元)', value: amount(s.teamIncome), icon: 'pay' },
+        { label: '小组收入(元)', value: amount(s.groupIncome), icon: 'coupon' },
+        { label: '总收入(元)', value: amount(s.totalIncome), icon: 'points' },
       ]
     },
     rows(): Row[] {

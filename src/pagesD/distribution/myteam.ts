@@ -1,9 +1,10 @@
 import { getcommissionmyTeam, type TeamMember } from '@/api/distribution'
 import type { Id } from '@/api/types'
 import { definePage } from '@/platform/page'
+import { amount } from '@/utils/money'
 import { num } from '@/utils/numbers'
 import { text } from '@/utils/text'
-import { count, monthLabel, money, monthList, pickerValue } from './shared'
+import { count, monthList, monthListPage } from './shared'
 
 export const TEAM_PAGE = '/pagesD/distribution/myteam'
 
@@ -25,13 +26,14 @@ function memberCard(m: TeamMember, index: number): MemberCard {
     nickname: text(m.nickname),
     joined: `加入时间 ${text(m.joinTime)}`,
     promotions: `推广${count(m.promotions) || '0'}人`,
-    reward: `我的奖励: ${money(m.recommendCommissions) || text(m.recommendCommissions)} 元`,
+    reward: `我的奖励: ${amount(m.recommendCommissions) || text(m.recommendCommissions)} 元`,
   }
 }
 
 const list = monthList<TeamMember>((vm, page) =>
   getcommissionmyTeam({ ...(vm.params as { musrId: Id } & typeof vm.params), page }),
 )
+const shared = monthListPage(list)
 
 export default definePage({
   data: () => ({
@@ -47,21 +49,13 @@ export default definePage({
     failed: false,
   }),
   computed: {
-    month(): string {
-      return monthLabel(this.params.month)
-    },
-    pickerValue(): string[] {
-      return pickerValue(this.params.month, this.$now())
-    },
+    ...shared.computed,
     members(): MemberCard[] {
       return this.list.filter((m) => m && typeof m === 'object').map(memberCard)
     },
     /** The second level opens no third. */
     canOpen(): boolean {
       return num(this.isnext, 0) === 1
-    },
-    empty(): boolean {
-      return this.loaded && !this.failed && this.list.length === 0
     },
   },
   onLoad(query): Promise<void> {
@@ -79,18 +73,7 @@ export default definePage({
     return list(this).next()
   },
   methods: {
-    openPicker(): void {
-      this.showPicker = true
-    },
-    closePicker(): void {
-      this.showPicker = false
-    },
-    confirmMonth(values: readonly unknown[]): Promise<void> | undefined {
-      return list(this).pick(values)
-    },
-    retry(): Promise<void> {
-      return list(this).retry()
-    },
+    ...shared.methods,
     openMember(member: MemberCard): Promise<unknown> | undefined {
       if (!this.canOpen) return
       return this.$nav.navigateTo(`${TEAM_PAGE}?id=${encodeURIComponent(text(member.id))}&isnext=0`)

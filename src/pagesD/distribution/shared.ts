@@ -1,14 +1,10 @@
 import type { CommissionOrder } from '@/api/distribution'
-import { cents, num, yuan } from '@/utils/numbers'
+import { amount } from '@/utils/money'
+import { cents, num } from '@/utils/numbers'
 import { pagedList } from '@/utils/paged'
 import { dataOf, failureText, succeeded, succeededOrSay } from '@/utils/reply'
 import { CALL_FAILED } from '@/utils/request'
 import { present, text } from '@/utils/text'
-
-/** Yuan with two decimals; a figure the service did not send stays blank, not "0.00". */
-export function money(v: unknown): string {
-  return present(v) && Number.isFinite(num(v, NaN)) ? yuan(cents(v)) : ''
-}
 
 /** A count as sent; blank when absent or not a number. */
 export function count(v: unknown): string {
@@ -55,8 +51,10 @@ export const COMMISSION_STATUS: Record<number, string> = { 0: '待结算', 1: '�
 export interface RewardLine {
   key: number
   coverImg: string
-  productName: string
-  spec: string
+  /** The product's name, in bold. */
+  title: string
+  /** "已选: " and the chosen specification. */
+  sub: string
   amount: string
 }
 
@@ -71,7 +69,7 @@ export interface RewardCard {
   referrer: string
 }
 
-const reward = (label: string, v: unknown) => `${label} ${money(v) || text(v)} 元`
+const reward = (label: string, v: unknown) => `${label} ${amount(v) || text(v)} 元`
 
 /** "推荐人奖励 … 元" only when the service sent a referrer's reward. */
 export const referrerReward = (v: unknown) => (present(v) ? reward('推荐人奖励', v) : '')
@@ -88,8 +86,8 @@ export function rewardCard(row: CommissionOrder, index: number): RewardCard {
     lines: products.map((p, key) => ({
       key,
       coverImg: text(p.coverImg),
-      productName: text(p.productName),
-      spec: `已选: ${text(p.specifications)}`,
+      title: text(p.productName),
+      sub: `已选: ${text(p.specifications)}`,
       amount: `x ${text(p.amount)}`,
     })),
     mine: myReward(row.myCommission),
@@ -111,39 +109,44 @@ export function succeededOrTell(res: unknown, host: { $toast(title: string): voi
   return false
 }
 
-export interface ReadHost {
+export interface ReadState {
   /** Numbers each read, so a late reply of an earlier one changes nothing. */
   seq: number
   /** The last read failed: the page keeps what it shows and offers to try again. */
   failed: boolean
   /** A read has succeeded at least once: only then may "nothing here" be said. */
   loaded: boolean
+}
+
+export interface ReadHost extends ReadState {
   $toast(title: string): void
 }
 
 /**
  * Runs one read of a page and gives the reply's `data` in a box, or no box
- * when it failed (said once) or a later read has started since.
+ * when it failed (said once) or a later read has started since. `state` keeps
+ * the read's standing when a page has more than one (by default the page's own).
  */
 export async function read<T>(
-  host: ReadHost,
+  host: { $toast(title: string): void } & Partial<ReadState>,
   call: () => Promise<unknown>,
+  state: ReadState = host as ReadHost,
 ): Promise<{ data: T | undefined } | undefined> {
-  const seq = ++host.seq
+  const seq = ++state.seq
   let res: unknown
   try {
     res = await call()
   } catch (err) {
-    if (seq === host.seq) host.failed = true
+    if (seq === state.seq) state.failed = true
     throw err
   }
-  if (seq !== host.seq) return undefined
+  if (seq !== state.seq) return undefined
   if (!succeededOrTell(res, host)) {
-    host.failed = true
+    state.failed = true
     return undefined
   }
-  host.failed = false
-  host.loaded = true
+  state.failed = false
+  state.loaded = true
   return { data: (dataOf(res) ?? undefined) as T | undefined }
 }
 
@@ -247,4 +250,36 @@ export function checkAmount(typed: unknown, balance: unknown, minWithdraw: unkno
   if (amount < cents(minWithdraw)) return { ok: false, message: '不能小于最小提现金额' }
   if (amount <= 0) return { ok: false, message: '请输入提现金额' }
   return { ok: true, cents: amount }
+}
+
+/** What a month-filtered list page reads and does, the same on every such page. */
+export function monthListPage(list: (vm: MonthListHost) => MonthList) {
+  type Host = MonthListHost & { $now(): number }
+  return {
+    computed: {
+      month(this: Host): string {
+        return monthLabel(this.params.month)
+      },
+      pickerValue(this: Host): string[] {
+        return pickerValue(this.params.month, this.$now())
+      },
+      empty(this: Host): boolean {
+        return this.loaded && !this.failed && this.list.length === 0
+      },
+    },
+    methods: {
+      openPicker(this: Host): void {
+        this.showPicker = true
+      },
+      closePicker(this: Host): void {
+        this.showPicker = false
+      },
+      confirmMonth(this: Host, values: readonly unknown[]): Promise<void> | undefined {
+        return list(this).pick(values)
+      },
+      retry(this: Host): Promise<void> {
+        return list(this).retry()
+      },
+    },
+  }
 }

@@ -1,5 +1,6 @@
 import { definePage } from '@/platform/page'
-import { acctTypeText, money } from './shared'
+import { amount } from '@/utils/money'
+import { acctTypeText } from './shared'
 
 export default definePage({
   data: () => ({
@@ -13,7 +14,7 @@ export default definePage({
       return this.tabtype === '0'
     },
     amount(): string {
-      return `￥${money(this.money)}`
+      return `￥${amount(this.money)}`
     },
     account(): string {
       return acctTypeText(this.status)

@@ -5,10 +5,11 @@ import {
   type WithdrawInfo,
 } from '@/api/distribution'
 import { definePage } from '@/platform/page'
+import { amount } from '@/utils/money'
 import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
 import { present, text } from '@/utils/text'
-import { acctTypeText, checkAmount, lastFour, money, read, succeededOrTell } from './shared'
+import { acctTypeText, checkAmount, lastFour, read, succeededOrTell } from './shared'
 
 export const ACCOUNTS = '/pagesD/distribution/account'
 export const SUCCESS = '/pagesD/distribution/withdralwalsuccess'
@@ -28,10 +29,10 @@ export default definePage({
   }),
   computed: {
     balance(): string {
-      return money(this.usercount.balance)
+      return amount(this.usercount.balance)
     },
     minWithdraw(): string {
-      return money(this.usercount.minWithdraw)
+      return amount(this.usercount.minWithdraw)
     },
     /** The account line: "添加" until an account is known. */
     accountText(): string {
