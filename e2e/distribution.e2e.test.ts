@@ -192,4 +192,59 @@ describe('distribution', () => {
     await expect.poll(() => currentPage(page).locator('.can-draw').innerText()).toBe(two(balance))
     expect(phone.errors).toEqual([])
   })
+
+  it('the record pages: pending credit tabs, orders of a chosen month, reward details', async () => {
+    const { page } = phone
+    await toDashboard(page)
+    const dash = currentPage(page)
+    await dash.getByText('待入账(元)').click()
+    await expectTop(page, 'pagesD/distribution/creditedrecord')
+    const pending = currentPage(page)
+    await expect.poll(() => pending.locator('.reward-card').count()).toBeGreaterThan(0)
+    expect(new Set(await pending.locator('.reward-card .status').allInnerTexts())).toEqual(
+      new Set(['待结算']),
+    )
+    await snap(page, 'distribution-pending')
+    await pending.getByRole('tab', { name: '试销包奖励' }).click()
+    await expect.poll(() => pending.locator('.reward-card .status').first().innerText()).toBe('冻结中')
+    const rewards = await pending.locator('.reward-card').count()
+    await pending.getByRole('tab', { name: '订单' }).click()
+    await pending.getByRole('tab', { name: '试销包奖励' }).click()
+    await expect.poll(() => pending.locator('.reward-card .status').first().innerText()).toBe('冻结中')
+    expect(await pending.locator('.reward-card').count()).toBe(rewards)
+
+    await page.evaluate(() => window.__mallApp!.router.navigateBack())
+    await expectTop(page, DASHBOARD)
+    await dash.getByText('分销订单').click()
+    await expectTop(page, 'pagesD/distribution/order')
+    const orders = currentPage(page)
+    await expect.poll(() => orders.locator('.reward-card').count()).toBeGreaterThan(0)
+    await orders.getByText('筛选时间').click()
+    const picker = page.locator('.van-picker')
+    await picker.waitFor()
+    await snap(page, 'distribution-month-picker')
+    const asked = page.waitForResponse(
+      (r) => r.url().includes('/commission/commissionOrder') && r.url().includes('month=2'),
+    )
+    await picker.getByText('确认').click()
+    const month = new URL((await asked).url()).searchParams.get('month')!
+    expect(month).toMatch(/^\d{4}-\d{2}$/)
+    await expect.poll(() => orders.locator('.month').innerText()).toBe(month)
+
+    await page.evaluate(() => window.__mallApp!.router.navigateBack())
+    await expectTop(page, DASHBOARD)
+    await dash.getByText('奖励明细').click()
+    await expectTop(page, 'pagesD/distribution/commission')
+    const details = currentPage(page)
+    await expect.poll(() => details.locator('.amount').count()).toBeGreaterThan(0)
+    expect((await details.locator('.amount').allInnerTexts()).every((a) => /^\+\d+\.\d{2}$/.test(a))).toBe(
+      true,
+    )
+    await details.getByRole('tab', { name: '消耗' }).click()
+    await expect
+      .poll(async () => (await details.locator('.amount').allInnerTexts()).every((a) => a.startsWith('-')))
+      .toBe(true)
+    await snap(page, 'distribution-rewards')
+    expect(phone.errors).toEqual([])
+  })
 })
