@@ -77,6 +77,11 @@ const BUSINESS_CONTROLS = [
   ['POST', '/sandbox/packages/:orderNo/refund-review', '试销包退款审核（action 同下）'],
   ['POST', '/sandbox/points-orders/:orderNo/ship', '积分订单发货'],
   ['POST', '/sandbox/agency/:id/review', '代理申请审核 { "approve": true|false }'],
+  [
+    'POST',
+    '/sandbox/withdrawals/:id/review',
+    '提现审核 { "action": "approve" | "complete" | "fail" | "refuse" }',
+  ],
   ['GET', '/sandbox/idcards/:name.png', '身份证样例图片'],
 ]
 

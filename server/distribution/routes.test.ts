@@ -222,6 +222,9 @@ describe('withdrawals', () => {
     ['huge', { ...secondAlipay, withdrawAmount: 1e12 }, undefined],
     ['three decimals', { ...secondAlipay, withdrawAmount: 1.005 }, undefined],
     ['a text', { ...secondAlipay, withdrawAmount: 'all' }, undefined],
+    ['an exponent text', { ...secondAlipay, withdrawAmount: '1e2' }, '提现金额格式错误'],
+    ['in full-width digits', { ...secondAlipay, withdrawAmount: '１０' }, '提现金额格式错误'],
+    ['a text with three decimals', { ...secondAlipay, withdrawAmount: '12.345' }, '提现金额格式错误'],
     ['no account chosen', { withdrawAmount: 10 }, '请选择提现账户'],
     [
       "another user's account",
@@ -235,6 +238,26 @@ describe('withdrawals', () => {
     if (msg) expect(r.msg).toBe(msg)
     expect(balanceOf(2)).toBe(before)
     expect(count('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = 2')).toBe(0)
+  })
+
+  it('two applications for the whole balance at the same moment: one is taken, the balance never below 0', async () => {
+    const acct = t.sb.db
+      .prepare('SELECT acct_type, acct_no FROM payout_accounts WHERE user_id = 1 AND deleted = 0 LIMIT 1')
+      .get() as { acct_type: number; acct_no: string }
+    const all = balanceOf(1)
+    const before = count('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = 1')
+    const body = { withdrawType: acct.acct_type, withdrawAcct: acct.acct_no, withdrawAmount: all / 100 }
+    const replies = await Promise.all([apply(t.member, body), apply(t.member, body)])
+    expect(replies.map((r) => r.code === 0).sort()).toEqual([false, true])
+    expect(replies.find((r) => r.code !== 0)!.msg).toBe('超过最大可提现金额')
+    expect(balanceOf(1)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = 1')).toBe(before + 1)
+    // Refused: the amount goes back whole.
+    const id = count('SELECT MAX(id) AS n FROM withdrawals WHERE user_id = 1')
+    expect(
+      (await call(t.sb.origin, `/sandbox/withdrawals/${id}/review`, { body: { action: 'refuse' } })).code,
+    ).toBe(0)
+    expect(balanceOf(1)).toBe(all)
   })
 
   it('takes exactly the withdrawable amount, then refuses one cent more, and a failed payout comes back', async () => {
