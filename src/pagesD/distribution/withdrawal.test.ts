@@ -141,14 +141,17 @@ describe('withdrawal page', () => {
   })
 
   it('without the limits nothing is checked or sent; it asks for them again', async () => {
-    const answers: unknown[] = [reply('down', 500), info()]
+    const answers: unknown[] = [reply('down', 500), { code: 0, data: null }, info()]
     const t = await createTestApp({ responder: routes({ [INFO]: () => answers.shift() }) })
     const page = await t.open<Page>(ROUTE)
     expect([page.failed, page.balance]).toEqual([true, ''])
     page.input('50')
-    await page.submit()
+    for (const shown of ['', '100.00']) {
+      await page.submit()
+      expect(page.balance).toBe(shown)
+    }
     expect(t.requests(APPLY)).toHaveLength(0)
-    expect(page.balance).toBe('100.00')
+    expect(t.toasts().filter((m) => m === '正在获取提现信息，请稍后')).toHaveLength(2)
   })
 })
 

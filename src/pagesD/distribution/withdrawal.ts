@@ -51,8 +51,15 @@ export default definePage({
   },
   methods: {
     async getInfo() {
-      const data = (await read(this, () => getinitialWithdrawInfo()))?.data
-      if (!isRecord(data)) return
+      const got = await read(this, () => getinitialWithdrawInfo())
+      if (!got) return
+      const data = got.data
+      if (!isRecord(data)) {
+        // A success without the limits is no better than a failure: nothing can be checked against it.
+        this.loaded = false
+        this.failed = true
+        return
+      }
       const info = { ...data } as Partial<WithdrawInfo>
       if (!present(info.withdrawAcctExt)) info.withdrawAcctExt = info.withdrawAcct
       this.usercount = info
