@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createMallApp, type MallApp } from './app'
+import { mallAppKey } from './components/mallApp'
 import { readConfig } from './config'
 import { loadScript } from './pageScripts'
 import { createWebPlatform } from './platform/web'
@@ -22,7 +23,8 @@ const app = createMallApp({ platform, config, loadScript })
 if (import.meta.env.MODE !== 'production' || new URLSearchParams(location.search).has('e2e'))
   window.__mallApp = app
 
-createApp(App, { app }).mount('#app')
+// Shared components that act on their own (the photo-source sheet, the home button) reach the app here.
+createApp(App, { app }).provide(mallAppKey, app).mount('#app')
 
 const opening = location.hash
 void startAt(app, opening).then(() => {
