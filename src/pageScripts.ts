@@ -6,6 +6,8 @@ const scripts = import.meta.glob<{ default: PageDefinition }>([
   './pages/**/*.ts',
   './pagesA/**/*.ts',
   './pagesD/**/*.ts',
+  // The one page kept beside the components: the avatar cropper of the view toolkit.
+  './components/avatar-cropper/index.ts',
   '!**/*.test.ts',
 ])
 

@@ -167,3 +167,16 @@ export function routes(table: Record<string, unknown | ((req: HttpRequest) => un
       : reply(out)
   }
 }
+
+/** Loading indicators ("loading 上传中", "hide") and toasts ("toast 上传失败") in the order shown. */
+export function overlays(t: Pick<TestApp, 'platform'>): string[] {
+  return t.platform.records.ui.flatMap((e) =>
+    e.kind === 'loading'
+      ? [`loading ${e.options.title}`]
+      : e.kind === 'hideLoading'
+        ? ['hide']
+        : e.kind === 'toast'
+          ? [`toast ${e.options.title}`]
+          : [],
+  )
+}

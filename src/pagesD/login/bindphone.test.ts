@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { api, call, DEMO_PASSWORD, DEMO_PHONE, outbox, SECOND_PHONE } from '../../../server/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
-import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { createTestApp, overlays, reply, routes, type TestApp } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './bindphone'
 import { TIPS_END, TIPS_START, tipsCounting } from './bindphone'
@@ -63,18 +63,6 @@ async function inviteCodeOf(phone: string): Promise<string> {
   const token = (login.data as { token: string }).token
   return (await call(sb.origin, api('/userinfo/info'), { token })).data.inviteCode as string
 }
-
-/** Loading indicators and toasts in the order shown. */
-const overlays = (t: TestApp) =>
-  t.platform.records.ui.flatMap((e) =>
-    e.kind === 'loading'
-      ? [`loading ${e.options.title}`]
-      : e.kind === 'hideLoading'
-        ? ['hide']
-        : e.kind === 'toast'
-          ? [`toast ${e.options.title}`]
-          : [],
-  )
 
 async function readyToBind(page: Page, phone = '13800138000') {
   page.phone = phone

@@ -5,7 +5,13 @@ import { entryPage } from '@/pages'
 // once; every other view is its own chunk, loaded when its page first opens.
 const eager = import.meta.glob<Component>('/src/pages/index/index.vue', { eager: true, import: 'default' })
 const lazy = import.meta.glob<Component>(
-  ['/src/pages/**/*.vue', '/src/pagesA/**/*.vue', '/src/pagesD/**/*.vue', '!/src/pages/index/index.vue'],
+  [
+    '/src/pages/**/*.vue',
+    '/src/pagesA/**/*.vue',
+    '/src/pagesD/**/*.vue',
+    '/src/components/avatar-cropper/index.vue',
+    '!/src/pages/index/index.vue',
+  ],
   { import: 'default' },
 )
 
