@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import { codePng } from '../../server/standins/samples'
 import { api, call, SECOND_PHONE } from '../../server/testing'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, overlays, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './userinfo'
 import { CROP, NICKNAME_MISSING, UPLOAD_FAILED, UPLOADING } from './userinfo'
 
@@ -12,12 +12,7 @@ type Page = PageVmOf<typeof script>
 const ROUTE = '/pagesD/userinfo'
 const CROPPED = 'memory://file/cropped.jpg'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
+const sb = useSandbox()
 
 /** The second demo user (the first is left to other tests) on the profile, opened from settings. */
 async function profile() {
