@@ -169,6 +169,9 @@ describe('points mall', () => {
 
   it('green points for ordinary points at 1000:1, each side recorded under its tab and month', async () => {
     const { page } = phone
+    // The phone's month is the service's (Beijing) month, whatever zone the tests run in.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
     await openApp(page)
     await signInDirect(page)
     const before = await account(page)
@@ -186,8 +189,10 @@ describe('points mall', () => {
     expect(await account(page)).toEqual({ integral: before.integral - 2000, green: before.green + 2 })
     await snap(page, 'mall-9-exchange')
 
-    const now = new Date()
-    const month = [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0')]
+    const month = await page.evaluate(() => {
+      const now = new Date()
+      return [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0')]
+    })
     const records = [
       ['1', '消耗', '兑换2绿色积分', '-2000'],
       ['2', '获得', '普通积分兑换（2000积分）', '+2'],

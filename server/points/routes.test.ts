@@ -152,6 +152,44 @@ describe('redemption with a cash part', () => {
   })
 
   it.each([
+    ['WeChat Pay', 1],
+    ['the balance', 3],
+  ])(
+    'a repeated identical redemption by %s gives back the first order and takes nothing twice',
+    async (_n, payMethod) => {
+      // Earlier tests' redemptions of the same product are not this tap's.
+      t.sb.db.prepare('UPDATE points_orders SET status = 9 WHERE user_id = 2 AND status IN (1, 2)').run()
+      const item = cashItem()
+      setPoints(2, item.cost_integral * 2)
+      t.sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = 2').run(item.cash * 2)
+      const body = { productId: item.id, addressId: addressOf(2), payMethod }
+      const first = await call(t.sb.origin, api('/commodity/exchange'), { token: t.second, body })
+      const again = await call(t.sb.origin, api('/commodity/exchange'), { token: t.second, body })
+      expect(again.data.orderNo).toBe(first.data.orderNo)
+      expect(again.data.thirdPay).toBe(first.data.thirdPay)
+      expect(user(2)).toMatchObject({
+        integral: item.cost_integral,
+        balance_cents: payMethod === 3 ? item.cash : item.cash * 2,
+      })
+      expect(cashItem().stock).toBe(item.stock - 1)
+      // Another method is another purchase.
+      const other = await call(t.sb.origin, api('/commodity/exchange'), {
+        token: t.second,
+        body: { ...body, payMethod: payMethod === 1 ? 2 : 1 },
+      })
+      expect(other.data.orderNo).not.toBe(first.data.orderNo)
+      await call(t.sb.origin, api('/commodity/cancelExchange'), {
+        token: t.second,
+        body: { orderNo: other.data.orderNo },
+      })
+      await call(t.sb.origin, api('/commodity/cancelExchange'), {
+        token: t.second,
+        body: { orderNo: first.data.orderNo },
+      })
+    },
+  )
+
+  it.each([
     [
       'an address of another user',
       () => ({ productId: cashItem().id, addressId: addressOf(1), payMethod: 3 }),
