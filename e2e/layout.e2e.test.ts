@@ -1,0 +1,113 @@
+/**
+ * What can go wrong in the layout without any test of behaviour noticing:
+ * the sign-in header on a notched phone, the coupon sheet's tick, long values
+ * at 320 px and the smallest text on the narrowest phone.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { collectErrors, currentPage, launch, openApp } from './helpers'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** A phone of the given size; with a notch, the top and bottom insets of a notched phone. */
+async function phoneOf(width: number, height: number, notch = false) {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page: Page = await context.newPage()
+  if (notch) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } })
+  }
+  const errors = collectErrors(page)
+  return { context, page, errors }
+}
+
+describe('sign-in header', () => {
+  /** Where the greeting sits in the header picture, and where the picture starts. */
+  async function greeting(notch: boolean) {
+    const { context, page, errors } = await phoneOf(375, 812, notch)
+    await openApp(page, '/pagesD/login/index')
+    const login = currentPage(page)
+    await login.getByText('岚溪良品欢迎您').waitFor()
+    const at = await login.locator('.head').evaluate((head) => {
+      const top = head.getBoundingClientRect().top
+      const welcome = head.querySelector('.welcome')!.getBoundingClientRect().top
+      const pictureTop = parseFloat(getComputedStyle(head).backgroundPositionY.split(',')[0])
+      return { inPicture: Math.round(welcome - top - pictureTop), pictureTop }
+    })
+    await context.close()
+    expect(errors).toEqual([])
+    return at
+  }
+
+  it('moves down whole on a notched phone: the greeting stays on the blue of the picture', async () => {
+    const plain = await greeting(false)
+    const notched = await greeting(true)
+    expect(plain.pictureTop).toBe(0)
+    expect(notched.pictureTop).toBe(47)
+    expect(notched.inPicture).toBe(plain.inPicture)
+  })
+})
+
+/** Visible texts drawn smaller than `px`, with their size. */
+const textsBelow = (page: Page, px: number) =>
+  page.evaluate((min) => {
+    const small: string[] = []
+    const frame = document.querySelector('.lx-frame[data-current="true"]') ?? document.body
+    const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement
+      const text = n.textContent?.trim()
+      if (!text || !el || !el.getClientRects().length) continue
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (size < min) small.push(`${size.toFixed(1)}px "${text.slice(0, 10)}"`)
+    }
+    return small
+  }, px)
+
+describe('type scale', () => {
+  it.each([
+    ['/pages/index/index', '热销'],
+    ['/pagesA/product/product?id=3', '加入购物车'],
+    ['/pagesA/search', '搜索'],
+    ['/pagesD/login/index', '第三方登录'],
+  ])('at 320 px no text of %s is below 11 px', async (route, landmark) => {
+    const { context, page, errors } = await phoneOf(320, 640)
+    await openApp(page, route)
+    await currentPage(page).getByText(landmark).first().waitFor()
+    expect(await textsBelow(page, 11)).toEqual([])
+    await context.close()
+    expect(errors).toEqual([])
+  })
+
+  it("Vant's texts grow with the screen as ours do", async () => {
+    const sizes: number[] = []
+    for (const width of [320, 430]) {
+      const { context, page } = await phoneOf(width, 900)
+      await openApp(page, '/pagesD/login/index')
+      const login = currentPage(page)
+      // The size Vant's buttons, fields and cells take their text from.
+      const vant = await page.evaluate(() => {
+        const probe = document.createElement('span')
+        probe.style.fontSize = 'var(--van-font-size-md)'
+        document.body.appendChild(probe)
+        return getComputedStyle(probe).fontSize
+      })
+      const ours = await login.locator('.welcome').evaluate((e) => getComputedStyle(e).fontSize)
+      sizes.push(parseFloat(vant) / parseFloat(ours))
+      await context.close()
+    }
+    expect(sizes[0]).toBeCloseTo(sizes[1], 2)
+  })
+})
