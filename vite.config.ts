@@ -42,12 +42,16 @@ function staticPictures(): Plugin {
   }
 }
 
-/** `28rpx` in a style block becomes `calc(var(--rpx) * 28)`: 1/750 of the screen width. */
+/**
+ * `28rpx` in a style block becomes `calc(var(--rpx) * 28)`: 1/750 of the screen
+ * width. A font size never goes below 11px, however narrow the screen.
+ */
 const rpx: PostcssPlugin = {
   postcssPlugin: 'lx-rpx',
   Declaration(decl) {
-    if (decl.value.includes('rpx'))
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+    if (!decl.value.includes('rpx')) return
+    const value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+    decl.value = decl.prop === 'font-size' && !value.startsWith('max(') ? `max(11px, ${value})` : value
   },
 }
 
