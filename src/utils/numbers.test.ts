@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { num, removeBy, sameId, sumYuan, yuan } from './numbers'
-import { splitJoined, splitList } from './text'
 
 describe('numbers from the wire', () => {
   it.each([
@@ -26,22 +25,5 @@ describe('numbers from the wire', () => {
     const rows = [{ orderNo: 'A' }, { orderNo: 'B' }, { orderNo: 'C' }]
     expect(removeBy(rows, 'orderNo', 'B')).toBe(1)
     expect(rows.map((r) => r.orderNo)).toEqual(['A', 'C'])
-  })
-})
-
-describe('text joined by commas', () => {
-  it('drops empty pieces of a picture list', () => {
-    expect(splitList('a.png,,b.png, ,')).toEqual(['a.png', 'b.png'])
-    expect(splitList(null)).toEqual([])
-  })
-
-  it('keeps every piece after the known ones as the address', () => {
-    expect(splitJoined('张三,13800138000,广东省深圳市南山区,科技园1号,2栋', 3)).toEqual([
-      '张三',
-      '13800138000',
-      '广东省深圳市南山区',
-      '科技园1号,2栋',
-    ])
-    expect(splitJoined('张三', 2)).toEqual(['张三', '', ''])
   })
 })

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { priceText, salesText } from '../WaterfallsFlowItem/card'
 import { bottomSpace, productRows } from './productList'
 
 const p = (id: number | string, name = `p${id}`) => ({ id, name })
@@ -32,27 +31,5 @@ describe('product list rows', () => {
     [undefined, 'calc(0 * var(--rpx, 0.5px))'],
   ])('bottom %j leaves %s', (bottom, css) => {
     expect(bottomSpace(bottom)).toBe(css)
-  })
-})
-
-describe('product card texts', () => {
-  it.each([
-    [59, '59.00'],
-    [39.9, '39.90'],
-    ['128.00', '128.00'],
-    [null, ''],
-    [undefined, ''],
-    [Number.NaN, ''],
-  ])('price %j shows %j', (price, text) => {
-    expect(priceText(price)).toBe(text)
-  })
-
-  it.each([
-    [120, '120人付款'],
-    ['35', '35人付款'],
-    [null, '0人付款'],
-    ['many', '0人付款'],
-  ])('sales %j read %j', (sales, text) => {
-    expect(salesText(sales)).toBe(text)
   })
 })

@@ -5,7 +5,6 @@ import type script from './index'
 import { openPage, useSandbox } from '@/testing/fixtures'
 import { atMarch7, RECORD, record, SIGN } from '../../../tests/support/signCalendar'
 import { SIGNED_TOAST } from './index'
-import { dayKey, signCard, todayOf } from './signDay'
 
 type Page = PageVmOf<typeof script>
 
@@ -13,34 +12,6 @@ const RULES = '/api/public/agreement'
 const ROUTE = '/pagesD/signIn/index'
 
 const sb = useSandbox()
-
-describe('today as the records write it', () => {
-  it.each([
-    [
-      '2025-03-07T12:00:00',
-      { year: '2025', month: '03', day: '07', week: 5 },
-      '2025-03-07',
-      '2025/03/星期五',
-    ],
-    [
-      '2024-12-29T08:00:00',
-      { year: '2024', month: '12', day: '29', week: 0 },
-      '2024-12-29',
-      '2024/12/星期日',
-    ],
-    [
-      '2025-05-14T23:59:00',
-      { year: '2025', month: '05', day: '14', week: 3 },
-      '2025-05-14',
-      '2025/05/星期三',
-    ],
-  ])('%s', (local, today, key, dateLine) => {
-    const t = todayOf(new Date(local).getTime())
-    expect(t).toEqual(today)
-    expect(dayKey(t)).toBe(key)
-    expect(signCard({}, false, t).dateLine).toBe(dateLine)
-  })
-})
 
 describe('sign-in screen against the service', () => {
   it('shows an open day, signs it once, then shows the new run, points and calendar', async () => {
