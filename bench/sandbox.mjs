@@ -2,64 +2,14 @@
 // each under 50 concurrent clients on loopback for a few seconds.
 //   node bench/sandbox.mjs [--seconds N] [--clients N]
 // The sandbox runs in its own process on a file database in a temp folder, seeded fresh.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { post, signIn, startSandbox } from './sandboxProcess.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name)
   return i > 0 ? Math.max(1, Number(process.argv[i + 1]) || fallback) : fallback
 }
 const SECONDS = arg('--seconds', 5)
 const CLIENTS = arg('--clients', 50)
-
-async function startSandbox() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lx-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const origin = await new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (chunk) => {
-      out += chunk
-      const m = /listening on (http:\/\/\S+)/.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}) before listening`)))
-  })
-  return {
-    origin,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', resolve)
-        child.kill('SIGTERM')
-      }).then(() => rmSync(dataDir, { recursive: true, force: true })),
-  }
-}
-
-async function post(origin, path, body, token) {
-  const headers = { 'Content-Type': 'application/json' }
-  if (token) headers.token = token
-  const res = await fetch(origin + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return res.json()
-}
-
-/** Signs the demo member in through an SMS code read back from the sandbox outbox. */
-async function signIn(origin) {
-  const phone = '13800138000'
-  const sent = await post(origin, '/mall-service/api/sendCode', { phone, mode: 2 })
-  if (sent.code !== 0) throw new Error(`sendCode: ${sent.msg}`)
-  const box = await (await fetch(`${origin}/sandbox/outbox`)).json()
-  const code = box.find((m) => m.phone === phone).code
-  const login = await post(origin, '/mall-service/api/mLogin', { phone, loginMode: 2, code, inviteCode: '' })
-  if (login.code !== 0) throw new Error(`mLogin: ${login.msg}`)
-  return login.data.token
-}
 
 /** Runs `once` from CLIENTS loops for SECONDS; every answer must be code 0. */
 async function load(name, once) {

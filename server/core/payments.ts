@@ -76,13 +76,37 @@ export function startPayment(
     markPaid(db, id, at)
     return { payInfo: '', paid: true, paymentId: id }
   }
-  const payInfo = JSON.stringify({
-    sandboxPayment: id,
-    provider: PROVIDER_NAMES[p.payMethod],
-    amount: yuanText(p.amountCents),
-    orderNo: p.orderNo,
-  })
+  const payInfo = payInfoOf({ id, provider: p.payMethod, amount_cents: p.amountCents, order_no: p.orderNo })
   return { payInfo, paid: false, paymentId: id }
+}
+
+/** What the app hands the simulated provider's sheet for a pending payment. */
+function payInfoOf(p: Pick<PaymentRow, 'id' | 'provider' | 'amount_cents' | 'order_no'>): string {
+  return JSON.stringify({
+    sandboxPayment: p.id,
+    provider: PROVIDER_NAMES[p.provider],
+    amount: yuanText(p.amount_cents),
+    orderNo: p.order_no,
+  })
+}
+
+/**
+ * Pays an order again for a repeated checkout: a pending payment of the same method and amount
+ * is handed out again, so the sheet the first checkout opened stays good; otherwise a new one starts.
+ */
+export function resumePayment(
+  db: DB,
+  p: StartPayment,
+  at: number,
+): { payInfo: string; paid: boolean; paymentId: string } {
+  const pending = db
+    .prepare(
+      `SELECT * FROM payments WHERE order_no = ? AND kind = ? AND status = 'pending' AND provider = ? AND amount_cents = ?
+       ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(p.orderNo, p.kind, p.payMethod, p.amountCents) as PaymentRow | undefined
+  if (pending) return { payInfo: payInfoOf(pending), paid: false, paymentId: pending.id }
+  return startPayment(db, p, at)
 }
 
 function paymentRow(db: DB, id: string): PaymentRow | undefined {

@@ -1,15 +1,30 @@
 /** Test setup of the sandbox areas: one seeded sandbox per test file, two users signed in, and a digest of the tables. */
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../index'
 import { api, call, SECOND_PHONE, signIn } from '../testing'
 import { displayTime } from './format'
+import { REPEAT_WINDOW_MS } from './submissions'
 import type { DB } from './db'
 
 const DAY = 86400_000
 
+/** A sandbox clock that runs with the wall clock and can be moved ahead, for rules that turn on time. */
+export function testClock() {
+  let ahead = 0
+  return {
+    now: () => Date.now() + ahead,
+    /** Moves the sandbox's time `ms` ahead of the wall clock's. */
+    later: (ms: number) => {
+      ahead += ms
+    },
+  }
+}
+
 export interface AreaSandbox {
   sb: RunningSandbox
+  /** Moves the sandbox's clock ahead: separate checkouts, expiries. */
+  later(ms: number): void
   /** Token of the demo member (user 1). */
   member: string
   /** Token of the second user (user 2). */
@@ -17,9 +32,10 @@ export interface AreaSandbox {
 }
 
 export function areaSandbox(): AreaSandbox {
-  const t = {} as AreaSandbox
+  const clock = testClock()
+  const t = { later: clock.later } as AreaSandbox
   beforeAll(async () => {
-    t.sb = await startSandbox()
+    t.sb = await startSandbox({ now: clock.now })
     t.member = await signIn(t.sb.origin)
     t.second = await signIn(t.sb.origin, SECOND_PHONE)
   })
@@ -156,6 +172,9 @@ export function buyerFixture(t: AreaSandbox) {
     })
     fx.address = saved.data.id
   })
+
+  // Each case checks out on its own, never as a repeat of the case before.
+  beforeEach(() => t.later(REPEAT_WINDOW_MS))
 
   const lines = (n: number, cheap = 0) => [
     ...(n ? [{ productId: fx.product, specsId: fx.spec, amount: n }] : []),

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testClock } from '../core/testkit'
+import { REPEAT_WINDOW_MS } from '../core/submissions'
 import { startSandbox, type RunningSandbox } from '../index'
 import { api, call, signIn } from '../testing'
 
@@ -7,13 +9,14 @@ const BUYER = 4
 const BUYER_PHONE = '13700137004'
 
 let sb: RunningSandbox
+const clock = testClock()
 let buyer: string
 let member: string
 let addressId: number
 let pkg: { id: number; pledge: number; freight: number; level: number }
 
 beforeAll(async () => {
-  sb = await startSandbox()
+  sb = await startSandbox({ now: clock.now })
   buyer = await signIn(sb.origin, BUYER_PHONE)
   member = await signIn(sb.origin)
   addressId = Number(
@@ -51,6 +54,8 @@ const reason = () =>
   )
 
 async function boughtAndSigned(): Promise<string> {
+  // Each purchase its own checkout, not a repeat of the one before.
+  clock.later(REPEAT_WINDOW_MS)
   sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(pkg.pledge + pkg.freight, BUYER)
   const bought = await post('/package/buy', { packageId: pkg.id, addressId, payMethod: 3 })
   expect(bought.code).toBe(0)
@@ -137,6 +142,19 @@ describe('package purchase, agreement and refund', () => {
     expect(account().balance_cents).toBe(0)
   })
 
+  it('20 identical purchases at once make one order, charged once', async () => {
+    clock.later(REPEAT_WINDOW_MS)
+    const price = pkg.pledge + pkg.freight
+    sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(price * 3, BUYER)
+    const orders = sb.db.prepare('SELECT COUNT(*) FROM package_orders').pluck().get()
+    const body = { packageId: pkg.id, addressId, payMethod: 3 }
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post('/package/buy', body)))
+    expect(replies.every((r) => r.code === 0)).toBe(true)
+    expect(new Set(replies.map((r) => r.data.orderNo)).size).toBe(1)
+    expect(sb.db.prepare('SELECT COUNT(*) FROM package_orders').pluck().get()).toBe(Number(orders) + 1)
+    expect(account().balance_cents).toBe(price * 2)
+  })
+
   it.each([
     ['a package that does not exist', () => ({ packageId: 999999, addressId, payMethod: 3 })],
     ['an address of another user', () => ({ packageId: pkg.id, addressId: 999999, payMethod: 3 })],
@@ -144,6 +162,7 @@ describe('package purchase, agreement and refund', () => {
     ['a balance one cent short', () => ({ packageId: pkg.id, addressId, payMethod: 3, short: true })],
   ])('refuses a purchase with %s and changes nothing', async (_what, body) => {
     const b = body() as Record<string, unknown>
+    clock.later(REPEAT_WINDOW_MS)
     sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(pkg.pledge + pkg.freight - 1, BUYER)
     const orders = sb.db.prepare('SELECT COUNT(*) FROM package_orders').pluck().get()
     const r = await post('/package/buy', b)

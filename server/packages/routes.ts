@@ -4,7 +4,8 @@ import type { SandboxContext } from '../core/app'
 import { userIdOf } from '../core/auth'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
-import { onPaid, startPayment } from '../core/payments'
+import { onPaid, resumePayment, startPayment, type PayMethod } from '../core/payments'
+import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str } from '../core/validate'
 import {
@@ -95,6 +96,27 @@ export default function packages(ctx: SandboxContext): Hono {
     rewardInviters(db, o, at)
   })
 
+  /** The order of an identical purchase made moments ago, answered again (its pending payment kept). */
+  function repeatedPurchase(userId: number, key: string, payMethod: PayMethod, at: number) {
+    const orderNo = earlierSubmission(db, userId, 'package', key, at)
+    if (!orderNo) return null
+    const o = ownOrder(db, userId, orderNo)
+    if (o.order_status !== 1) return { orderNo, payMethod, payInfo: '' }
+    const pay = resumePayment(
+      db,
+      {
+        userId,
+        kind: 'package',
+        orderNo,
+        payMethod,
+        amountCents: o.pay_cents,
+        notes: `购买试销包：${o.name}`,
+      },
+      at,
+    )
+    return { orderNo, payMethod, payInfo: pay.payInfo }
+  }
+
   // ---- Catalogue
 
   app.get('/package/vipInfo', async (c) => {
@@ -172,7 +194,11 @@ export default function packages(ctx: SandboxContext): Hono {
     const packageId = int(input, 'packageId', '试销包ID', { min: 1 })
     const addressId = int(input, 'addressId', '收货地址', { min: 1 })
     const payMethod = payMethodOf(input)
+    const at = ctx.now()
+    const key = submissionKey([packageId, addressId, payMethod])
     const reply = db.transaction(() => {
+      const again = repeatedPurchase(userId, key, payMethod, at)
+      if (again) return again
       const p = packageOnSale(db, packageId)
       const address = addressDetailOf(db, userId, addressId)
       const spec = db
@@ -229,8 +255,9 @@ export default function packages(ctx: SandboxContext): Hono {
           amountCents: pay,
           notes: `购买试销包：${p.name}`,
         },
-        ctx.now(),
+        at,
       )
+      rememberSubmission(db, userId, 'package', key, orderNo, at)
       return { orderNo, payMethod, payInfo: started.payInfo }
     })()
     return ok(c, reply)

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { api, call } from '../testing'
+import { REPEAT_WINDOW_MS } from '../core/submissions'
 import { areaSandbox, buyerFixture, one, snapshot } from '../core/testkit'
 
 const t = areaSandbox()
@@ -368,5 +369,95 @@ describe('WeChat Pay and Alipay, and the order states', () => {
       query: { orderNo: pre.data.orderNo },
     })
     expect(status.data).toMatchObject({ payStatus: 1, payMethod: 2 })
+  })
+})
+
+describe('repeated checkouts', () => {
+  beforeEach(() => {
+    setLevel(0)
+    giveCoupons([])
+    setBalance(1_000_000)
+  })
+
+  const prePay = (body: Record<string, unknown>) =>
+    call(t.sb.origin, api('/productorder/prePay'), { token: fx.token, body })
+  const ordersOf = () =>
+    one<{ n: number }>(t.sb.db, 'SELECT COUNT(*) AS n FROM product_orders WHERE user_id = ?', fx.user).n
+  const paymentsOf = (orderNo: string) =>
+    t.sb.db.prepare('SELECT status FROM payments WHERE order_no = ? ORDER BY rowid').pluck().all(orderNo)
+
+  it('20 identical balance checkouts at once make one order, charged once', async () => {
+    const orders = ordersOf()
+    const body = { products: lines(2), addressId: fx.address, payMethod: 3 }
+    const replies = await Promise.all(Array.from({ length: 20 }, () => prePay(body)))
+    expect(replies.every((r) => r.code === 0 && r.data.paid === 1)).toBe(true)
+    expect(new Set(replies.map((r) => r.data.orderNo)).size).toBe(1)
+    expect(ordersOf()).toBe(orders + 1)
+    expect(balance()).toBe(1_000_000 - 20800)
+  })
+
+  it('20 identical WeChat Pay checkouts at once share one order and its one pending payment', async () => {
+    const orders = ordersOf()
+    const body = { products: lines(1, 1), addressId: fx.address, payMethod: 1 }
+    const replies = await Promise.all(Array.from({ length: 20 }, () => prePay(body)))
+    expect(new Set(replies.map((r) => r.data.payInfo)).size).toBe(1)
+    expect(ordersOf()).toBe(orders + 1)
+    const { orderNo, payInfo } = replies[0].data
+    expect(paymentsOf(orderNo)).toEqual(['pending'])
+    // The sheet the first reply opened still pays the order.
+    expect((await control(`/sandbox/payments/${JSON.parse(payInfo).sandboxPayment}/complete`)).status).toBe(
+      200,
+    )
+    const again = await prePay(body)
+    expect(again.data).toMatchObject({ orderNo, paid: 1, payInfo: '' })
+  })
+
+  it('after the first payment was given up in the sheet, a repeat pays the same order anew', async () => {
+    const body = { products: lines(1), addressId: fx.address, payMethod: 2 }
+    const first = await prePay(body)
+    await control(`/sandbox/payments/${JSON.parse(first.data.payInfo).sandboxPayment}/cancel`)
+    const again = await prePay(body)
+    expect(again.data.orderNo).toBe(first.data.orderNo)
+    expect(again.data.payInfo).not.toBe(first.data.payInfo)
+    expect(paymentsOf(first.data.orderNo)).toEqual(['cancelled', 'pending'])
+  })
+
+  it.each([
+    ['other lines', { products: () => lines(1, 1) }],
+    ['another amount', { products: () => lines(2) }],
+    ['another method', { payMethod: 2 }],
+    ['another coupon named', { usrCouponId: 'coupon' }],
+  ])('a checkout with %s is a new order', async (_what, change) => {
+    // The first checkout names none and takes the best one, 5.00; the second may name the other.
+    const [, coupon] = giveCoupons([
+      [5, 0, 9],
+      [3, 0, 9],
+    ])
+    const base = { products: lines(1), addressId: fx.address, payMethod: 1 }
+    const first = await prePay(base)
+    const changed = Object.fromEntries(
+      Object.entries(change).map(([k, v]) => [
+        k,
+        typeof v === 'function' ? v() : v === 'coupon' ? coupon : v,
+      ]),
+    )
+    const second = await prePay({ ...base, ...changed })
+    expect(second.code).toBe(0)
+    expect(second.data.orderNo).not.toBe(first.data.orderNo)
+  })
+
+  it('the same checkout after the window, or after the first order was cancelled, is a new order', async () => {
+    const body = { products: lines(1), addressId: fx.address, payMethod: 1 }
+    const first = await prePay(body)
+    t.later(REPEAT_WINDOW_MS)
+    const later = await prePay(body)
+    expect(later.data.orderNo).not.toBe(first.data.orderNo)
+    await call(t.sb.origin, api('/productorder/cancelOrder'), {
+      token: fx.token,
+      body: { orderNo: later.data.orderNo },
+    })
+    const afterCancel = await prePay(body)
+    expect(afterCancel.code).toBe(0)
+    expect(afterCancel.data.orderNo).not.toBe(later.data.orderNo)
   })
 })

@@ -5,7 +5,8 @@ import { userIdOf } from '../core/auth'
 import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
-import { isPayMethod, onPaid, paymentOf, startPayment, type PayMethod } from '../core/payments'
+import { isPayMethod, onPaid, paymentOf, resumePayment, startPayment, type PayMethod } from '../core/payments'
+import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
 import { absolute } from '../core/pictures'
 import { int, readInput, str, type Input } from '../core/validate'
 import { addressDetailOf, ownAddress } from '../addresses/routes'
@@ -252,6 +253,45 @@ export function createOrder(db: DB, userId: number, o: NewOrder, now: number) {
   return { orderId, orderNo, payCents: p.payCents }
 }
 
+/** The reply of a checkout or a new payment of an order. */
+function payReply(
+  orderNo: string,
+  payMethod: PayMethod,
+  payCents: number,
+  pay: { payInfo: string; paid: boolean },
+) {
+  return { orderNo, payInfo: pay.payInfo, payMethod, payPrice: yuan(payCents), paid: pay.paid ? 1 : 0 }
+}
+
+/**
+ * The order of an identical checkout made moments ago, answered as that checkout was: paid, or
+ * with its payment (still the same pending one when there is one). A cancelled one is not reused.
+ */
+function repeatedCheckout(db: DB, userId: number, key: string, payMethod: PayMethod, now: number) {
+  const orderNo = earlierSubmission(db, userId, 'product', key, now)
+  if (!orderNo) return null
+  const o = db
+    .prepare(
+      'SELECT status, pay_cents FROM product_orders WHERE order_no = ? AND user_id = ? AND deleted = 0',
+    )
+    .get(orderNo, userId) as { status: number; pay_cents: number } | undefined
+  if (!o || o.status === 9) return null
+  if (o.status !== 1) return payReply(orderNo, payMethod, o.pay_cents, { payInfo: '', paid: true })
+  const pay = resumePayment(
+    db,
+    {
+      userId,
+      kind: 'product',
+      orderNo,
+      payMethod,
+      amountCents: o.pay_cents,
+      notes: `商品订单支付 ${orderNo}`,
+    },
+    now,
+  )
+  return payReply(orderNo, payMethod, o.pay_cents, pay)
+}
+
 function payMethodOf(input: Input): PayMethod {
   const m = int(input, 'payMethod', '支付方式', { min: 1, max: 3 })
   if (!isPayMethod(m)) throw new ApiError('支付方式不正确', 400)
@@ -300,13 +340,18 @@ export default function payments(ctx: SandboxContext): Hono {
     if (!Number.isNaN(paymentType) && paymentType !== 1) throw new ApiError('支付类型不正确', 400)
     const remark = str(input, 'remark', '备注', { optional: true, max: 200 })
     const now = ctx.now()
+    const coupon = input.usrCouponId
+    // What makes two checkouts the same: the lines, the address, the coupon and the method.
+    const key = submissionKey([
+      [...lines].sort((a, b) => a.specId - b.specId),
+      addressId,
+      coupon === undefined || coupon === null ? '' : String(coupon),
+      payMethod,
+    ])
     const out = db.transaction(() => {
-      const order = createOrder(
-        db,
-        userId,
-        { lines, addressId, payMethod, coupon: input.usrCouponId, remark },
-        now,
-      )
+      const again = repeatedCheckout(db, userId, key, payMethod, now)
+      if (again) return again
+      const order = createOrder(db, userId, { lines, addressId, payMethod, coupon, remark }, now)
       const pay = startPayment(
         db,
         {
@@ -317,15 +362,10 @@ export default function payments(ctx: SandboxContext): Hono {
           amountCents: order.payCents,
           notes: `商品订单支付 ${order.orderNo}`,
         },
-        ctx.now(),
+        now,
       )
-      return {
-        orderNo: order.orderNo,
-        payInfo: pay.payInfo,
-        payMethod,
-        payPrice: yuan(order.payCents),
-        paid: pay.paid ? 1 : 0,
-      }
+      rememberSubmission(db, userId, 'product', key, order.orderNo, now)
+      return payReply(order.orderNo, payMethod, order.payCents, pay)
     })()
     return ok(c, out)
   })
@@ -356,13 +396,7 @@ export default function payments(ctx: SandboxContext): Hono {
         },
         ctx.now(),
       )
-      return {
-        orderNo,
-        payInfo: pay.payInfo,
-        payMethod,
-        payPrice: yuan(order.pay_cents),
-        paid: pay.paid ? 1 : 0,
-      }
+      return payReply(orderNo, payMethod, order.pay_cents, pay)
     })()
     return ok(c, out)
   })

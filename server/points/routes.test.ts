@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { REPEAT_WINDOW_MS } from '../core/submissions'
 import { areaSandbox } from '../core/testkit'
 import { api, call, SECOND_PHONE } from '../testing'
 
@@ -65,6 +66,8 @@ describe('green-points exchange at 1000:1', () => {
 })
 
 describe('redemption with a cash part', () => {
+  // Each case its own checkout, never a repeat of the one before.
+  beforeEach(() => t.later(REPEAT_WINDOW_MS))
   const cashItem = () =>
     t.sb.db
       .prepare(
@@ -121,6 +124,26 @@ describe('redemption with a cash part', () => {
       ).code,
     ).toBe(0)
     expect(user(2)).toMatchObject({ integral: item.cost_integral, balance_cents: item.cash })
+  })
+
+  it('20 identical exchanges at once make one order, taking the points and the cash once', async () => {
+    const item = cashItem()
+    setPoints(2, item.cost_integral * 3)
+    t.sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = 2').run(item.cash * 3)
+    const orders = t.sb.db.prepare('SELECT COUNT(*) FROM points_orders WHERE user_id = 2').pluck().get()
+    const body = { productId: item.id, addressId: addressOf(2), payMethod: 3 }
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        call(t.sb.origin, api('/commodity/exchange'), { token: t.second, body }),
+      ),
+    )
+    expect(new Set(replies.map((r) => r.data?.orderNo)).size).toBe(1)
+    expect(replies.every((r) => r.code === 0 && r.data.thirdPay === 0)).toBe(true)
+    expect(t.sb.db.prepare('SELECT COUNT(*) FROM points_orders WHERE user_id = 2').pluck().get()).toBe(
+      Number(orders) + 1,
+    )
+    expect(user(2)).toMatchObject({ integral: item.cost_integral * 2, balance_cents: item.cash * 2 })
+    expect(cashItem().stock).toBe(item.stock - 1)
   })
 
   it('refuses when the balance cannot pay the cash part, keeping points and stock', async () => {

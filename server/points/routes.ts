@@ -5,7 +5,15 @@ import { userIdOf } from '../core/auth'
 import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayDate, displayTime, yuan } from '../core/format'
-import { cancelPendingPayments, creditBalance, onPaid, startPayment, type PayMethod } from '../core/payments'
+import {
+  cancelPendingPayments,
+  creditBalance,
+  onPaid,
+  resumePayment,
+  startPayment,
+  type PayMethod,
+} from '../core/payments'
+import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str, type Input } from '../core/validate'
 import {
@@ -197,6 +205,28 @@ export default function points(ctx: SandboxContext): Hono {
     ).run(payment.paid_at ?? displayTime(ctx.now()), payment.provider, orderNo)
   })
 
+  /** The order of an identical exchange made moments ago, answered again (its pending payment kept). */
+  function repeatedExchange(userId: number, key: string, payMethod: PayMethod, at: number) {
+    const orderNo = earlierSubmission(db, userId, 'points', key, at)
+    if (!orderNo) return null
+    const o = ownOrder(db, userId, orderNo)
+    if (o.status === 9) return null
+    if (o.status !== 1) return payReply(orderNo, payMethod, o.pay_cents, { payInfo: '', paid: true })
+    const pay = resumePayment(
+      db,
+      {
+        userId,
+        kind: 'points',
+        orderNo,
+        payMethod,
+        amountCents: o.pay_cents,
+        notes: `积分商城兑换：${o.product_name}`,
+      },
+      at,
+    )
+    return payReply(orderNo, payMethod, o.pay_cents, pay)
+  }
+
   // ---- Sign-in
 
   app.get('/userinfo/signRecord', async (c) => {
@@ -371,7 +401,11 @@ export default function points(ctx: SandboxContext): Hono {
     const productId = int(input, 'productId', '商品ID', { min: 1 })
     const addressId = int(input, 'addressId', '收货地址', { min: 1 })
     const payMethod = payMethodOf(input)
+    const at = ctx.now()
+    const key = submissionKey([productId, addressId, payMethod])
     const reply = db.transaction(() => {
+      const again = repeatedExchange(userId, key, payMethod, at)
+      if (again) return again
       const p = productOnSale(db, productId)
       const address = addressDetailOf(db, userId, addressId)
       const first = repeatedExchange(db, userId, p.id, address, payMethod, ctx.now())
@@ -427,8 +461,9 @@ export default function points(ctx: SandboxContext): Hono {
           amountCents: cash,
           notes: `积分商城兑换：${p.name}`,
         },
-        ctx.now(),
+        at,
       )
+      rememberSubmission(db, userId, 'points', key, orderNo, at)
       return payReply(orderNo, payMethod, cash, started)
     })()
     return ok(c, reply)
