@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import { findPage } from '@/pages'
 import { loadScript } from '@/pageScripts'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './account'
 import { COUPON_CENTRE, LINKS } from './account'
 
@@ -11,11 +11,7 @@ type Page = PageVmOf<typeof script>
 
 const ROUTE = '/pagesD/account/account'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 describe('my account', () => {
   it('sums up the stored account record, refreshed from the service', async () => {

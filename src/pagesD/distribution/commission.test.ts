@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './commission'
 
 type Page = PageVmOf<typeof script>
@@ -10,11 +10,7 @@ type Page = PageVmOf<typeof script>
 const RECORDS = '/api/userinfo/balanceRecord'
 const ROUTE = '/pagesD/distribution/commission'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 describe('reward details', () => {
   it('earned records carry "+", spent ones "-", each tab asks for all its records at once', async () => {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './creditedrecord'
 import { rewardCard } from './shared'
 
@@ -12,11 +12,7 @@ const ORDERS = '/api/commission/commissionOrder'
 const PACKAGES = '/api/commission/packageReward'
 const ROUTE = '/pagesD/distribution/creditedrecord'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const product = { coverImg: '', productName: '灵芝孢子粉', specifications: '60粒', amount: 2 }
 const order = (over: Record<string, unknown> = {}) => ({

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import type script from './order'
 
 type Page = PageVmOf<typeof script>
@@ -10,12 +10,7 @@ type Page = PageVmOf<typeof script>
 const ORDERS = '/api/commission/commissionOrder'
 const ROUTE = '/pagesD/distribution/order'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => void vi.useRealTimers())
+const sb = useSandbox()
 
 const pages = (t: { requests(p: string): HttpRequest[] }) =>
   t.requests(ORDERS).map((r) => new URL(r.url).searchParams.get('page'))

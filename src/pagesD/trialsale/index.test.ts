@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import { control, packageBuyer, packageDetail, signPackage } from '../../../tests/support/packageOrders'
 import type script from './index'
 import { listButtons, stateLine } from './orders'
@@ -13,11 +13,7 @@ const SUMMARY = '/api/package/myPackagesSummary'
 const RECEIPT = '/api/package/confirmReceipt'
 const PAGE = '/pagesD/trialsale/index'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const row = (i: number, over: Record<string, unknown> = {}) => ({
   orderNo: `PK${1000 + i}`,

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
+import { useSandbox } from '@/testing/fixtures'
 import { control, packageBuyer, packageDetail, signPackage } from '../../../tests/support/packageOrders'
 import type script from './orderdetail'
 
@@ -10,11 +10,7 @@ type DetailPage = PageVmOf<typeof script>
 const DETAIL = '/api/package/myPackageDetail'
 const PAGE = '/pagesD/trialsale/orderdetail'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 
 const record = (over: Record<string, unknown> = {}) => ({
   orderNo: 'PK1',
