@@ -11,6 +11,13 @@ import { renderView, textOf, viewOf } from '@/testing/render'
 import { order, orderBook } from './support/orderBook'
 
 const REFUND_DETAIL = '/api/productorder/refundOrderDetail'
+const POINTS_INFO = '/api/commodity/public/info'
+const EX_INFO = '/api/commodity/exRecordInfo'
+
+const pointsProduct = (fields: Record<string, unknown>) => ({
+  code: 0,
+  data: { name: '有机红枣', costIntegral: 800, actuallyPrice: 9.9, expressFee: 0, stock: 5, ...fields },
+})
 
 const refund = (fields: Record<string, unknown>) => ({
   code: 0,
@@ -129,6 +136,89 @@ const table: [string, Row][] = [
       act: (page) => page.startCountdown(),
       shows: ['60秒后重新获取'],
       hides: ['获取验证码'],
+    },
+  ],
+  [
+    'redemption checkout, a guest without the points',
+    {
+      url: '/pagesD/integral/creatorder?id=1',
+      replies: { [POINTS_INFO]: pointsProduct({}) },
+      shows: ['可用积分不足，暂不能兑换', '¥9.90', '运费 ¥0.00'],
+      hides: ['确认兑换', 'undefined', 'NaN'],
+    },
+  ],
+  [
+    'redemption checkout, sold out',
+    {
+      url: '/pagesD/integral/creatorder?id=1',
+      replies: { [POINTS_INFO]: pointsProduct({ stock: 0 }) },
+      shows: ['该商品库存不足，暂不能兑换'],
+      hides: ['确认兑换'],
+    },
+  ],
+  [
+    'redemption checkout, the product not loaded',
+    {
+      url: '/pagesD/integral/creatorder?id=1',
+      replies: { [POINTS_INFO]: { code: 500, msg: '系统繁忙' } },
+      shows: ['请选择收货地址', '加载失败', '重新加载'],
+      hides: ['商品列表', '确认兑换', 'undefined'],
+    },
+  ],
+  [
+    'redemption detail, shipped with a remark',
+    {
+      url: '/pagesD/integral/orderdetail?id=JF1',
+      replies: {
+        [EX_INFO]: {
+          code: 0,
+          data: {
+            orderNo: 'JF1',
+            status: 3,
+            productName: '灵芝孢子粉',
+            costIntegral: 3000,
+            actuallyPrice: 29.9,
+            expressFee: 8,
+            payPrice: 37.9,
+            payTime: '2026-12-01 10:00:00',
+            remark: '纸箱包装',
+            expressCompany: '顺丰速运',
+            addressDetail: '林晓,13600000000,杭州市,文三路90号',
+          },
+        },
+      },
+      shows: ['已发货', '快递公司 顺丰速运', '备注 纸箱包装', '¥37.90', '杭州市,文三路90号', '确认收货'],
+      hides: ['删除订单', 'undefined'],
+    },
+  ],
+  [
+    'redemption detail, not loaded',
+    {
+      url: '/pagesD/integral/orderdetail?id=JF1',
+      replies: { [EX_INFO]: { code: 404, msg: '订单不存在' } },
+      shows: ['兑换详情', '重新加载'],
+      hides: ['删除订单', '取消订单', '订单号', 'undefined'],
+    },
+  ],
+  [
+    'points mall, an empty category',
+    {
+      url: '/pagesD/integral/list',
+      replies: {
+        '/api/commodity/public/integCategory': { code: 0, data: [{ id: 1, name: '茶饮' }] },
+        '/api/commodity/public/list': { code: 0, data: { list: [], total: 0 } },
+      },
+      shows: ['全部', '茶饮'],
+      hides: ['暂无数据', '加载失败', '加载中'],
+    },
+  ],
+  [
+    'points records, none on the tab',
+    {
+      url: '/pagesD/integral/accounts?type=2',
+      replies: { '/api/userinfo/integralRecord': { code: 0, data: { list: [] } } },
+      shows: ['全部', '筛选时间', '暂无数据'],
+      hides: ['加载失败'],
     },
   ],
 ]
