@@ -161,26 +161,6 @@ function payReply(
   }
 }
 
-/** A second identical redemption this soon is the same tap sent twice. */
-const REPEAT_WINDOW_MS = 10_000
-
-/** The redemption the same user just made of the same product, to the same address, by the same method. */
-function repeatedExchange(
-  db: DB,
-  userId: number,
-  productId: number,
-  address: string,
-  payMethod: number,
-  at: number,
-): PointsOrder | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM points_orders WHERE user_id = ? AND product_id = ? AND address_detail = ? AND pay_method = ?
-         AND created_at >= ? AND deleted = 0 AND status IN (1, 2) ORDER BY id DESC LIMIT 1`,
-    )
-    .get(userId, productId, address, payMethod, displayTime(at - REPEAT_WINDOW_MS)) as PointsOrder | undefined
-}
-
 function productOnSale(db: DB, productId: number): PointsProduct {
   const p = db.prepare('SELECT * FROM points_products WHERE id = ? AND status = 1').get(productId) as
     PointsProduct | undefined
@@ -408,23 +388,6 @@ export default function points(ctx: SandboxContext): Hono {
       if (again) return again
       const p = productOnSale(db, productId)
       const address = addressDetailOf(db, userId, addressId)
-      const first = repeatedExchange(db, userId, p.id, address, payMethod, ctx.now())
-      if (first) {
-        if (first.status !== 1) return { orderNo: first.order_no, payMethod, thirdPay: 0, payInfo: '' }
-        const again = startPayment(
-          db,
-          {
-            userId,
-            kind: 'points',
-            orderNo: first.order_no,
-            payMethod,
-            amountCents: first.pay_cents,
-            notes: `积分商城兑换：${p.name}`,
-          },
-          ctx.now(),
-        )
-        return payReply(first.order_no, payMethod, first.pay_cents, again)
-      }
       const stocked = db
         .prepare('UPDATE points_products SET stock = stock - 1, sales = sales + 1 WHERE id = ? AND stock > 0')
         .run(p.id)
