@@ -1,4 +1,4 @@
-import { getpublicdict, type DictEntry } from '@/api/content'
+import type { DictEntry } from '@/api/content'
 import {
   getproductorderpreRefundApply,
   setproductRefundApply,
@@ -8,12 +8,18 @@ import {
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
-import { upload } from '@/utils/upload'
+import {
+  addPictures,
+  canAddPicture,
+  chooseReasonOf,
+  MAX_PICTURES,
+  refundReasons,
+  removePicture,
+} from './refundForm'
 import { plainText } from '@/utils/text'
 import { money } from '@/utils/money'
 
-/** Proof pictures one application may carry. */
-export const MAX_PICTURES = 3
+export { MAX_PICTURES }
 
 export interface RefundLineView {
   key: number
@@ -74,7 +80,7 @@ export default definePage({
       return this.refundReason || '请选择退款原因'
     },
     canAdd(): boolean {
-      return this.filelist.length < MAX_PICTURES
+      return canAddPicture(this)
     },
   },
   async onLoad(query) {
@@ -90,10 +96,8 @@ export default definePage({
       if (data && typeof data === 'object') this.refundata = data
     },
     async getReasons(): Promise<void> {
-      const res = await getpublicdict({ dictType: 'refund_reason' })
-      if (this.$closed || !succeededOrSay(res, this)) return
-      const list = dataOf(res)
-      if (Array.isArray(list)) this.reasons = list.filter((r) => r && typeof r === 'object')
+      const list = await refundReasons(this)
+      if (list) this.reasons = list
     },
     openReasons() {
       this.showReasons = true
@@ -102,26 +106,13 @@ export default definePage({
       this.showReasons = false
     },
     chooseReason(index: number) {
-      const r = this.reasons[index]
-      if (!r) return
-      this.kdIndex = index
-      this.refundReason = plainText(r.dictLabel)
-      this.refundReasonValue = plainText(r.dictValue)
-      this.showReasons = false
+      if (chooseReasonOf(this, this.reasons, index)) this.showReasons = false
     },
-    async addImg(): Promise<void> {
-      if (!this.canAdd) return
-      await guard(this, 'uploading', async () => {
-        const urls = await upload(this, MAX_PICTURES - this.filelist.length)
-        if (!urls || this.$closed) return
-        // A deletion meanwhile may have made room; never hold more than the limit.
-        this.filelist.push(...urls.slice(0, MAX_PICTURES - this.filelist.length))
-      })
+    addImg(): Promise<void> {
+      return addPictures(this)
     },
-    /** By address: an upload finishing meanwhile may have moved the others. */
     delImg(url: string) {
-      const i = this.filelist.indexOf(url)
-      if (i !== -1) this.filelist.splice(i, 1)
+      removePicture(this, url)
     },
     async submit(): Promise<void> {
       // Pictures still uploading would be left out of the application.

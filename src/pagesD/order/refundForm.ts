@@ -1,0 +1,75 @@
+/** What the product and package refund requests share: the reason dictionary, the chosen reason, the proof pictures. */
+import { getpublicdict, type DictEntry } from '@/api/content'
+import { guard } from '@/utils/busy'
+import { dataOf, succeededOrSay } from '@/utils/reply'
+import { plainText } from '@/utils/text'
+import { upload, type UploadHost } from '@/utils/upload'
+
+/** Proof pictures one application may carry. */
+export const MAX_PICTURES = 3
+
+export interface RefundForm extends UploadHost {
+  kdIndex: number
+  refundReason: string
+  refundReasonValue: string
+  filelist: string[]
+  uploading: boolean
+}
+
+/** The refund reasons, or undefined when the service gave none (it has said why). */
+export async function refundReasons(vm: RefundForm): Promise<DictEntry[] | undefined> {
+  const res = await getpublicdict({ dictType: 'refund_reason' })
+  if (vm.$closed || !succeededOrSay(res, vm)) return undefined
+  const list = dataOf(res)
+  return Array.isArray(list) ? list.filter((r) => r && typeof r === 'object') : undefined
+}
+
+/** Takes the reason at `index` of `reasons`; false when there is none there. */
+export function chooseReasonOf(vm: RefundForm, reasons: readonly DictEntry[], index: number): boolean {
+  const r = reasons[index]
+  if (!r) return false
+  vm.kdIndex = index
+  vm.refundReason = plainText(r.dictLabel)
+  vm.refundReasonValue = plainText(r.dictValue)
+  return true
+}
+
+export const canAddPicture = (vm: Pick<RefundForm, 'filelist'>) => vm.filelist.length < MAX_PICTURES
+
+/** Picks as many pictures as may still be added and appends what was stored. */
+export async function addPictures(vm: RefundForm): Promise<void> {
+  if (!canAddPicture(vm)) return
+  await guard(vm, 'uploading', async () => {
+    const urls = await upload(vm, MAX_PICTURES - vm.filelist.length)
+    if (!urls || vm.$closed) return
+    // A deletion meanwhile may have made room; never hold more than the limit.
+    vm.filelist.push(...urls.slice(0, MAX_PICTURES - vm.filelist.length))
+  })
+}
+
+/** By address: an upload finishing meanwhile may have moved the others. */
+export function removePicture(vm: Pick<RefundForm, 'filelist'>, url: string): void {
+  const i = vm.filelist.indexOf(url)
+  if (i !== -1) vm.filelist.splice(i, 1)
+}
+
+/** Opens the picture preview over `urls` at `index`; a preview that fails says so. */
+export function previewPictures(
+  vm: Pick<UploadHost, '$platform' | '$toast'>,
+  urls: readonly string[],
+  index: number,
+): void {
+  if (urls.length === 0) return
+  try {
+    vm.$platform.ui.previewImage({
+      urls: [...urls],
+      current: urls[Math.min(Math.max(0, index), urls.length - 1)],
+    })
+  } catch {
+    vm.$toast('预览图片失败')
+  }
+}
+
+/** The return address as it is copied: consignee, phone and address joined by ",". */
+export const joinedAddress = (a: { name: string; phone: string; address: string }) =>
+  [a.name, a.phone, a.address].join(',')
