@@ -1,4 +1,5 @@
 import { getrefundOrderDetail, type RefundOrderDetail } from '@/api/order'
+import { joinedAddress, previewPictures } from './refundForm'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
@@ -108,17 +109,10 @@ export default definePage({
       if (data && typeof data === 'object') this.refundInfo = data
     },
     copyAddress() {
-      const a = this.returnAddress
-      this.$utils.copyText([a.name, a.phone, a.address].join(','))
+      this.$utils.copyText(joinedAddress(this.returnAddress))
     },
     preview(index: number) {
-      const urls = this.pictures
-      if (urls.length === 0) return
-      try {
-        this.$platform.ui.previewImage({ urls, current: urls[Math.min(Math.max(0, index), urls.length - 1)] })
-      } catch {
-        this.$toast('预览图片失败')
-      }
+      previewPictures(this, this.pictures, index)
     },
     fillExpress(): Promise<unknown> {
       return this.$nav.route({
