@@ -1,14 +1,14 @@
-import { getmyPackageDetail, type PackageOrderDetail } from '@/api/package'
+import type { PackageOrderDetail } from '@/api/package'
 import type { AccountRecord } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { askAndSend, buttonsFor, type OrderAction, type OrderButton } from '@/pagesD/order/actions'
 import { money } from '@/utils/money'
 import { num } from '@/utils/numbers'
-import { dataOf, succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 import { plainText, present, splitJoined } from '@/utils/text'
 import {
   agreementText,
+  loadPackageDetail,
   DETAIL_BUTTONS,
   DETAIL_HEADS,
   DETAIL_RECEIPT,
@@ -107,21 +107,8 @@ export default definePage({
     await this.orderDetails()
   },
   methods: {
-    async orderDetails(): Promise<void> {
-      if (!present(this.goodinfo.orderNo)) this.detailState = 'loading'
-      try {
-        const res = await getmyPackageDetail({ orderNo: this.orderNo })
-        if (this.$closed) return
-        const data = dataOf(res)
-        if (succeededOrSay(res, this) && data && typeof data === 'object') {
-          this.goodinfo = data
-          this.detailState = 'ready'
-          return
-        }
-      } catch {
-        // Said by the request layer.
-      }
-      if (!this.$closed && this.detailState !== 'ready') this.detailState = 'failed'
+    orderDetails(): Promise<void> {
+      return loadPackageDetail(this)
     },
     act(action: DetailAction): Promise<unknown> | undefined {
       if (action === 'delivery') return this.confirmReceipt()

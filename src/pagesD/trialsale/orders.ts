@@ -1,5 +1,5 @@
 /** What the package order list and detail share: state words, the agreement link, buttons and roads out. */
-import { setconfirmReceipt } from '@/api/package'
+import { getmyPackageDetail, setconfirmReceipt, type PackageOrderDetail } from '@/api/package'
 import type { PageContext } from '@/platform/page'
 import {
   buttonsFor,
@@ -9,6 +9,8 @@ import {
   type QuestionSet,
 } from '@/pagesD/order/actions'
 import { num } from '@/utils/numbers'
+import { dataOf, succeededOrSay } from '@/utils/reply'
+import { present } from '@/utils/text'
 import { plainText } from '@/utils/text'
 
 interface PackageStanding {
@@ -109,4 +111,31 @@ export function openFor(vm: PageContext, orderNo: string, action: string): Promi
     default:
       return undefined
   }
+}
+
+export interface DetailHost extends PageContext {
+  orderNo: string
+  goodinfo: Partial<PackageOrderDetail>
+  detailState: 'loading' | 'ready' | 'failed'
+}
+
+/**
+ * Fetches the package order into `goodinfo`. A failure keeps what was shown;
+ * with nothing shown yet the page offers to try again.
+ */
+export async function loadPackageDetail(vm: DetailHost): Promise<void> {
+  if (!present(vm.goodinfo.orderNo)) vm.detailState = 'loading'
+  try {
+    const res = await getmyPackageDetail({ orderNo: vm.orderNo })
+    if (vm.$closed) return
+    const data = dataOf(res)
+    if (succeededOrSay(res, vm) && data && typeof data === 'object') {
+      vm.goodinfo = data
+      vm.detailState = 'ready'
+      return
+    }
+  } catch {
+    // Said by the request layer.
+  }
+  if (!vm.$closed && vm.detailState !== 'ready') vm.detailState = 'failed'
 }
