@@ -9,6 +9,7 @@ import { hashPassword, verifyPassword } from '../core/password'
 import { absolute, picturePath, storedPicture } from '../core/pictures'
 import { int, PHONE, readInput, str, type Input } from '../core/validate'
 import { vipLevelView } from '../core/common'
+import { startAttempt } from './limits'
 
 // ---- SMS codes
 
@@ -18,6 +19,8 @@ const CODE_TTL_MS = 5 * 60_000
 const RESEND_MS = 60_000
 /** A code is void after this many wrong tries, so it cannot be guessed within its five minutes. */
 const MAX_TRIES = 5
+
+const WRONG_CODE = '验证码错误'
 
 interface SmsRow {
   id: number
@@ -58,9 +61,21 @@ function useCode(ctx: SandboxContext, phone: string, mode: number, code: string)
   if (row.attempts >= MAX_TRIES) throw new ApiError('验证码错误次数过多，请重新获取', 400)
   if (row.code !== code) {
     db.prepare('UPDATE sms_outbox SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    throw new ApiError('验证码错误', 400)
+    throw new ApiError(WRONG_CODE, 400)
   }
   db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
+}
+
+/** A code that signs in: besides its own five tries, wrong ones count against the phone and the address. */
+function useSignInCode(ctx: SandboxContext, c: Context, phone: string, mode: number, code: string): void {
+  const attempt = startAttempt(ctx, c, phone)
+  try {
+    useCode(ctx, phone, mode, code)
+  } catch (err) {
+    if (!(err instanceof ApiError && err.message === WRONG_CODE)) attempt.uncounted()
+    throw err
+  }
+  attempt.succeeded()
 }
 
 const smsCodeOf = (input: Input) => str(input, 'code', '验证码', { max: 6, pattern: /^\d{6}$/ })
@@ -225,19 +240,28 @@ export default function account(ctx: SandboxContext): Hono {
     const inviteCode = str(input, 'inviteCode', '邀请码', { optional: true, max: 20 })
     if (loginMode === 1) {
       const password = str(input, 'password', '密码', { max: 20 })
+      const attempt = startAttempt(ctx, c, phone)
       const u = userByPhone(db, phone)
-      if (!u || !u.password_hash) {
-        if (u) throw new ApiError('该账号未设置密码，请使用验证码登录', 400)
-        throw new ApiError('手机号或密码错误', 400)
+      if (u && !u.password_hash) {
+        attempt.uncounted()
+        throw new ApiError('该账号未设置密码，请使用验证码登录', 400)
       }
-      if (!verifyPassword(password, u.password_hash)) throw new ApiError('手机号或密码错误', 400)
+      let right: boolean
+      try {
+        right = !!u && (await verifyPassword(password, u.password_hash))
+      } catch (err) {
+        attempt.uncounted()
+        throw err
+      }
+      if (!u || !right) throw new ApiError('手机号或密码错误', 400)
+      attempt.succeeded()
       return ok(c, { token: issueToken(db, u.id, ctx.now()) })
     }
     if (loginMode !== 2) throw new ApiError('登录方式不正确', 400)
     const code = smsCodeOf(input)
     const existing = userByPhone(db, phone)
     const inviterId = existing ? null : inviterOf(db, inviteCode)
-    useCode(ctx, phone, 2, code)
+    useSignInCode(ctx, c, phone, 2, code)
     const token = db.transaction(() => {
       const id = existing?.id ?? createAccount(ctx, { phone, inviterId })
       return issueToken(db, id, ctx.now())
@@ -270,7 +294,7 @@ export default function account(ctx: SandboxContext): Hono {
     const existing = userByPhone(db, phone)
     if (existing?.openid && existing.openid !== openId) throw new ApiError('该手机号已绑定其他微信', 409)
     const inviterId = existing ? null : inviterOf(db, inviteCode)
-    useCode(ctx, phone, 6, code)
+    useSignInCode(ctx, c, phone, 6, code)
     const token = db.transaction(() => {
       let id: number
       if (existing) {
@@ -323,7 +347,8 @@ export default function account(ctx: SandboxContext): Hono {
     if (password.length < 6 || /\s/.test(password)) throw new ApiError('密码需为6-20位，且不含空格', 400)
     const code = smsCodeOf(input)
     useCode(ctx, userById(db, userId).phone ?? '', 3, code)
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+    const hash = await hashPassword(password)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
     return ok(c)
   })
 

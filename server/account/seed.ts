@@ -1,6 +1,6 @@
 import type { DB } from '../core/db'
 import { displayTime } from '../core/format'
-import { hashPassword } from '../core/password'
+import { hashPasswordNow } from '../core/password'
 import { picturePath } from '../core/pictures'
 
 const DAY = 86400_000
@@ -46,7 +46,7 @@ export function seedUsers(db: DB, now: number): void {
     })
 
   user(1, '13800138000', '岚溪会员', {
-    password_hash: hashPassword('lx123456'),
+    password_hash: hashPasswordNow('lx123456'),
     balance_cents: 500000,
     integral: 12800,
     green_integral: 36,
@@ -54,7 +54,7 @@ export function seedUsers(db: DB, now: number): void {
     invite_code: 'LX8888',
   })
   user(2, '13900139000', '青山健康', {
-    password_hash: hashPassword('lx123456'),
+    password_hash: hashPasswordNow('lx123456'),
     balance_cents: 8800,
     integral: 560,
     vip_level: 0,

@@ -31,6 +31,15 @@ export function isLoopback(c: Context): boolean {
   }
 }
 
+/** The caller's address as the connection gives it; "unknown" when there is no connection (in-process calls). */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown'
+  } catch {
+    return 'unknown'
+  }
+}
+
 /** The origin the caller used, so stored picture paths can be answered as absolute URLs. */
 export function originOf(c: Context): string {
   return new URL(c.req.url).origin
