@@ -208,8 +208,9 @@ const table: [string, Row][] = [
         '/api/commodity/public/integCategory': { code: 0, data: [{ id: 1, name: '茶饮' }] },
         '/api/commodity/public/list': { code: 0, data: { list: [], total: 0 } },
       },
-      shows: ['全部', '茶饮'],
+      shows: [],
       hides: ['暂无数据', '加载失败', '加载中'],
+      markup: ['placeholder="搜索您感兴趣的内容"'],
     },
   ],
   [
