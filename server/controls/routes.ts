@@ -125,6 +125,21 @@ function indexPage(db: DB): string {
   const pending = db
     .prepare("SELECT * FROM payments WHERE status = 'pending' ORDER BY created_at DESC LIMIT 20")
     .all() as PaymentRow[]
+  const withdrawals = db
+    .prepare(
+      `SELECT w.id, w.withdraw_type, w.amount_cents, w.status, w.apply_time, u.phone FROM withdrawals w
+       JOIN users u ON u.id = w.user_id WHERE w.status IN (1, 2) ORDER BY w.id DESC LIMIT 20`,
+    )
+    .all() as {
+    id: number
+    withdraw_type: number
+    amount_cents: number
+    status: number
+    apply_time: string
+    phone: string
+  }[]
+  // Under review (1) may be paid out or refused; paying out (2) may complete or fail.
+  const moves: Record<number, string[]> = { 1: ['approve', 'complete', 'refuse'], 2: ['complete', 'fail'] }
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>岚溪良品 sandbox</title>
 <style>body{font:14px sans-serif;margin:24px;color:#222}table{border-collapse:collapse;margin-bottom:24px}td,th{border:1px solid #ddd;padding:4px 8px;text-align:left}h2{margin-top:28px}</style></head><body>
 <h1>岚溪良品 sandbox</h1>
@@ -141,6 +156,19 @@ function indexPage(db: DB): string {
         `<tr><td>${p.id}</td><td>${p.kind}</td><td>${escapeHtml(p.order_no)}</td><td>${yuan(p.amount_cents).toFixed(2)}</td><td>` +
         `<form method="post" action="/sandbox/payments/${p.id}/complete" style="display:inline"><button>complete</button></form> ` +
         `<form method="post" action="/sandbox/payments/${p.id}/cancel" style="display:inline"><button>cancel</button></form></td></tr>`,
+    )
+    .join('')}</table>
+<h2>Open withdrawals</h2><table><tr><th>Id</th><th>User</th><th>Channel</th><th>Amount</th><th>Status</th><th>Applied</th><th></th></tr>${withdrawals
+    .map(
+      (w) =>
+        `<tr><td>${w.id}</td><td>${escapeHtml(w.phone)}</td><td>${w.withdraw_type}</td><td>${yuan(w.amount_cents).toFixed(2)}</td><td>${w.status}</td><td>${escapeHtml(w.apply_time)}</td><td>` +
+        (moves[w.status] ?? [])
+          .map(
+            (a) =>
+              `<form method="post" action="/sandbox/withdrawals/${w.id}/review?action=${a}" style="display:inline"><button>${a}</button></form>`,
+          )
+          .join(' ') +
+        `</td></tr>`,
     )
     .join('')}</table></body></html>`
 }

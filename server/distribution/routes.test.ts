@@ -252,12 +252,14 @@ describe('withdrawals', () => {
     expect(replies.find((r) => r.code !== 0)!.msg).toBe('超过最大可提现金额')
     expect(balanceOf(1)).toBe(0)
     expect(count('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = 1')).toBe(before + 1)
-    // Refused: the amount goes back whole.
+    // The control page offers it; its refuse button gives the amount back whole.
     const id = count('SELECT MAX(id) AS n FROM withdrawals WHERE user_id = 1')
-    expect(
-      (await call(t.sb.origin, `/sandbox/withdrawals/${id}/review`, { body: { action: 'refuse' } })).code,
-    ).toBe(0)
+    const controls = await (await fetch(`${t.sb.origin}/sandbox/`)).text()
+    const refuse = `/sandbox/withdrawals/${id}/review?action=refuse`
+    expect(controls).toContain(`action="${refuse}"`)
+    expect((await fetch(t.sb.origin + refuse, { method: 'POST' })).status).toBe(200)
     expect(balanceOf(1)).toBe(all)
+    expect(await (await fetch(`${t.sb.origin}/sandbox/`)).text()).not.toContain(`withdrawals/${id}/review`)
   })
 
   it('takes exactly the withdrawable amount, then refuses one cent more, and a failed payout comes back', async () => {

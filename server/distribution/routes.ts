@@ -417,7 +417,8 @@ export function distributionControls(ctx: SandboxContext): Hono {
 
   app.post('/withdrawals/:id/review', async (c) => {
     if (!controlAllowed(c, ctx)) return forbidden(c)
-    const input = await readInput(c)
+    // The control page's buttons name the action in the address; scripts send it as JSON.
+    const input = { ...c.req.query(), ...(await readInput(c)) }
     const action = str(input, 'action', '操作', { max: 20 })
     const moves: Record<string, [number[], number]> = {
       approve: [[1], 2],
