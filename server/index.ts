@@ -1,7 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { mountAreas } from './areas'
-import { createApp, systemClock, type SandboxOptions } from './core/app'
+import { createApp, DEFAULT_OPTIONS, systemClock, type SandboxOptions } from './core/app'
 import { openDatabase, type DB } from './core/db'
 import { seed } from './seed'
 
@@ -27,7 +27,7 @@ export interface RunningSandbox {
 }
 
 export function buildSandbox(db: DB, options: Partial<SandboxOptions> = {}, now: () => number = systemClock) {
-  return createApp({ db, options: { openControls: false, ...options }, now }, mountAreas)
+  return createApp({ db, options: { ...DEFAULT_OPTIONS, ...options }, now }, mountAreas)
 }
 
 export function isEmpty(db: DB): boolean {

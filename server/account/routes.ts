@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { randomInt } from 'node:crypto'
 import type { SandboxContext } from '../core/app'
-import { issueToken, optionalUserId, userIdOf } from '../core/auth'
+import { endOtherSessions, issueToken, optionalUserId, userIdOf } from '../core/auth'
 import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
@@ -255,7 +255,7 @@ export default function account(ctx: SandboxContext): Hono {
       }
       if (!u || !right) throw new ApiError('手机号或密码错误', 400)
       attempt.succeeded()
-      return ok(c, { token: issueToken(db, u.id, ctx.now()) })
+      return ok(c, { token: issueToken(ctx, u.id) })
     }
     if (loginMode !== 2) throw new ApiError('登录方式不正确', 400)
     const code = smsCodeOf(input)
@@ -264,7 +264,7 @@ export default function account(ctx: SandboxContext): Hono {
     useSignInCode(ctx, c, phone, 2, code)
     const token = db.transaction(() => {
       const id = existing?.id ?? createAccount(ctx, { phone, inviterId })
-      return issueToken(db, id, ctx.now())
+      return issueToken(ctx, id)
     })()
     return ok(c, { token })
   })
@@ -276,7 +276,7 @@ export default function account(ctx: SandboxContext): Hono {
     const u = db.prepare('SELECT id FROM users WHERE openid = ? AND cancelled = 0').get(openId) as
       { id: number } | undefined
     if (!u) return ok(c, { isNew: 1 })
-    return ok(c, { isNew: 0, token: issueToken(db, u.id, ctx.now()) })
+    return ok(c, { isNew: 0, token: issueToken(ctx, u.id) })
   })
 
   app.post('/bindPhoneLogin', async (c) => {
@@ -312,7 +312,7 @@ export default function account(ctx: SandboxContext): Hono {
           avatar: avatar || wx.avatar,
         })
       }
-      return issueToken(db, id, ctx.now())
+      return issueToken(ctx, id)
     })()
     return ok(c, { token })
   })
@@ -326,10 +326,10 @@ export default function account(ctx: SandboxContext): Hono {
   app.post('/login/verification', (c) => ok(c))
   app.get('/login/getAccount', (c) => ok(c))
 
-  app.get('/userinfo/info', (c) => ok(c, accountRecord(c, ctx, userIdOf(c, db))))
+  app.get('/userinfo/info', (c) => ok(c, accountRecord(c, ctx, userIdOf(c, ctx))))
 
   app.post('/userinfo/update', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const nickname = str(input, 'nickname', '昵称', { max: 20 })
     const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
@@ -341,19 +341,23 @@ export default function account(ctx: SandboxContext): Hono {
   })
 
   app.post('/userinfo/changePwd', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const password = str(input, 'newPassword', '新密码', { max: 20 })
     if (password.length < 6 || /\s/.test(password)) throw new ApiError('密码需为6-20位，且不含空格', 400)
     const code = smsCodeOf(input)
     useCode(ctx, userById(db, userId).phone ?? '', 3, code)
     const hash = await hashPassword(password)
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+    // The new password ends every other session: whoever knew the old one is signed out.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+      endOtherSessions(c, db, userId)
+    })()
     return ok(c)
   })
 
   app.post('/userinfo/cancelAcct', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const code = smsCodeOf(await readInput(c))
     useCode(ctx, userById(db, userId).phone ?? '', 5, code)
     // The phone number and the WeChat account are let go, so they can open a new account later.
@@ -365,7 +369,7 @@ export default function account(ctx: SandboxContext): Hono {
   })
 
   app.post('/userinfo/authentication', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const realName = str(input, 'realName', '真实姓名', {
       max: 30,
@@ -391,7 +395,7 @@ export default function account(ctx: SandboxContext): Hono {
       throw new ApiError('设备信息格式错误', 400)
     }
     db.prepare('INSERT INTO device_reports (user_id, device_info, created_at) VALUES (?, ?, ?)').run(
-      optionalUserId(c, db),
+      optionalUserId(c, ctx),
       info,
       displayTime(ctx.now()),
     )

@@ -33,7 +33,7 @@ function inMemory(db: DB): boolean {
 }
 
 async function storeUpload(c: Context, ctx: SandboxContext): Promise<{ src: string }> {
-  const userId = userIdOf(c, ctx.db)
+  const userId = userIdOf(c, ctx)
   let form: Record<string, unknown>
   try {
     form = await c.req.parseBody()

@@ -92,7 +92,7 @@ export default function addresses(ctx: SandboxContext): Hono {
   const { db } = ctx
 
   app.get('/useraddress/list', (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const rows = db
       .prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
       .all(userId) as AddressRow[]
@@ -100,13 +100,13 @@ export default function addresses(ctx: SandboxContext): Hono {
   })
 
   app.get('/useraddress/info', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const id = int(await readInput(c), 'addressId', '地址编号', { min: 1 })
     return ok(c, addressView(ownAddress(db, userId, id)))
   })
 
   app.post('/useraddress/save', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const a = addressInput(await readInput(c))
     const id = db.transaction(() => {
       if (a.isDefault === 1)
@@ -124,7 +124,7 @@ export default function addresses(ctx: SandboxContext): Hono {
   })
 
   app.post('/useraddress/update', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const id = int(input, 'id', '地址编号', { min: 1 })
     const a = addressInput(input)
@@ -140,7 +140,7 @@ export default function addresses(ctx: SandboxContext): Hono {
   })
 
   app.post('/useraddress/delete', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const id = int(await readInput(c), 'addressId', '地址编号', { min: 1 })
     ownAddress(db, userId, id)
     db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?').run(id, userId)

@@ -113,7 +113,7 @@ export default function agency(ctx: SandboxContext): Hono {
 
   // Never applied: data is null.
   app.get('/regionalagent/myApply', (c) => {
-    const a = latestApplication(db, userIdOf(c, db))
+    const a = latestApplication(db, userIdOf(c, ctx))
     if (!a) return ok(c, null)
     return ok(c, {
       id: a.id,
@@ -128,7 +128,7 @@ export default function agency(ctx: SandboxContext): Hono {
   })
 
   app.post('/regionalagent/apply', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const phone = str(input, 'telphone', '联系电话', { max: 11, pattern: PHONE })
     const address = str(input, 'contactAddress', '联系地址', { max: 100 })
@@ -155,7 +155,7 @@ export default function agency(ctx: SandboxContext): Hono {
   // ---- The agent's dashboard
 
   app.get('/regionalagent/agentInfo', (c) => {
-    const a = agentOf(db, userIdOf(c, db))
+    const a = agentOf(db, userIdOf(c, ctx))
     return ok(c, {
       agentUserName: a.real_name,
       agentLevel: a.agent_level,
@@ -166,7 +166,7 @@ export default function agency(ctx: SandboxContext): Hono {
   })
 
   app.get('/regionalagent/profitStatis', (c) => {
-    const a = agentOf(db, userIdOf(c, db))
+    const a = agentOf(db, userIdOf(c, ctx))
     const figures = (from: string) =>
       db
         .prepare(
@@ -192,7 +192,7 @@ export default function agency(ctx: SandboxContext): Hono {
   })
 
   app.get('/regionalagent/agentRewardOrder', async (c) => {
-    const a = agentOf(db, userIdOf(c, db))
+    const a = agentOf(db, userIdOf(c, ctx))
     const input = await readInput(c)
     const { limit, offset } = paging(input)
     const args = { agent: a.id, month: monthOf(input), status: statusFilter(input, 'status', [0, 1, 9]) }
@@ -227,16 +227,16 @@ export default function agency(ctx: SandboxContext): Hono {
 
   const whole = (c: Context, rows: AgentRow[], row: (a: AgentRow) => object) => ok(c, { list: rows.map(row) })
   const paged = async (c: Context, row: (a: AgentRow) => object) => {
-    const a = agentOf(db, userIdOf(c, db))
+    const a = agentOf(db, userIdOf(c, ctx))
     const { rows, total } = subAgents(db, a, 3, await readInput(c))
     return ok(c, { list: rows.map(row), total })
   }
 
   app.get('/regionalagent/cityAgent', (c) =>
-    whole(c, subAgents(db, agentOf(db, userIdOf(c, db)), 2, null).rows, agentRow),
+    whole(c, subAgents(db, agentOf(db, userIdOf(c, ctx)), 2, null).rows, agentRow),
   )
   app.get('/regionalagent/cityStatis', (c) =>
-    whole(c, subAgents(db, agentOf(db, userIdOf(c, db)), 2, null).rows, areaRow),
+    whole(c, subAgents(db, agentOf(db, userIdOf(c, ctx)), 2, null).rows, areaRow),
   )
   app.get('/regionalagent/districtAgent', (c) => paged(c, agentRow))
   app.get('/regionalagent/districtStatis', (c) => paged(c, areaRow))

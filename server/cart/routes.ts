@@ -13,7 +13,7 @@ export default function cart(ctx: SandboxContext): Hono {
   const { db } = ctx
 
   app.get('/shopcart/list', (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const lv = levelOf(db, userId)
     return ok(c, {
       list: cartLines(db, userId).map((r) => ({
@@ -35,13 +35,13 @@ export default function cart(ctx: SandboxContext): Hono {
   })
 
   app.post('/shopcart/delete', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     deleteCartLine(db, userId, int(await readInput(c), 'shopcartId', '购物车记录', { min: 1 }))
     return ok(c)
   })
 
   app.post('/shopcart/adjustAmount', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const specId = int(input, 'specsId', '商品规格', { min: 1 })
     const amount = int(input, 'amount', '数量', { min: 1, max: 9999 })
@@ -51,7 +51,7 @@ export default function cart(ctx: SandboxContext): Hono {
 
   // isCheck is the new state of the listed lines: 1 ticked, 0 unticked.
   app.post('/shopcart/checked', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const isCheck = int(input, 'isCheck', '勾选状态', { min: 0, max: 1 })
     const ids = input.shopcartIds

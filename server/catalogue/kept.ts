@@ -62,17 +62,17 @@ export default function kept(ctx: SandboxContext): Hono {
   const app = new Hono()
   const { db } = ctx
   app.get('/userinfo/myCollect', async (c) =>
-    ok(c, keptList(c, db, userIdOf(c, db), 'collect', await readInput(c))),
+    ok(c, keptList(c, db, userIdOf(c, ctx), 'collect', await readInput(c))),
   )
   app.get('/userinfo/myView', async (c) =>
-    ok(c, keptList(c, db, userIdOf(c, db), 'view', await readInput(c))),
+    ok(c, keptList(c, db, userIdOf(c, ctx), 'view', await readInput(c))),
   )
   app.post('/userinfo/delCollects', async (c) => {
-    deleteKept(db, userIdOf(c, db), 'collect', await readList(c))
+    deleteKept(db, userIdOf(c, ctx), 'collect', await readList(c))
     return ok(c)
   })
   app.post('/userinfo/delViews', async (c) => {
-    deleteKept(db, userIdOf(c, db), 'view', await readList(c))
+    deleteKept(db, userIdOf(c, ctx), 'view', await readList(c))
     return ok(c)
   })
   return app

@@ -149,10 +149,12 @@ function productList(c: Context, db: DB, input: Input) {
   return { list: rows.map((p) => productCard(c, p)), total }
 }
 
-function productInfo(c: Context, db: DB, input: Input, now: number) {
+function productInfo(c: Context, ctx: SandboxContext, input: Input) {
+  const { db } = ctx
+  const now = ctx.now()
   const id = int(input, 'productId', '商品', { min: 1 })
   const p = productOnSale(db, id)
-  const userId = optionalUserId(c, db)
+  const userId = optionalUserId(c, ctx)
   const specs = db
     .prepare('SELECT * FROM product_specs WHERE product_id = ? ORDER BY sort, id')
     .all(id) as SpecRow[]
@@ -280,16 +282,16 @@ export default function catalogue(ctx: SandboxContext): Hono {
     ),
   )
   app.get('/product/public/list', async (c) => ok(c, productList(c, db, await readInput(c))))
-  app.get('/product/public/info', async (c) => ok(c, productInfo(c, db, await readInput(c), ctx.now())))
+  app.get('/product/public/info', async (c) => ok(c, productInfo(c, ctx, await readInput(c))))
   app.get('/product/public/evaluates', async (c) => ok(c, evaluations(c, db, await readInput(c))))
 
   app.post('/product/addShopCart', async (c) => {
-    addToCart(db, userIdOf(c, db), await readInput(c), ctx.now())
+    addToCart(db, userIdOf(c, ctx), await readInput(c), ctx.now())
     return ok(c)
   })
 
   app.post('/product/collect', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const productId = int(await readInput(c), 'productId', '商品', { min: 1 })
     productOnSale(db, productId)
     const removed = db

@@ -108,7 +108,7 @@ export default function content(ctx: SandboxContext): Hono {
   })
 
   app.post('/userinfo/feedback', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const categories = str(input, 'feedbackCategory', '反馈类型', { max: 200 })
       .split(',')
@@ -130,7 +130,7 @@ export default function content(ctx: SandboxContext): Hono {
   app.get('/usernotice/list', async (c) => {
     const input = await readInput(c)
     const type = int(input, 'type', '消息类型', { min: 1, max: 2 })
-    const userId = type === 2 ? userIdOf(c, db) : optionalUserId(c, db)
+    const userId = type === 2 ? userIdOf(c, ctx) : optionalUserId(c, ctx)
     const { limit, offset } = paging(input)
     const where = `FROM notices n LEFT JOIN notice_states s ON s.notice_id = n.id AND s.user_id = @user
       WHERE n.type = @type AND (n.type = 1 OR n.user_id = @user) AND s.deleted_at IS NULL`
@@ -154,12 +154,12 @@ export default function content(ctx: SandboxContext): Hono {
   app.get('/usernotice/info', async (c) => {
     const input = await readInput(c)
     const noticeId = int(input, 'noticeId', '消息ID', { min: 1 })
-    const userId = optionalUserId(c, db)
+    const userId = optionalUserId(c, ctx)
     if (userId === null) {
       // Guests may read announcements; anything else asks them to sign in.
       const kind = db.prepare('SELECT type FROM notices WHERE id = ?').get(noticeId) as
         { type: number } | undefined
-      if (kind?.type !== 1) userIdOf(c, db)
+      if (kind?.type !== 1) userIdOf(c, ctx)
     }
     const row = visibleNotice(db, noticeId, userId)
     if (userId !== null) markState(db, row.id, userId, 'read_at', displayTime(ctx.now()))
@@ -173,7 +173,7 @@ export default function content(ctx: SandboxContext): Hono {
   })
 
   app.post('/usernotice/delete', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const noticeId = int(input, 'noticeId', '消息ID', { min: 1 })
     const row = visibleNotice(db, noticeId, userId)
@@ -183,7 +183,7 @@ export default function content(ctx: SandboxContext): Hono {
 
   // With `type`, only that kind is marked read; without it, both kinds.
   app.post('/usernotice/readAll', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const type = int(input, 'type', '消息类型', { min: 1, max: 2, optional: true })
     const at = displayTime(ctx.now())
@@ -202,7 +202,7 @@ export default function content(ctx: SandboxContext): Hono {
 
   // Unread personal messages, the count the home tab shows over its message icon.
   app.get('/public/noticeNums', (c) => {
-    const userId = optionalUserId(c, db)
+    const userId = optionalUserId(c, ctx)
     if (userId === null) return ok(c, 0)
     const n = db
       .prepare(

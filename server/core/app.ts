@@ -6,7 +6,17 @@ import { ApiError } from './envelope'
 export interface SandboxOptions {
   /** Let other hosts than loopback reach the stand-ins, the outbox and the sandbox controls. */
   openControls: boolean
+  /** Days a sign-in lasts. */
+  sessionDays: number
 }
+
+/** Days a sign-in lasts unless SANDBOX_SESSION_DAYS says otherwise (read at start, for `npm start` too). */
+function sessionDaysSetting(): number {
+  const days = Number(process.env.SANDBOX_SESSION_DAYS)
+  return Number.isFinite(days) && days > 0 ? days : 30
+}
+
+export const DEFAULT_OPTIONS: SandboxOptions = { openControls: false, sessionDays: sessionDaysSetting() }
 
 /** What every route module gets. */
 export interface SandboxContext {

@@ -9,7 +9,7 @@ const DAY = 86400_000
 
 function couponList(c: Context, ctx: SandboxContext, input: Input) {
   const { db } = ctx
-  const userId = optionalUserId(c, db)
+  const userId = optionalUserId(c, ctx)
   const { limit, offset } = paging(input)
   const total = (
     db.prepare('SELECT COUNT(*) AS n FROM platform_coupons WHERE status = 1').get() as { n: number }
@@ -127,13 +127,12 @@ function myCoupons(ctx: SandboxContext, userId: number, input: Input) {
 
 export default function coupons(ctx: SandboxContext): Hono {
   const app = new Hono()
-  const { db } = ctx
   app.get('/platformcoupon/public/list', async (c) => ok(c, couponList(c, ctx, await readInput(c))))
   app.post('/platformcoupon/draw', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     drawCoupon(ctx, userId, int(await readInput(c), 'couponId', '优惠券', { min: 1 }))
     return ok(c)
   })
-  app.get('/userinfo/myCoupon', async (c) => ok(c, myCoupons(ctx, userIdOf(c, db), await readInput(c))))
+  app.get('/userinfo/myCoupon', async (c) => ok(c, myCoupons(ctx, userIdOf(c, ctx), await readInput(c))))
   return app
 }

@@ -136,7 +136,7 @@ export default function distribution(ctx: SandboxContext): Hono {
   // ---- Dashboard and records
 
   app.get('/commission/statis', (c) => {
-    const f = commissionFigures(db, userIdOf(c, db))
+    const f = commissionFigures(db, userIdOf(c, ctx))
     return ok(c, {
       canDraw: yuan(f.canDraw),
       beEntry: yuan(f.beEntry),
@@ -154,7 +154,7 @@ export default function distribution(ctx: SandboxContext): Hono {
 
   /** Team members: the caller's invitees, or those of one of the caller's invitees (`musrId`). */
   const team = async (c: Context, secondLevel: boolean) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const { limit, offset } = paging(input)
     const month = monthOf(input)
@@ -206,7 +206,7 @@ export default function distribution(ctx: SandboxContext): Hono {
   app.get('/commission/myGroup', (c) => team(c, true))
 
   app.get('/commission/commissionOrder', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const { limit, offset } = paging(input)
     const args = { user: userId, month: monthOf(input), status: statusFilter(input, 'status', [0, 1, 9]) }
@@ -243,7 +243,7 @@ export default function distribution(ctx: SandboxContext): Hono {
 
   // The pending-credit page's second tab: package rewards still frozen.
   app.get('/commission/packageReward', (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const rows = db
       .prepare(
         `SELECT r.*, b.nickname FROM package_rewards r JOIN users b ON b.id = r.buyer_id
@@ -275,7 +275,7 @@ export default function distribution(ctx: SandboxContext): Hono {
   // ---- Withdrawals
 
   app.get('/withdraw/withdrawRecord', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const { limit, offset } = paging(await readInput(c))
     const total = sum(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?', userId)
     const rows = db
@@ -287,7 +287,7 @@ export default function distribution(ctx: SandboxContext): Hono {
   })
 
   app.get('/withdraw/initialWithdrawInfo', (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const { canDraw } = commissionFigures(db, userId)
     const account = accountsOf(db, userId)[0]
     return ok(c, {
@@ -305,7 +305,7 @@ export default function distribution(ctx: SandboxContext): Hono {
   })
 
   app.post('/withdraw/addBankInfo', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const a = accountOfInput(await readInput(c))
     db.transaction(() => {
       const kept = accountsOf(db, userId)
@@ -325,7 +325,7 @@ export default function distribution(ctx: SandboxContext): Hono {
 
   // A bare list; `pageNo` and `pageSize` page it.
   app.get('/withdraw/bankInfoList', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const page = int(input, 'pageNo', '页码', { min: 1, max: 1_000_000, optional: true })
     const size = int(input, 'pageSize', '每页条数', { min: 1, max: 100_000_000, optional: true })
@@ -348,7 +348,7 @@ export default function distribution(ctx: SandboxContext): Hono {
   })
 
   app.post('/withdraw/deleteBankInfo', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const bankId = int(await readInput(c), 'bankId', '账户ID', { min: 1 })
     db.transaction(() => {
       const a = db
@@ -366,7 +366,7 @@ export default function distribution(ctx: SandboxContext): Hono {
   })
 
   app.post('/withdraw/withdrawApply', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     if (input.withdrawType === undefined || input.withdrawType === null || input.withdrawType === '')
       throw new ApiError('请选择提现账户', 400)
@@ -390,7 +390,7 @@ export default function distribution(ctx: SandboxContext): Hono {
   // ---- Invitations
 
   app.get('/userinfo/inviteInfo', (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const u = db.prepare('SELECT invite_code FROM users WHERE id = ?').get(userId) as {
       invite_code: string | null
     }

@@ -304,7 +304,7 @@ export default function refunds(ctx: SandboxContext): Hono {
   const { db } = ctx
 
   app.post('/productorder/preRefundApply', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const o = ownOrder(db, userId, orderNoOf(input))
     if (![2, 3, 4].includes(o.status)) throw new ApiError('该订单当前状态不能申请售后', 400)
@@ -327,7 +327,7 @@ export default function refunds(ctx: SandboxContext): Hono {
   })
 
   app.post('/productorder/productRefundApply', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const id = applyRefund(
       db,
@@ -345,7 +345,7 @@ export default function refunds(ctx: SandboxContext): Hono {
   })
 
   app.get('/productorder/refundOrderList', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const { limit, offset } = paging(input)
     const status = int(input, 'status', '售后状态', { min: 1, max: 9, optional: true })
@@ -365,13 +365,13 @@ export default function refunds(ctx: SandboxContext): Hono {
   })
 
   app.get('/productorder/refundOrderDetail', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const id = int(await readInput(c), 'refundOrderId', '售后单', { min: 1 })
     return ok(c, refundView(c, db, ownRefund(db, userId, id)))
   })
 
   app.post('/productorder/submitExpressInfo', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const r = ownRefund(db, userId, int(input, 'refundOrderId', '售后单', { min: 1 }))
     const company = str(input, 'refundExpressCompany', '物流公司', { max: 30 })

@@ -110,7 +110,7 @@ export default function orders(ctx: SandboxContext): Hono {
   const { db } = ctx
 
   app.get('/productorder/list', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const status = int(input, 'status', '订单状态', { min: 1, max: 9, optional: true })
     const { rows, total } = orderPage(db, userId, status, paging(input))
@@ -118,30 +118,30 @@ export default function orders(ctx: SandboxContext): Hono {
   })
 
   app.get('/productorder/info', async (c) => {
-    const o = ownOrder(db, userIdOf(c, db), orderNoOf(await readInput(c)))
+    const o = ownOrder(db, userIdOf(c, ctx), orderNoOf(await readInput(c)))
     return ok(c, orderView(c, o, detailsOf(db, o.id)))
   })
 
   app.post('/productorder/cancelOrder', async (c) => {
-    cancelOrder(db, ownOrder(db, userIdOf(c, db), orderNoOf(await readInput(c))), ctx.now())
+    cancelOrder(db, ownOrder(db, userIdOf(c, ctx), orderNoOf(await readInput(c))), ctx.now())
     return ok(c)
   })
 
   app.post('/productorder/deleteOrder', async (c) => {
-    deleteOrder(db, ownOrder(db, userIdOf(c, db), orderNoOf(await readInput(c))))
+    deleteOrder(db, ownOrder(db, userIdOf(c, ctx), orderNoOf(await readInput(c))))
     return ok(c)
   })
 
   app.post('/productorder/confirmReceipt', async (c) => {
-    const o = ownOrder(db, userIdOf(c, db), orderNoOf(await readInput(c)))
+    const o = ownOrder(db, userIdOf(c, ctx), orderNoOf(await readInput(c)))
     setStatus(db, o, [3], 4, 'receipt_time', ctx.now(), o.status < 3 ? '订单尚未发货' : '订单已确认收货')
     return ok(c)
   })
 
-  app.get('/productorder/orderStatis', (c) => ok(c, orderCounts(db, userIdOf(c, db))))
+  app.get('/productorder/orderStatis', (c) => ok(c, orderCounts(db, userIdOf(c, ctx))))
 
   app.get('/productorder/expressInfo', async (c) => {
-    const o = ownOrder(db, userIdOf(c, db), orderNoOf(await readInput(c)))
+    const o = ownOrder(db, userIdOf(c, ctx), orderNoOf(await readInput(c)))
     if (!o.delivery_time || !o.express_no) throw new ApiError('订单尚未发货', 400)
     const company = o.express_company ?? ''
     const code = COURIERS.find((k) => k.name === company)?.code ?? 'EX'
@@ -156,7 +156,7 @@ export default function orders(ctx: SandboxContext): Hono {
   })
 
   app.post('/productorder/evaluate', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const o = ownOrder(db, userId, orderNoOf(input))
     const score = int(input, 'score', '评分', { min: 1, max: 5 })

@@ -51,7 +51,7 @@ export default function agreement(ctx: SandboxContext): Hono {
   const now = () => displayTime(ctx.now())
 
   app.get('/package/getProtocol', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     if (!o.pay_time) throw new ApiError('订单未支付', 400)
     const { key, signed } = await protocolOf(db, o, ctx.now())
@@ -59,7 +59,7 @@ export default function agreement(ctx: SandboxContext): Hono {
   })
 
   app.post('/package/elecSigning', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const orderNo = orderNoOf(input)
     const link = str(input, 'agreementLink', '签名地址', { max: 1000 })

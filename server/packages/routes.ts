@@ -120,7 +120,7 @@ export default function packages(ctx: SandboxContext): Hono {
   // ---- Catalogue
 
   app.get('/package/vipInfo', async (c) => {
-    userIdOf(c, db)
+    userIdOf(c, ctx)
     const level = int(await readInput(c), 'level', '会员等级', { min: 0, max: 4 })
     const vip = vipLevelView(db, level)
     if (!vip) throw new ApiError('会员等级不存在', 404)
@@ -189,7 +189,7 @@ export default function packages(ctx: SandboxContext): Hono {
   // ---- Purchase
 
   app.post('/package/buy', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const packageId = int(input, 'packageId', '试销包ID', { min: 1 })
     const addressId = int(input, 'addressId', '收货地址', { min: 1 })
@@ -266,7 +266,7 @@ export default function packages(ctx: SandboxContext): Hono {
   // ---- The buyer's package orders
 
   app.get('/package/myPackagesSummary', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const { limit, offset } = paging(input)
     // 1 in effect, 2 not in effect.
@@ -279,7 +279,7 @@ export default function packages(ctx: SandboxContext): Hono {
   })
 
   app.get('/package/myPackageDetail', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     const refund = latestRefund(db, o.id)
     let details: { coverImg?: string }[]
@@ -312,7 +312,7 @@ export default function packages(ctx: SandboxContext): Hono {
   })
 
   app.post('/package/refundApply', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const orderNo = orderNoOf(input)
     const reasonValue = str(input, 'refundReason', '退款原因', { max: 60 })
@@ -333,7 +333,7 @@ export default function packages(ctx: SandboxContext): Hono {
   })
 
   app.post('/package/submitExpressInfo', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const orderNo = orderNoOf(input)
     const company = str(input, 'refundExpressCompany', '物流公司', { max: 30 })
@@ -355,7 +355,7 @@ export default function packages(ctx: SandboxContext): Hono {
   // ---- Delivery
 
   app.post('/package/confirmReceipt', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     if (o.order_status !== 4) throw new ApiError('当前订单状态不可确认收货', 400)
     db.prepare(
@@ -365,7 +365,7 @@ export default function packages(ctx: SandboxContext): Hono {
   })
 
   app.get('/package/expressInfo', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     if (!o.express_no || !o.delivery_time) throw new ApiError('订单尚未发货', 400)
     return ok(

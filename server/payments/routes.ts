@@ -321,7 +321,7 @@ export default function payments(ctx: SandboxContext): Hono {
   })
 
   app.post('/productorder/preCommit', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const lines = purchaseLines(input)
     const addressId = int(input, 'addressId', '收货地址', { min: 1, optional: true })
@@ -331,7 +331,7 @@ export default function payments(ctx: SandboxContext): Hono {
   })
 
   app.post('/productorder/prePay', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const lines = purchaseLines(input)
     const addressId = int(input, 'addressId', '收货地址', { min: 1 })
@@ -371,7 +371,7 @@ export default function payments(ctx: SandboxContext): Hono {
   })
 
   app.post('/productorder/rePrePay', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const orderNo = str(input, 'orderNo', '订单号', { max: 40 })
     const payMethod = payMethodOf(input)
@@ -402,7 +402,7 @@ export default function payments(ctx: SandboxContext): Hono {
   })
 
   app.get('/public/payStatus', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const orderNo = str(await readInput(c), 'orderNo', '订单号', { max: 40 })
     const p = paymentOf(db, orderNo)
     if (!p || p.user_id !== userId) throw new ApiError('订单不存在', 404)

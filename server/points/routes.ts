@@ -210,7 +210,7 @@ export default function points(ctx: SandboxContext): Hono {
   // ---- Sign-in
 
   app.get('/userinfo/signRecord', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const month = monthOf(await readInput(c))
     const rows = db
       .prepare(
@@ -228,7 +228,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.post('/userinfo/sign', (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const result = db.transaction(() => {
       const { continuous, signedToday } = runLength(db, userId, ctx.now())
       if (signedToday) throw new ApiError('今日已签到', 400)
@@ -248,7 +248,7 @@ export default function points(ctx: SandboxContext): Hono {
   // ---- Points and balance records
 
   app.get('/userinfo/integralRecord', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const type = int(input, 'integralType', '积分类型', { min: 1, max: 2, optional: true })
     const inOrOut = int(input, 'inOrOut', '收支类型', { min: 1, max: 2, optional: true })
@@ -282,7 +282,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.get('/userinfo/balanceRecord', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const inOrOut = int(input, 'inOrOut', '收支类型', { min: 1, max: 2, optional: true })
     const { limit, offset } = paging(input, 'pageSize')
@@ -306,7 +306,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.post('/userinfo/exchange', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const amount = int(input, 'amount', '兑换数量', { min: 1, max: 1_000_000 })
     db.transaction(() => {
@@ -376,7 +376,7 @@ export default function points(ctx: SandboxContext): Hono {
   // ---- Points mall: redemption orders
 
   app.post('/commodity/exchange', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const productId = int(input, 'productId', '商品ID', { min: 1 })
     const addressId = int(input, 'addressId', '收货地址', { min: 1 })
@@ -433,7 +433,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.post('/commodity/rePayment', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const orderNo = orderNoOf(input)
     const payMethod = payMethodOf(input)
@@ -459,7 +459,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.get('/commodity/exRecord', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const { limit, offset } = paging(input)
     const args = { user: userId, status: statusOfTab(input) }
@@ -470,7 +470,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.get('/commodity/exRecordInfo', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     return ok(c, {
       ...orderRow(c, o),
@@ -485,7 +485,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.post('/commodity/cancelExchange', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const orderNo = orderNoOf(await readInput(c))
     db.transaction(() => {
       const o = ownOrder(db, userId, orderNo)
@@ -504,7 +504,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.post('/commodity/confirmReceipt', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     if (o.status !== 3) throw new ApiError('当前订单状态不可确认收货', 400)
     db.prepare('UPDATE points_orders SET status = 5, receipt_time = ? WHERE id = ? AND status = 3').run(
@@ -515,7 +515,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.post('/commodity/deleteExchange', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     if (o.status !== 5 && o.status !== 9) throw new ApiError('当前订单不可删除', 400)
     db.prepare('UPDATE points_orders SET deleted = 1 WHERE id = ?').run(o.id)
@@ -523,7 +523,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.get('/commodity/expressInfo', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     if (!o.express_no || !o.send_time) throw new ApiError('订单尚未发货', 400)
     return ok(
@@ -533,7 +533,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   app.get('/commodity/payStatus', async (c) => {
-    const userId = userIdOf(c, db)
+    const userId = userIdOf(c, ctx)
     const o = ownOrder(db, userId, orderNoOf(await readInput(c)))
     return ok(c, {
       orderNo: o.order_no,
