@@ -47,7 +47,7 @@ describe('search page', () => {
 
   it.each([
     ['another code', { code: 1, msg: '热词暂不可用' }, ['热词暂不可用']],
-    ['a 500 that is not JSON', reply('oops', 500), []],
+    ['a 500 that is not JSON', reply('oops', 500), ['调用失败']],
     ['data that is not a list', { code: 0, data: null }, []],
   ])('%s leaves no hot-word chips', async (_n, hot, toasts) => {
     const { t, page } = await openSearch(undefined, hot)

@@ -24,8 +24,8 @@ export function failureText(res: unknown): string | undefined {
 
 /**
  * True for a success. Otherwise says the reply's `msg`, when it carries one,
- * and gives false: a reply of another status than 200 comes back resolved, so
- * the request layer has not told the user about it.
+ * and gives false. The request layer rejects every failure it has said itself,
+ * so this speaks only for replies that reach a page some other way.
  */
 export function succeededOrSay(res: unknown, page: { $toast(title: string): void }): boolean {
   if (succeeded(res)) return true

@@ -28,8 +28,8 @@ describe('request outcomes', () => {
 
   it.each([
     ['another code with msg', { code: 500, msg: '库存不足' }, '库存不足'],
-    ['another code without msg', { code: 401 }, ''],
-    ['no code at all', { data: 1 }, ''],
+    ['another code without msg', { code: 401 }, CALL_FAILED],
+    ['no code at all', { data: 1 }, CALL_FAILED],
   ])('%s toasts msg for 2000 ms without icon and rejects with the envelope', async (_n, body, toast) => {
     const p = setup(answer(200, JSON.stringify(body)))
     const err = await request('/api/x').catch((e: unknown) => e)
@@ -44,12 +44,22 @@ describe('request outcomes', () => {
     expect(p.toasts()).toEqual([])
   })
 
+  // A server error is never handed to a page as a reply it might take for "nothing here".
   it.each([
-    ['an envelope', JSON.stringify({ code: 500, msg: 'boom' }), { code: 500, msg: 'boom' }],
-    ['plain text', 'Internal Server Error', 'Internal Server Error'],
-  ])('a 500 reply with %s resolves with the body as it came, without toast', async (_n, text, body) => {
-    const p = setup(answer(500, text))
-    await expect(request('/api/x')).resolves.toEqual(body)
+    ['an envelope', 500, JSON.stringify({ code: 500, msg: 'boom' }), 'boom'],
+    ['an envelope without msg', 503, JSON.stringify({ code: 503 }), CALL_FAILED],
+    ['an HTML body', 502, '<html>Bad Gateway</html>', CALL_FAILED],
+    ['an envelope that claims success', 500, JSON.stringify({ code: 0, data: [] }), CALL_FAILED],
+  ])('a %s reply of status %s is a failure said once', async (_n, status, text, toast) => {
+    const p = setup(answer(status, text))
+    const err = await request('/api/x').catch((e: unknown) => e)
+    expect(isReported(err)).toBe(true)
+    expect(p.toasts()).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
+  })
+
+  it('a server error of the hot-update path rejects without a toast', async () => {
+    const p = setup(answer(500, 'oops'))
+    await expect(request(HOT_UPDATE_PATH)).rejects.toBeTruthy()
     expect(p.toasts()).toEqual([])
   })
 

@@ -58,11 +58,18 @@ export function isSuccessCode(code: unknown): boolean {
   return code === 0 || code === '0'
 }
 
+/** What the user is told about a failed reply: the service's message, else "调用失败". */
+function failureMessage(body: unknown): string {
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return msg == null || String(msg).trim() === '' ? CALL_FAILED : String(msg)
+}
+
 /**
  * A JSON call to the mall service. Resolves with the envelope when `code` is 0;
- * toasts `msg` and rejects with the envelope on another code; resolves with the
- * body as it came on a non-200 status; toasts "调用失败" and rejects when no
- * reply arrives or a 200 reply is not JSON.
+ * any other outcome is a failure, said once by toast and rejected: another
+ * code (its `msg`), a status other than 200 (its `msg`, else "调用失败"), no
+ * reply, or a 200 reply that is not JSON ("调用失败"). A page never mistakes a
+ * server error for an empty answer.
  */
 export async function request<T = unknown>(
   path: string,
@@ -90,20 +97,21 @@ export async function request<T = unknown>(
   }
 
   const parsed = parseJson(reply.text)
+  const quiet = path === HOT_UPDATE_PATH
   if (reply.status !== 200) {
-    // Passed through as it came; pages that care test `code` themselves.
-    return (parsed.ok ? parsed.value : reply.text) as ApiEnvelope<T>
+    const body = parsed.ok ? parsed.value : undefined
+    if (!quiet) platform.ui.toast({ title: failureMessage(body), icon: 'none', duration: 2000 })
+    throw reported(
+      body && typeof body === 'object' ? body : { errMsg: `request:fail status ${reply.status}` },
+    )
   }
   if (!parsed.ok) {
-    platform.ui.toast({ title: CALL_FAILED, icon: 'none' })
+    if (!quiet) platform.ui.toast({ title: CALL_FAILED, icon: 'none' })
     throw reported({ errMsg: 'request:fail reply is not JSON' } satisfies HttpFailure)
   }
   const envelope = parsed.value as ApiEnvelope<T> | null
   if (envelope && typeof envelope === 'object' && isSuccessCode(envelope.code)) return envelope
-  if (path !== HOT_UPDATE_PATH) {
-    const msg = envelope && typeof envelope === 'object' ? envelope.msg : undefined
-    platform.ui.toast({ title: msg == null ? '' : String(msg), icon: 'none', duration: 2000 })
-  }
+  if (!quiet) platform.ui.toast({ title: failureMessage(envelope), icon: 'none', duration: 2000 })
   throw reported(envelope)
 }
 

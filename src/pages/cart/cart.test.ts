@@ -164,7 +164,7 @@ describe('cart: ticks', () => {
   it.each([
     ['a refused tick', reply({ code: 1, msg: '购物车记录不存在' }), ['购物车记录不存在']],
     ['a 500 reply with an envelope', reply({ code: 500, msg: '服务器繁忙' }, 500), ['服务器繁忙']],
-    ['a 502 without one', reply('Bad Gateway', 502), []],
+    ['a 502 without one', reply('Bad Gateway', 502), ['调用失败']],
     ['no reply at all', 'throw', ['调用失败']],
   ])('%s flips the box back and leaves the total', async (_n, out, toasts) => {
     const t = await scriptedCart([cartRow(1, { isCheck: 1 }), cartRow(2, { isCheck: 0 })], {

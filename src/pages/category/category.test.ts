@@ -121,7 +121,7 @@ describe('category tab', () => {
 
   it.each([
     ['another code', { code: 500, msg: '分类服务繁忙' }, ['分类服务繁忙']],
-    ['a 500 that is not JSON', reply('<html>bad gateway</html>', 500), []],
+    ['a 500 that is not JSON', reply('<html>bad gateway</html>', 500), ['调用失败']],
     ['data that is not a list', { code: 0, data: { list: [] } }, []],
     ['no data', { code: 0 }, []],
   ])('%s leaves two empty panes', async (_n, body, toasts) => {

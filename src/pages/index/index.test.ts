@@ -219,7 +219,7 @@ describe('home: failed and odd replies', () => {
   it.each<[string, () => unknown, string[]]>([
     ['a refused call', () => ({ code: 1, msg: '服务繁忙' }), ['服务繁忙']],
     ['a 500 reply', () => reply({ code: 500, msg: 'boom' }, 500), ['boom']],
-    ['a body that is not JSON', () => reply('<html>gateway</html>', 502), []],
+    ['a body that is not JSON', () => reply('<html>gateway</html>', 502), ['调用失败']],
     ['no data', () => ({ code: 0 }), []],
     ['data that is not a list', () => ({ code: 0, data: { list: 'x' } }), []],
   ])(

@@ -113,7 +113,7 @@ describe('payment result: polling', () => {
 
   it.each([
     ['a refused request', { code: 1, msg: '订单不存在' }, 200, ['订单不存在']],
-    ['a 500 reply', 'Internal Server Error', 500, []],
+    ['a 500 reply', 'Internal Server Error', 500, ['调用失败']],
     ['a reply without data', { code: 0, data: null }, 200, []],
   ])('%s stops the polling and keeps the initial state', async (_n, out, status, toasts) => {
     fakeTimers()

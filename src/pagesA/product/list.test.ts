@@ -162,7 +162,7 @@ describe('product list: paging', () => {
   // Asking for the following page after a failure would skip the failed one for good.
   it.each([
     ['another code', { code: 1, msg: '服务繁忙' }, ['服务繁忙']],
-    ['a 500 that is not JSON', reply('<html/>', 500), []],
+    ['a 500 that is not JSON', reply('<html/>', 500), ['调用失败']],
   ])('after %s the next reach-bottom asks for the same page again', async (_n, failure, toasts) => {
     const { t, page, sent } = await openList(undefined, 23, [undefined, failure])
     t.app.router.dispatch('onReachBottom')

@@ -241,7 +241,7 @@ describe('product detail: the specification picker', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '请先登录' }, ['请先登录']],
-    ['a server error page', reply('oops', 500), []],
+    ['a server error page', reply('oops', 500), ['调用失败']],
   ])('"加入购物车" after %s says no "添加成功" and frees the button', async (_n, answer, toasts) => {
     const { t, page } = await openProduct(undefined, { [CART]: answer })
     await page.addshopcart()

@@ -204,7 +204,7 @@ describe('payment page: paying', () => {
 
   it.each([
     ['a refused pre-pay', reply({ code: 1, msg: '「桂花乌龙茶」库存不足' }), ['「桂花乌龙茶」库存不足']],
-    ['a 500 reply', reply({ code: 500, msg: '服务器繁忙' }, 500), []],
+    ['a 500 reply', reply({ code: 500, msg: '服务器繁忙' }, 500), ['服务器繁忙']],
     ['a reply without an order number', reply({ code: 0, data: { payInfo: 'x' } }), []],
   ])('%s keeps the buyer on the page, and the button can be tapped again', async (_n, out, toasts) => {
     const t = await scripted({ [PREPAY]: () => out })

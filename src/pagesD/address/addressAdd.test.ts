@@ -328,8 +328,8 @@ describe('address form', () => {
     it.each([
       ['a refusal (200, code 1)', () => ({ code: 1, msg: '手机号格式不正确' }), ['手机号格式不正确']],
       ['a 500 with an envelope', () => reply({ code: 500, msg: '服务器繁忙' }, 500), ['服务器繁忙']],
-      ['a 502 without one', () => reply('Bad Gateway', 502), []],
-      ['a 200 without a code', () => ({ data: null }), ['']],
+      ['a 502 without one', () => reply('Bad Gateway', 502), ['调用失败']],
+      ['a 200 without a code', () => ({ data: null }), ['调用失败']],
     ])('saving an edit: %s shows no success and stays', async (_n, answer, toasts) => {
       fakeTimers()
       const t = await createTestApp({ responder: addressBook(seed(), { [UPDATE]: answer }) })
@@ -346,7 +346,7 @@ describe('address form', () => {
     it.each([
       ['a refusal (200, code 1)', () => ({ code: 1, msg: '该地址不能删除' }), ['该地址不能删除']],
       ['a 500 with an envelope', () => reply({ code: 500, msg: '服务器繁忙' }, 500), ['服务器繁忙']],
-      ['a 502 without one', () => reply('Bad Gateway', 502), []],
+      ['a 502 without one', () => reply('Bad Gateway', 502), ['调用失败']],
     ])('deleting: %s keeps the form open', async (_n, answer, toasts) => {
       const t = await createTestApp({ responder: addressBook(seed(), { [DELETE]: answer }) })
       const form = await openForm(t, '?id=13')

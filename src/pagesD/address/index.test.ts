@@ -73,7 +73,7 @@ describe('address list', () => {
 
   it.each([
     ['an envelope with its message', reply({ code: 500, msg: '服务繁忙' }, 500), ['服务繁忙']],
-    ['a body without an envelope', reply('Bad Gateway', 502), []],
+    ['a body without an envelope', reply('Bad Gateway', 502), ['调用失败']],
   ])(
     'a list reply of another status than 200 with %s says only that and shows the empty picture',
     async (_n, r, toasts) => {
@@ -146,7 +146,7 @@ describe('address list', () => {
     it.each([
       ['a refused change', { code: 1, msg: '收货地址不存在', data: null }, 200, ['收货地址不存在']],
       ['a 500 reply with an envelope', { code: 500, msg: '服务器繁忙' }, 500, ['服务器繁忙']],
-      ['a 500 reply without one', 'Bad Gateway', 502, []],
+      ['a 500 reply without one', 'Bad Gateway', 502, ['调用失败']],
     ])('%s toasts no success and leaves the flip on screen', async (_n, out, status, toasts) => {
       const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
         responder: addressBook(seed(), { [UPDATE]: () => reply(out, status) }),

@@ -143,7 +143,7 @@ describe('favourites: deletion', () => {
   it.each([
     ['a refused deletion', { code: 1, msg: '收藏不存在' }, ['收藏不存在']],
     ['a 500 reply with an envelope', reply({ code: 500, msg: '服务器繁忙' }, 500), ['服务器繁忙']],
-    ['a 502 without one', reply('Bad Gateway', 502), []],
+    ['a 502 without one', reply('Bad Gateway', 502), ['调用失败']],
   ])('%s leaves the list, the ticks and the selection', async (_n, out, toasts) => {
     const ok = favourites()
     const { t, page } = await open(async (req) =>

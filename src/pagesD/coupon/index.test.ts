@@ -182,7 +182,7 @@ describe('coupons with scripted replies', () => {
   it.each([
     ['a refused claim', { code: 1, msg: '优惠券已领完' }, ['优惠券已领完']],
     ['a 500 reply with an envelope', reply({ code: 500, msg: '服务器繁忙' }, 500), ['服务器繁忙']],
-    ['a 502 without one', reply('Bad Gateway', 502), []],
+    ['a 502 without one', reply('Bad Gateway', 502), ['调用失败']],
   ])('%s leaves "立即领取" and says no success', async (_n, draw, toasts) => {
     const t = await centreWith(draw)
     const page = await t.open<CentrePage>('/pagesD/coupon/linkedInCenter')

@@ -211,15 +211,16 @@ describe('checks before binding', () => {
 
 describe('replies to the binding', () => {
   it.each([
+    // A failed reply is said by the request layer; its toast takes the indicator's place.
     ['another status with an envelope', () => reply({ code: 500, msg: '服务繁忙' }, 500), ['toast 服务繁忙']],
-    ['another status without an envelope', () => reply('Bad Gateway', 502), []],
-    ['success without a token', { code: 0, data: {} }, []],
-    ['success with no data at all', { code: 0 }, []],
+    ['another status without an envelope', () => reply('Bad Gateway', 502), ['toast 调用失败']],
+    ['success without a token', { code: 0, data: {} }, ['hide']],
+    ['success with no data at all', { code: 0 }, ['hide']],
   ])('%s: the indicator goes, nothing is stored, the page stays', async (_name, answer, said) => {
     const { t, page } = await scripted({ [BIND]: answer })
     await readyToBind(page)
     await page.submit()
-    expect(overlays(t)).toEqual(['loading 登录中', 'hide', ...said])
+    expect(overlays(t)).toEqual(['loading 登录中', ...said])
     expect(t.platform.storage.keys()).toEqual([])
     expect(t.stack().at(-1)).toBe(ROUTE.slice(1))
   })
@@ -278,7 +279,7 @@ describe('get-code link', () => {
     [
       'another status',
       () => reply({ code: 500, msg: '服务繁忙' }, 500),
-      ['loading 正在获取验证码', 'hide', 'toast 服务繁忙'],
+      ['loading 正在获取验证码', 'toast 服务繁忙'],
     ],
     [
       'no reply',

@@ -111,7 +111,7 @@ describe('logistics: failures leave the page empty', () => {
     ['a refusal', { code: 500, msg: '订单尚未发货' }, ['订单尚未发货']],
     ['a 500 with an envelope', reply({ code: 500, msg: '服务繁忙' }, 500), ['服务繁忙']],
     ['a non-JSON reply', reply('<html>bad gateway</html>'), ['调用失败']],
-    ['a non-JSON 502', reply('<html>bad gateway</html>', 502), []],
+    ['a non-JSON 502', reply('<html>bad gateway</html>', 502), ['调用失败']],
     ['a success without data', { code: 0, data: null }, []],
     ['a success with wrong types', { code: 0, data: { comName: {}, nu: null, details: 'x', state: 3 } }, []],
   ])('%s', async (_, answer, toasts) => {

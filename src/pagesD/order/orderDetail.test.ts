@@ -220,7 +220,7 @@ describe('order detail', () => {
     it.each([
       ['a refusal (200, code 1)', { code: 1, msg: '订单状态已变化' }, 200, ['订单状态已变化']],
       ['a 500 with an envelope', { code: 500, msg: '服务器繁忙' }, 500, ['服务器繁忙']],
-      ['a 502 without one', 'Bad Gateway', 502, []],
+      ['a 502 without one', 'Bad Gateway', 502, ['调用失败']],
     ])('%s changes nothing', async (_n, out, status, toasts) => {
       fakeTimers()
       const fail = () => reply(out, status)

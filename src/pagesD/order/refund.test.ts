@@ -179,7 +179,7 @@ describe('refund application: submitting', () => {
 
   it.each([
     ['a refusal', { code: 400, msg: '该订单当前状态不能申请售后' }, '该订单当前状态不能申请售后'],
-    ['a 502 without envelope', reply('Bad Gateway', 502), undefined],
+    ['a 502 without envelope', reply('Bad Gateway', 502), '调用失败'],
   ])('%s keeps the page and what was entered', async (_, answer, toast) => {
     const { t, page } = await openScripted(shop({ [APPLY]: answer }))
     page.chooseReason(0)

@@ -87,7 +87,7 @@ describe('refund detail: what is shown', () => {
 
   it.each([
     ['a refusal', { code: 404, msg: '售后单不存在' }, '售后单不存在'],
-    ['a 502', reply('Bad Gateway', 502), undefined],
+    ['a 502', reply('Bad Gateway', 502), '调用失败'],
     ['a success without data', { code: 0, data: null }, undefined],
   ])('%s leaves the page empty', async (_, answer, toast) => {
     const { t, page } = await openScripted(answer)

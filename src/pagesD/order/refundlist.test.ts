@@ -107,7 +107,7 @@ describe('refund list: cards and paging', () => {
 
   it.each([
     ['a refusal', { code: 401, msg: '请先登录' }, '请先登录'],
-    ['a 500', reply('oops', 500), undefined],
+    ['a 500', reply('oops', 500), '调用失败'],
     ['a list that is not one', { code: 0, data: { list: 'x' } }, undefined],
   ])('%s leaves the list empty without throwing', async (_, answer, toast) => {
     const { t, page } = await openScripted(routes({ [LIST]: answer }))

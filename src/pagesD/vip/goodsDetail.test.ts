@@ -80,7 +80,7 @@ describe('package detail: what it shows', () => {
 describe('package detail: failures', () => {
   it.each([
     ['a refusal', reply({ code: 500, msg: '试销包不存在' }), ['试销包不存在']],
-    ['a server error', reply('oops', 500), []],
+    ['a server error', reply('oops', 500), ['调用失败']],
     ['no data', { code: 0, data: null }, []],
     ['a record with fields missing', { code: 0, data: { name: '试销包', specs: 'x' } }, []],
   ])('%s leaves what it can show, and buying still opens the order screen', async (_n, body, toasts) => {

@@ -114,7 +114,7 @@ describe('membership page: changing the level card', () => {
 
   it.each([
     ['a refusal', reply({ code: 500, msg: '会员等级不存在' }, 200), ['会员等级不存在']],
-    ['a server error', reply('oops', 500), []],
+    ['a server error', reply('oops', 500), ['调用失败']],
     ['no data', { code: 0, data: null }, []],
   ])('%s keeps the last level record; the package list stays empty', async (_n, body, toasts) => {
     let fail = false
