@@ -154,3 +154,57 @@ describe('paged list refusals', () => {
     expect(host).toMatchObject({ list: [], page: 1 })
   })
 })
+
+describe('paged list: loading, empty and failed', () => {
+  const host = () => reactive({ list: [] as number[], page: 1, more: true, state: 'loading' })
+
+  it.each([
+    ['rows', page([1, 2], 2), 'ready', [1, 2]],
+    ['nothing', page([], 0), 'ready', []],
+    ['a refusal', { code: 1 } as Reply, 'failed', []],
+    ['a non-200 body', { status: 500 } as Reply, 'failed', []],
+  ])('a first reply of %s leaves the list %s', async (_n, reply, state, rows) => {
+    const h = host()
+    const s = scripted()
+    const paged = pagedList<number>(h, { fetch: s.fetch, fields: { state: 'state' } })
+    void paged.restart()
+    expect(h.state).toBe('loading')
+    s.calls[0].answer(reply)
+    await tick()
+    expect([h.state, h.list]).toEqual([state, rows])
+  })
+
+  it('a rejected call is a failure too', async () => {
+    const h = host()
+    const s = scripted()
+    const paged = pagedList<number>(h, { fetch: s.fetch, fields: { state: 'state' } })
+    const first = paged.restart().catch(() => {})
+    s.calls[0].fail()
+    await first
+    expect(h.state).toBe('failed')
+  })
+
+  it('a restart that keeps its rows shows them until page 1 replaces them, and after a failure still', async () => {
+    const h = host()
+    const s = scripted()
+    const paged = pagedList<number>(h, { fetch: s.fetch, fields: { state: 'state' } })
+    void paged.restart()
+    s.calls[0].answer(page([1, 2, 3], 6))
+    await tick()
+    void paged.next()
+    s.calls[1].answer(page([4, 5, 6], 6))
+    await tick()
+
+    void paged.restart({ keep: true })
+    expect([h.state, h.list]).toEqual(['loading', [1, 2, 3, 4, 5, 6]])
+    s.calls[2].answer({ code: 1 } as Reply)
+    await tick()
+    expect([h.state, h.list]).toEqual(['failed', [1, 2, 3, 4, 5, 6]])
+
+    void paged.restart({ keep: true })
+    expect(s.calls[3].page).toBe(1)
+    s.calls[3].answer(page([6, 7], 2))
+    await tick()
+    expect([h.state, h.list, h.page, h.more]).toEqual(['ready', [6, 7], 2, false])
+  })
+})

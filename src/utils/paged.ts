@@ -1,3 +1,4 @@
+import type { LoadState } from './loadState'
 import { num } from './numbers'
 import { succeeded, succeededOrSay } from './reply'
 
@@ -19,6 +20,8 @@ export interface PagedFields {
   total?: string
   /** True while a page is being asked for. */
   loading?: string
+  /** The list's LoadState: "loading" until a reply, then "ready" or "failed". */
+  state?: string
 }
 
 export interface PagedOptions<Row> {
@@ -42,8 +45,12 @@ export interface PagedOptions<Row> {
 }
 
 export interface PagedList {
-  /** Empties the list and asks for page 1; replies of earlier starts are dropped. */
-  restart(): Promise<void>
+  /**
+   * Asks for page 1 anew; replies of earlier starts are dropped. The list is
+   * emptied at once, or with `keep` (a return to the page, a pull-down) keeps
+   * its rows on screen until page 1 replaces them.
+   */
+  restart(options?: { keep?: boolean }): Promise<void>
   /** Asks for the next page while more rows remain and no page is in flight. */
   next(): Promise<void>
 }
@@ -64,6 +71,8 @@ export function pagedList<Row = Record<string, unknown>>(
   let inFlight: number | null = null
   // Rows the list held after the last page; fewer now means some were removed since.
   let held = 0
+  // The rows on screen wait for page 1 of this start to replace them.
+  let replacing = false
 
   const get = (name: string): any => name.split('.').reduce((o: any, k) => o?.[k], host)
   const set = (name: string, v: unknown) => {
@@ -74,14 +83,19 @@ export function pagedList<Row = Record<string, unknown>>(
   const setLoading = (v: boolean) => {
     if (f.loading) set(f.loading, v)
   }
+  const setState = (v: LoadState) => {
+    if (f.state) set(f.state, v)
+  }
 
   async function load(gen: number) {
     let page = num(get(f.page), 1)
     const limit = num(options.limit?.(), 0)
     const holding = (get(f.list) as Row[]).length
-    if (limit > 0 && options.key && holding < held) page = Math.floor(holding / limit) + 1
+    if (replacing) page = 1
+    else if (limit > 0 && options.key && holding < held) page = Math.floor(holding / limit) + 1
     inFlight = gen
     setLoading(true)
+    setState('loading')
     let res: unknown
     try {
       res = await options.fetch(page)
@@ -89,12 +103,14 @@ export function pagedList<Row = Record<string, unknown>>(
       if (gen === generation) {
         inFlight = null
         setLoading(false)
+        setState('failed')
       }
       throw err
     }
     if (gen !== generation) return
     inFlight = null
     setLoading(false)
+    if (!succeeded(res)) setState('failed')
     // A refusal says its message on the page that asked, unless that page has closed.
     if (
       !(typeof host.$toast === 'function' && !host.$closed
@@ -105,6 +121,10 @@ export function pagedList<Row = Record<string, unknown>>(
     const data = (res as { data?: unknown }).data
     const rows = rowsOf(data) ?? []
     const list: Row[] = get(f.list)
+    if (replacing) {
+      replacing = false
+      list.splice(0, list.length)
+    }
     let fresh: Row[] = options.map ? rows.map(options.map) : rows
     if (options.key) {
       const key = options.key
@@ -118,14 +138,16 @@ export function pagedList<Row = Record<string, unknown>>(
     if (f.total) set(f.total, Number.isNaN(total) ? list.length : total)
     // Without a total, a short or empty page is the last one.
     set(f.more, rows.length > 0 && (Number.isNaN(total) ? true : list.length < total))
+    setState('ready')
   }
 
   return {
-    restart() {
+    restart({ keep = false } = {}) {
       generation++
       inFlight = null
       held = 0
-      set(f.list, [])
+      replacing = keep && (get(f.list) as Row[]).length > 0
+      if (!replacing) set(f.list, [])
       set(f.page, 1)
       set(f.more, true)
       if (f.total) set(f.total, 0)

@@ -352,3 +352,46 @@ describe('order list against the sandbox', () => {
     expect(page.orderList.map((o) => o.orderNo)).not.toContain(no)
   })
 })
+
+describe('order list: loading, empty and failed', () => {
+  it('a server error is said once and never drawn as "no orders"; "重新加载" asks again', async () => {
+    let failing = true
+    const book = orderBook()
+    const { t, page } = await openList('-1', async (req) =>
+      failing && new URL(req.url).pathname.endsWith(LIST) ? reply('<html>oops</html>', 500) : book(req),
+    )
+    expect([page.loadState, page.empty, t.toasts()]).toEqual(['failed', false, ['调用失败']])
+    failing = false
+    await page.reload()
+    expect([page.loadState, page.empty, nos(page).length]).toEqual(['ready', false, 6])
+  })
+
+  it('an empty reply shows the empty note; before it, the page is loading', async () => {
+    let answer = (_: unknown) => {}
+    const t = await createTestApp({
+      responder: routes({ [LIST]: () => new Promise((r) => (answer = r)) }),
+    })
+    void t.app.router.navigateTo('/pagesD/order/index')
+    while (!t.requests(LIST).length) await new Promise((r) => setImmediate(r))
+    const page = t.page<ListPage>()
+    expect([page.loadState, page.empty]).toEqual(['loading', false])
+    answer({ code: 0, data: { list: [], total: 0 } })
+    await t.settle()
+    expect([page.loadState, page.empty]).toEqual(['ready', true])
+  })
+
+  it('on return the orders on screen stay until the new ones arrive, and stay after a failure', async () => {
+    let failing = false
+    const book = orderBook()
+    const { t, page } = await openList('-1', async (req) =>
+      failing && new URL(req.url).pathname.endsWith(LIST) ? reply('Bad Gateway', 502) : book(req),
+    )
+    failing = true
+    const shown = nos(page)
+    await t.app.router.navigateTo('/pagesA/search')
+    await t.app.router.navigateBack()
+    await t.settle()
+    expect(nos(page)).toEqual(shown)
+    expect([page.loadState, page.empty]).toEqual(['failed', false])
+  })
+})

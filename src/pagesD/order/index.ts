@@ -16,6 +16,7 @@ import {
 } from './actions'
 import { text } from '@/utils/text'
 import { money } from '@/utils/money'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 
 /** The card's buttons, in the order they stand, with the states that show them. */
 const BUTTONS: readonly ButtonRow[] = [
@@ -67,7 +68,7 @@ function paging(vm: PageVm): PagedList {
   if (!list) {
     list = pagedList<OrderRow>(vm, {
       fetch: (page) => getOrderList({ ...vm.params, page }),
-      fields: { list: 'orderList', page: 'params.page', more: 'loading' },
+      fields: { list: 'orderList', page: 'params.page', more: 'loading', state: 'loadState' },
       // Cancelled, deleted and received orders leave the list; later pages must not skip one.
       limit: () => vm.params.limit,
       key: (row) => row.orderNo,
@@ -93,6 +94,7 @@ export default definePage({
     modalParams: null as ModalParams | null,
     /** A question or its request is under way. */
     submitting: false,
+    loadState: 'loading' as LoadState,
   }),
   computed: {
     navList(): typeof orderNavList {
@@ -102,7 +104,7 @@ export default definePage({
       return this.orderList.map(card)
     },
     empty(): boolean {
-      return this.orderList.length === 0
+      return emptyAfter(this.loadState, this.orderList.length)
     },
   },
   onLoad(query) {
@@ -110,8 +112,9 @@ export default definePage({
     this.params.status = orderNavList[this.tabCurrentIndex].state
   },
   async onShow() {
-    // Every return reloads, so a payment, an evaluation or a change in the detail shows.
-    await paging(this).restart()
+    // Every return reloads, so a payment, an evaluation or a change in the detail shows;
+    // the orders on screen stay until the new ones arrive.
+    await paging(this).restart({ keep: true })
   },
   async onReachBottom() {
     await this.getMoreOrderList()
@@ -124,6 +127,10 @@ export default definePage({
       this.tabCurrentIndex = index
       this.params.status = tab.state
       return paging(this).restart()
+    },
+    /** "重新加载" after a failure. */
+    reload(): Promise<void> {
+      return paging(this).restart({ keep: true })
     },
     /** The next page, until all orders are loaded. */
     getMoreOrderList(): Promise<void> {

@@ -5,6 +5,7 @@ import { num } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
 import { text } from '@/utils/text'
 import { money } from '@/utils/money'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 
 export interface RefundCard {
   id: string
@@ -42,7 +43,7 @@ function paging(vm: PageVm): PagedList {
   if (!list) {
     list = pagedList<RefundOrderRow>(vm, {
       fetch: (page) => getrefundOrderList({ ...vm.params, page }),
-      fields: { list: 'list', page: 'params.page', more: 'more' },
+      fields: { list: 'list', page: 'params.page', more: 'more', state: 'loadState' },
       // The list has no total: a page that arrives twice must not show its rows twice.
       key: (row) => row.id,
     })
@@ -64,6 +65,7 @@ export default definePage({
     list: [] as RefundOrderRow[],
     /** More pages may exist. */
     more: true,
+    loadState: 'loading' as LoadState,
   }),
   computed: {
     navList(): typeof refundNavList {
@@ -73,7 +75,7 @@ export default definePage({
       return this.list.filter((r) => r && typeof r === 'object').map(card)
     },
     empty(): boolean {
-      return this.list.length === 0 && !this.more
+      return emptyAfter(this.loadState, this.list.length)
     },
   },
   onLoad(query) {
@@ -81,8 +83,9 @@ export default definePage({
     this.params.status = refundNavList[this.tabCurrentIndex].state
   },
   async onShow() {
-    // Every return reloads, so a shipment entered or a review since shows.
-    await paging(this).restart()
+    // Every return reloads, so a shipment entered or a review since shows;
+    // the refunds on screen stay until the new ones arrive.
+    await paging(this).restart({ keep: true })
   },
   async onReachBottom() {
     await this.getMore()
@@ -95,6 +98,10 @@ export default definePage({
       this.tabCurrentIndex = index
       this.params.status = tab.state
       return paging(this).restart()
+    },
+    /** "重新加载" after a failure. */
+    reload(): Promise<void> {
+      return paging(this).restart({ keep: true })
     },
     getMore(): Promise<void> {
       return paging(this).next()
