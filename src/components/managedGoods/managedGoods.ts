@@ -6,6 +6,7 @@ import { guard } from '@/utils/busy'
 import { findBy, sameId } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
 import { succeededOrSay } from '@/utils/reply'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 
 export const DELETE_QUESTION = '是否全部删除'
 export const PRODUCT_PAGE = '/pagesA/product/product'
@@ -31,7 +32,7 @@ export function managedGoodsPage(source: ManagedGoodsSource) {
     if (!list) {
       list = pagedList<GoodRow>(vm, {
         fetch: (page) => source.fetch({ ...vm.params, page }),
-        fields: { list: 'list', page: 'params.page', more: 'more' },
+        fields: { list: 'list', page: 'params.page', more: 'more', state: 'loadState' },
         map: (row) => ({ ...row, checked: false }),
         // Deleted rows move the service's pages up; the next page must not skip any.
         limit: () => vm.params.limit,
@@ -55,10 +56,11 @@ export function managedGoodsPage(source: ManagedGoodsSource) {
       showModal: false,
       modalParams: { content: DELETE_QUESTION },
       deleting: false,
+      loadState: 'loading' as LoadState,
     }),
     computed: {
       empty(): boolean {
-        return this.list.length === 0
+        return emptyAfter(this.loadState, this.list.length)
       },
       /** The switch shows only while there is something to manage. */
       manageText(): string {
@@ -79,6 +81,9 @@ export function managedGoodsPage(source: ManagedGoodsSource) {
       return this.getMore()
     },
     methods: {
+      reload(): Promise<void> {
+        return paging(this).restart()
+      },
       async getMore() {
         const before = this.list.length
         await paging(this).next()

@@ -16,7 +16,7 @@ export function noticeList(vm: PageVm): PagedList {
   if (!list) {
     list = pagedList<MessageRow>(vm, {
       fetch: (page) => getMessageList({ ...vm.params, page }),
-      fields: { list: 'list', page: 'params.page', more: 'more' },
+      fields: { list: 'list', page: 'params.page', more: 'more', state: 'loadState' },
       rowsOf: (d) =>
         Array.isArray(d?.list) ? d.list.filter((r: unknown) => !!r && typeof r === 'object') : undefined,
       limit: () => vm.params.limit,

@@ -115,9 +115,9 @@ describe('messages tab against the sandbox', () => {
     expect(unread(page)).toEqual([])
   })
 
-  it('a guest sees the empty state and the service message, on every show', async () => {
+  it('a guest is told the service message, never "nothing here", on every show', async () => {
     const { t, page } = await openPage<Page>(TAB, { sandbox: sb.origin })
-    expect(page.empty).toBe(true)
+    expect([page.empty, page.loadState]).toEqual([false, 'failed'])
     expect(t.toasts()).toHaveLength(1)
     await t.open('/pages/index/index')
     await t.open(TAB)
@@ -230,13 +230,14 @@ describe('messages tab: paging and reloads', () => {
   })
 
   it.each([
-    ['rows that are not records', { code: 0, data: { list: [null, row(1), 'x'], total: 3 } }, [1]],
-    ['no data', { code: 0, data: null }, []],
-    ['a refusal of another status than 200', reply({ code: 500, msg: '服务繁忙' }, 500), []],
-  ])('a list reply with %s does not break the tab', async (_n, answer, shown) => {
+    ['rows that are not records', { code: 0, data: { list: [null, row(1), 'x'], total: 3 } }, [1], false],
+    ['no data', { code: 0, data: null }, [], true],
+    // Only a success that held nothing is drawn as empty.
+    ['a refusal of another status than 200', reply({ code: 500, msg: '服务繁忙' }, 500), [], false],
+  ])('a list reply with %s does not break the tab', async (_n, answer, shown, empty) => {
     const { page } = await openPage<Page>(TAB, { responder: routes({ [LIST]: () => answer }) })
     expect(ids(page)).toEqual(shown)
-    expect(page.empty).toBe(shown.length === 0)
+    expect(page.empty).toBe(empty)
   })
 })
 

@@ -5,6 +5,7 @@ import { findBy, num, removeBy } from '@/utils/numbers'
 import { succeededOrSay } from '@/utils/reply'
 import { noticeList } from '@/components/notice/notice'
 import { text } from '@/utils/text'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 
 export const DETAIL_PAGE = '/pages/notify/detail'
 export const READ_ALL_QUESTION = '是否清除全部未读消息'
@@ -42,6 +43,7 @@ export default definePage({
     opening: false,
     /** Numbers each reload on show, so only the latest one scrolls. */
     seq: 0,
+    loadState: 'loading' as LoadState,
   }),
   computed: {
     cards(): MessageCard[] {
@@ -53,7 +55,7 @@ export default definePage({
       }))
     },
     empty(): boolean {
-      return this.list.length === 0
+      return emptyAfter(this.loadState, this.list.length)
     },
   },
   onLoad() {
@@ -63,7 +65,7 @@ export default definePage({
     this.scrollTop = num(e?.scrollTop, 0)
   },
   async onShow() {
-    // Emptying the list scrolls the page up; keep the offset from before.
+    // The messages on screen stay until the new ones arrive; keep the offset from before too.
     const top = this.scrollTop
     const seq = ++this.seq
     await this.getlist()
@@ -80,12 +82,12 @@ export default definePage({
     await noticeList(this).next()
   },
   methods: {
-    /** Starts the list again from page 1. */
+    /** Starts the list again from page 1, the rows on screen kept until it answers. */
     getlist(): Promise<void> {
-      return noticeList(this).restart()
+      return noticeList(this).restart({ keep: true })
     },
     clearUnread(): Promise<boolean> | undefined {
-      if (this.empty) {
+      if (this.list.length === 0) {
         this.$toast('暂无消息')
         return
       }

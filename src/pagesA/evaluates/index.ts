@@ -4,6 +4,7 @@ import { evaluateLabel, type EvaluateLabel } from '@/config/dictionaries'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 
 export interface LabelTab extends EvaluateLabel {
   /** The count as the tab writes it: "+" after it above 9. */
@@ -36,6 +37,7 @@ export default definePage({
     loadding: true,
     /** The page the paged list asks for next. */
     nextPage: 1,
+    loadState: 'loading' as LoadState,
   }),
 
   computed: {
@@ -43,7 +45,7 @@ export default definePage({
       return this.labelList.map((l) => ({ ...l, count: countText(l.num) }))
     },
     empty(): boolean {
-      return this.list.length === 0
+      return emptyAfter(this.loadState, this.list.length)
     },
   },
 
@@ -65,7 +67,7 @@ export default definePage({
             this.params.page = page
             return getPublicEvaluates({ ...this.params })
           },
-          fields: { list: 'list', page: 'nextPage', more: 'loadding' },
+          fields: { list: 'list', page: 'nextPage', more: 'loadding', state: 'loadState' },
           rowsOf: (data) => {
             // Every reply carries the counts; the tabs follow them.
             if (data?.extend && typeof data.extend === 'object') this.labelList = labelsFrom(data.extend)
@@ -75,6 +77,10 @@ export default definePage({
         pagers.set(this, p)
       }
       return p
+    },
+
+    reload(): Promise<void> {
+      return this.pager().restart()
     },
 
     async changeLabel(index: number): Promise<void> {

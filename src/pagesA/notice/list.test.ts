@@ -60,11 +60,12 @@ describe('announcement list', () => {
     expect(page.rows.map((r) => r.id)).toEqual(all.map((r) => r.id))
   })
 
+  // A refusal is no answer of "nothing here": it offers to try again instead.
   it.each([
-    ['no data', { code: 0, data: null }],
-    ['a refusal', { code: 1, msg: '服务繁忙' }],
-  ])('a reply with %s shows the empty state', async (_n, answer) => {
+    ['no data', { code: 0, data: null }, true, 'ready'],
+    ['a refusal', { code: 1, msg: '服务繁忙' }, false, 'failed'],
+  ])('a reply with %s: empty note %s, state %s', async (_n, answer, empty, state) => {
     const { page } = await openPage<Page>(PAGE, { responder: routes({ [LIST]: answer }) })
-    expect(page.empty).toBe(true)
+    expect([page.empty, page.loadState]).toEqual([empty, state])
   })
 })

@@ -1,6 +1,7 @@
 import type { MessageRow } from '@/api/content'
 import { definePage } from '@/platform/page'
 import { noticeList } from '@/components/notice/notice'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 
 export const DETAIL_PAGE = '/pagesA/notice/detail'
 
@@ -10,13 +11,14 @@ export default definePage({
     list: [] as MessageRow[],
     /** More pages remain. */
     more: true,
+    loadState: 'loading' as LoadState,
   }),
   computed: {
     rows(): { id: MessageRow['id']; title: string }[] {
       return this.list.map((n) => ({ id: n.id, title: n.title == null ? '' : String(n.title) }))
     },
     empty(): boolean {
-      return this.list.length === 0
+      return emptyAfter(this.loadState, this.list.length)
     },
   },
   async onLoad() {
@@ -26,6 +28,9 @@ export default definePage({
     await noticeList(this).next()
   },
   methods: {
+    reload(): Promise<void> {
+      return noticeList(this).restart()
+    },
     navTo(id: MessageRow['id']) {
       return this.$nav.navigateTo(`${DETAIL_PAGE}?id=${encodeURIComponent(String(id))}`)
     },

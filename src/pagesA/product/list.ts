@@ -2,6 +2,7 @@ import { getPublicList, type ListedProduct, type ProductListQuery } from '@/api/
 import { definePage, type Query } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { pagedList, type PagedList } from '@/utils/paged'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 
 /** The drop-down entries with the sort each one sends. */
 const SORTS = [
@@ -45,11 +46,12 @@ export default definePage({
     selectH: 0,
     dropdownList: SORTS.map((s, i) => ({ name: s.name as string, selected: i === 0 })),
     isList: false,
+    loadState: 'loading' as LoadState,
   }),
   computed: {
-    /** The empty picture shows whenever nothing is listed, while loading too. */
+    /** The empty picture shows only after a reply that listed nothing, never while loading or after a failure. */
     empty(): boolean {
-      return this.goodslist.length === 0
+      return emptyAfter(this.loadState, this.goodslist.length)
     },
     dropdownOpen(): boolean {
       return this.selectH > 0
@@ -75,7 +77,13 @@ export default definePage({
       if (!p) {
         p = pagedList<ListedProduct>(this, {
           fetch: (page) => getPublicList({ ...this.params, page }),
-          fields: { list: 'goodslist', page: 'params.page', more: 'loadding', total: 'total' },
+          fields: {
+            list: 'goodslist',
+            page: 'params.page',
+            more: 'loadding',
+            total: 'total',
+            state: 'loadState',
+          },
         })
         pagers.set(this, p)
       }
