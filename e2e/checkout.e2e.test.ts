@@ -183,6 +183,11 @@ describe('the checkout roads', () => {
     await detail.getByText('待发货').first().waitFor()
     await detail.getByText(other.contact).first().waitFor()
     await detail.getByText(REMARK, { exact: true }).waitFor()
+    // Opened by the relaunch: the home button sits clear of the last row, scrolled to the end.
+    await detail.locator('.lx-body').evaluate((b) => (b.scrollTop = b.scrollHeight))
+    const home = (await detail.getByRole('button', { name: '首页' }).boundingBox())!
+    const remark = (await detail.locator('.remark').boundingBox())!
+    expect(remark.y + remark.height).toBeLessThanOrEqual(home.y)
     expect(await detail.getByRole('button', { name: '确认收货' }).count()).toBe(0)
     await snap(page, 'wx-8-detail-paid')
 

@@ -16,15 +16,24 @@ export type LoadState = 'loading' | 'ready' | 'failed'
 export async function track<T>(
   host: Record<string, any>,
   run: () => Promise<T>,
-  { field = 'loadState', has }: { field?: string; has?: (reply: T) => boolean } = {},
+  {
+    field = 'loadState',
+    has,
+    current = () => true,
+  }: {
+    field?: string
+    has?: (reply: T) => boolean
+    /** False for a reply a later load has overtaken: it leaves the state alone. */
+    current?: () => boolean
+  } = {},
 ): Promise<T> {
   host[field] = 'loading'
   try {
     const res = await run()
-    host[field] = succeeded(res) && (!has || has(res)) ? 'ready' : 'failed'
+    if (current()) host[field] = succeeded(res) && (!has || has(res)) ? 'ready' : 'failed'
     return res
   } catch (err) {
-    host[field] = 'failed'
+    if (current()) host[field] = 'failed'
     throw err
   }
 }

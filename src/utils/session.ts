@@ -17,14 +17,22 @@ export const SIGN_IN_QUESTION = '是否去登录'
 export const LOGIN_PAGE = '/pagesD/login/index'
 
 interface AskHost {
-  $modal(o: { content: string }): Promise<{ confirm: boolean }>
+  $modal(o: { content: string; confirmText?: string }): Promise<{ confirm: boolean }>
   $nav: { navigateTo(url: string): Promise<unknown> }
 }
 
-/** Asks a guest "是否去登录"; confirming opens the login page. */
-export async function askSignIn(page: AskHost): Promise<void> {
-  const { confirm } = await page.$modal({ content: SIGN_IN_QUESTION })
-  if (confirm) await page.$nav.navigateTo(LOGIN_PAGE)
+/** The login page, asked to come back to the page that opened it once signed in. */
+export const LOGIN_AND_BACK = `${LOGIN_PAGE}?back=1`
+
+/**
+ * Asks a guest "是否去登录"; confirming opens the login page. With `back`
+ * the question's button reads "去登录" and the login page returns here.
+ */
+export async function askSignIn(page: AskHost, { back = false }: { back?: boolean } = {}): Promise<void> {
+  const { confirm } = await page.$modal(
+    back ? { content: SIGN_IN_QUESTION, confirmText: '去登录' } : { content: SIGN_IN_QUESTION },
+  )
+  if (confirm) await page.$nav.navigateTo(back ? LOGIN_AND_BACK : LOGIN_PAGE)
 }
 
 export const HOME_TAB = '/pages/index/index'

@@ -55,9 +55,11 @@ const cartRow = (id: number, over: Record<string, unknown> = {}) => ({
   isCheck: 1,
   ...over,
 })
+/** A signed-in shopper's cart over scripted replies. */
 const scriptedCart = (rows: unknown[], more: Record<string, unknown> = {}) =>
   createTestApp({
     responder: routes({ [LIST]: { code: 0, data: { list: rows } }, [HOT]: { code: 0, data: [] }, ...more }),
+    storage: new Map<string, unknown>([['userinfo', { id: 1, phone: '13800138000' }]]),
   })
 
 describe('cart: loading and the total', () => {
@@ -115,9 +117,11 @@ describe('cart: loading and the total', () => {
 
   it('every show reloads the cart from the service, and a missing list leaves it empty', async () => {
     let list: unknown = [cartRow(1)]
-    const { t, page } = await openPage<Page>('/' + CART, {
-      responder: routes({ [LIST]: () => ({ code: 0, data: { list } }), [HOT]: { code: 0, data: null } }),
+    const t = await scriptedCart([], {
+      [LIST]: () => ({ code: 0, data: { list } }),
+      [HOT]: { code: 0, data: null },
     })
+    const page = await t.open<Page>('/' + CART)
     expect(page.list).toHaveLength(1)
     list = undefined
     await t.open('/pages/index/index').catch(() => {})
@@ -296,5 +300,55 @@ describe('cart: deleting', () => {
     expect(t.requests(DELETE)).toHaveLength(2)
     expect(t.toasts()).toEqual(['购物车记录不存在'])
     expect(t.requests(LIST)).toHaveLength(2)
+  })
+})
+
+describe('cart: lines out of stock', () => {
+  it('a line whose stock is 0 cannot be ticked, is left out of select-all and never reaches settlement', async () => {
+    const t = await scriptedCart([
+      cartRow(1),
+      cartRow(2, { stock: 0, isCheck: 1 }),
+      cartRow(3, { stock: '0' }),
+    ])
+    const page = await t.open<Page>('/' + CART)
+    // Ticked on the service, yet unavailable: not ticked here, not in the total.
+    expect(page.list.map((l: CartLine) => l.isCheck)).toEqual([true, false, false])
+    expect(page.totalPrice).toBe('10.00')
+    expect(page.isAllChecked).toBe(true)
+    await page.selectedCart(3)
+    expect(t.lastToast()).toBe('库存不足')
+    expect(t.requests(CHECKED)).toHaveLength(0)
+    page.checkAllStatus()
+    page.checkAllStatus()
+    expect(page.list.map((l: CartLine) => l.isCheck)).toEqual([true, false, false])
+    await page.tosettlement()
+    await t.settle()
+    expect(JSON.parse(t.top()!.query.params)).toEqual([{ amount: 1, productId: 1, specsId: 10 }])
+  })
+})
+
+describe('cart: guests and failures', () => {
+  it('a guest is offered "去登录", which opens the login page to come back; nothing is asked of the cart', async () => {
+    const t = await createTestApp({ responder: routes({ [HOT]: { code: 0, data: [] } }) })
+    const page = await t.open<Page>('/' + CART)
+    expect([page.guest, page.empty]).toEqual([true, false])
+    expect(t.requests(LIST)).toHaveLength(0)
+    await page.toLogin()
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pagesD/login/index')
+    expect(t.top()!.query.back).toBe('1')
+  })
+
+  it('a failed cart is never drawn as empty, and the lines on screen stay through a failed reload', async () => {
+    let fail = false
+    const t = await scriptedCart([], {
+      [LIST]: () => (fail ? reply('<html>oops</html>', 500) : { code: 0, data: { list: [cartRow(1)] } }),
+    })
+    const page = await t.open<Page>('/' + CART)
+    fail = true
+    await page.reload()
+    expect(page.list).toHaveLength(1)
+    expect([page.loadState, page.empty]).toEqual(['failed', false])
+    expect(t.toasts()).toEqual(['调用失败'])
   })
 })

@@ -11,6 +11,8 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { findBy, num, removeBy, sumYuan } from '@/utils/numbers'
 import { dataOf, failureText, succeeded } from '@/utils/reply'
+import { emptyAfter, track, type LoadState } from '@/utils/loadState'
+import { hasUser, LOGIN_AND_BACK } from '@/utils/session'
 
 /** A cart row as the screen keeps it: ticked as a boolean, its swipe menu closed. */
 export interface CartLine extends Omit<CartRow, 'isCheck'> {
@@ -21,9 +23,14 @@ export interface CartLine extends Omit<CartRow, 'isCheck'> {
 export const SETTLEMENT_PAGE = '/pagesA/settlement/settlement'
 const ZERO = '0.00'
 
+/** A line whose stock is gone: shown as unavailable, never ticked, never sent to settlement. */
+export function unavailable(line: Pick<CartRow, 'stock'>): boolean {
+  return num(line.stock, 0) <= 0
+}
+
 const toLine = (row: CartRow): CartLine => ({
   ...row,
-  isCheck: row.isCheck === true || num(row.isCheck) === 1,
+  isCheck: !unavailable(row) && (row.isCheck === true || num(row.isCheck) === 1),
   show: false,
 })
 
@@ -38,11 +45,14 @@ export default definePage({
     clearing: false,
     /** The settlement is being opened: a second tap opens no second one. */
     going: false,
+    loadState: 'loading' as LoadState,
+    /** No account is stored: the cart offers "去登录" instead of asking the service. */
+    guest: false,
   }),
 
   computed: {
     empty(): boolean {
-      return this.list.length === 0
+      return !this.guest && emptyAfter(this.loadState, this.list.length)
     },
     /** The footer and the manage control show only while the cart has lines. */
     showFooter(): boolean {
@@ -52,7 +62,7 @@ export default definePage({
       return this.iscartdel ? '取消管理' : '管理'
     },
     checkedLines(): CartLine[] {
-      return this.list.filter((l) => l.isCheck)
+      return this.list.filter((l) => l.isCheck && !unavailable(l))
     },
   },
 
@@ -71,15 +81,25 @@ export default definePage({
   },
 
   methods: {
+    /** The lines on screen stay until the new ones arrive. */
     reload(): Promise<void> {
-      this.list = []
-      this.totalPrice = ZERO
-      this.isAllChecked = false
-      return Promise.all([this.getcartlist(), this.gethotlist()]).then(() => undefined)
+      this.guest = !hasUser(this.$storage)
+      if (this.guest) {
+        this.list = []
+        this.recount()
+      }
+      return Promise.all([this.guest ? undefined : this.getcartlist(), this.gethotlist()]).then(
+        () => undefined,
+      )
+    },
+
+    /** "去登录": the login page, which comes back here once signed in. */
+    toLogin(): Promise<unknown> {
+      return this.$nav.navigateTo(LOGIN_AND_BACK)
     },
 
     async getcartlist(): Promise<void> {
-      const data = dataOf(await getshopcartlist())
+      const data = dataOf(await track(this, () => getshopcartlist()))
       if (!data) return
       const rows: unknown[] = Array.isArray(data.list) ? data.list : []
       this.list = rows.filter((r): r is CartRow => !!r && typeof r === 'object').map(toLine)
@@ -94,13 +114,18 @@ export default definePage({
     /** The total of the ticked lines (in cents, written with two decimals) and the "全选" mark. */
     recount(): void {
       this.totalPrice = sumYuan(this.checkedLines.map((l) => num(l.amount) * num(l.actualPrice)))
-      this.isAllChecked = this.list.length > 0 && this.list.every((l) => l.isCheck)
+      const open = this.list.filter((l) => !unavailable(l))
+      this.isAllChecked = open.length > 0 && open.every((l) => l.isCheck)
     },
 
     /** The box flips at once; a failed tick flips it back. */
     async selectedCart(id: Id): Promise<void> {
       const line = findBy(this.list, 'id', id)
       if (!line) return
+      if (unavailable(line)) {
+        this.$toast('库存不足')
+        return
+      }
       const ticked = !line.isCheck
       line.isCheck = ticked
       let ok = false
@@ -116,7 +141,7 @@ export default definePage({
 
     checkAllStatus(): void {
       this.isAllChecked = !this.isAllChecked
-      for (const line of this.list) line.isCheck = this.isAllChecked
+      for (const line of this.list) line.isCheck = this.isAllChecked && !unavailable(line)
       this.recount()
     },
 

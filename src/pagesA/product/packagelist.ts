@@ -3,6 +3,7 @@ import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { money } from '@/utils/money'
+import { emptyAfter, track, type LoadState } from '@/utils/loadState'
 
 export const PACKAGE_DETAIL_PAGE = '/pagesD/vip/goodsDetail'
 
@@ -17,6 +18,7 @@ export interface PackageLine {
 
 export default definePage({
   data: () => ({
+    loadState: 'loading' as LoadState,
     list: [] as PackageRow[],
   }),
 
@@ -33,7 +35,7 @@ export default definePage({
       }))
     },
     empty(): boolean {
-      return this.list.length === 0
+      return emptyAfter(this.loadState, this.list.length)
     },
   },
 
@@ -43,7 +45,7 @@ export default definePage({
 
   methods: {
     async getlist(): Promise<void> {
-      const data = dataOf(await getviplist({ page: 1, limit: 10000 }))
+      const data = dataOf(await track(this, () => getviplist({ page: 1, limit: 10000 })))
       if (!data) return
       const rows = Array.isArray(data.list) ? data.list : []
       this.list = rows.filter((p) => p && typeof p === 'object')

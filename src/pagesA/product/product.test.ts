@@ -46,6 +46,8 @@ const evaluations = (total: number, list: Record<string, unknown>[] = []) => ({
 
 type Table = Parameters<typeof routes>[0]
 
+const SIGNED_IN = { id: 1, phone: '13800138000' }
+
 async function openProduct(info: unknown = { code: 0, data: product() }, more: Table = {}) {
   const { t, page } = await openPage<Page>('/pagesA/product/product?id=7', {
     responder: routes({
@@ -55,6 +57,7 @@ async function openProduct(info: unknown = { code: 0, data: product() }, more: T
       [COLLECT]: { code: 0 },
       ...more,
     }),
+    storage: new Map<string, unknown>([['userinfo', SIGNED_IN]]),
   })
   return { t, page }
 }
@@ -375,7 +378,14 @@ describe('product detail against the sandbox', () => {
 
   async function openServed(signedIn: boolean) {
     const { id } = pick()
-    const storage = new Map<string, unknown>(signedIn ? [['token', token]] : [])
+    const storage = new Map<string, unknown>(
+      signedIn
+        ? [
+            ['token', token],
+            ['userinfo', SIGNED_IN],
+          ]
+        : [],
+    )
     const { t, page } = await openPage<Page>(`/pagesA/product/product?id=${id}`, {
       sandbox: sb.origin,
       storage,
@@ -424,12 +434,19 @@ describe('product detail against the sandbox', () => {
     expect(page.specsShow).toBe(true)
   })
 
-  it('a guest’s add to cart is refused by the service and says no "添加成功"', async () => {
+  it.each([
+    ['加入购物车', 'addshopcart'],
+    ['立即购买', 'buyNow'],
+    ['收藏', 'changeCollect'],
+  ] as const)('a guest’s "%s" offers "去登录", which opens the login page to come back', async (_n, tap) => {
     const { t, page } = await openServed(false)
-    await page.addshopcart()
-    expect(t.toasts()).toHaveLength(1)
+    await page[tap]()
+    await t.settle()
+    expect(t.platform.modals().at(-1)).toMatchObject({ content: '是否去登录', confirmText: '去登录' })
+    expect(t.requests('/api/shopcart/add')).toHaveLength(0)
     expect(t.toasts()).not.toContain('添加成功')
-    expect(page.adding).toBe(false)
+    expect(t.stack().at(-1)).toBe('pagesD/login/index')
+    expect(t.top()!.query.back).toBe('1')
   })
 
   it('the favourite mark follows the service over two taps', async () => {

@@ -16,6 +16,7 @@ import { num } from '@/utils/numbers'
 import { dataOf, failureText, succeeded } from '@/utils/reply'
 import { present, splitList } from '@/utils/text'
 import { amount } from '@/utils/money'
+import { askSignIn, hasUser } from '@/utils/session'
 
 export const SETTLEMENT_PAGE = '/pagesA/settlement/settlement'
 export const NO_SPECS_TEXT = '该商品暂无可选规格'
@@ -167,8 +168,15 @@ export default definePage({
       this.num++
     },
 
+    /** A guest is offered "去登录" (the login page comes back here) before anything is asked of the cart. */
+    offerSignIn(): Promise<void> {
+      this.specsShow = false
+      return askSignIn(this, { back: true })
+    },
+
     async addshopcart(): Promise<void> {
       if (!this.hasSpecs) return this.$toast(NO_SPECS_TEXT)
+      if (!hasUser(this.$storage)) return this.offerSignIn()
       await guard(this, 'adding', async () => {
         const res = await setAddShopCart({ ...this.purchaseLine })
         if (succeeded(res)) this.$toast('添加成功')
@@ -178,6 +186,7 @@ export default definePage({
 
     async buyNow(): Promise<void> {
       if (!this.hasSpecs) return this.$toast(NO_SPECS_TEXT)
+      if (!hasUser(this.$storage)) return this.offerSignIn()
       await guard(this, 'going', async () => {
         await this.$nav.route({
           url: SETTLEMENT_PAGE,
@@ -188,6 +197,7 @@ export default definePage({
     },
 
     async changeCollect(): Promise<void> {
+      if (!hasUser(this.$storage)) return this.offerSignIn()
       const res = await setCollect({ productId: this.id })
       if (!succeeded(res)) return this.sayFailure(res)
       this.goodInfo.isCollect = this.collected ? 0 : 1

@@ -53,7 +53,7 @@ describe('address list', () => {
     expect(list.empty).toBe(true)
   })
 
-  it('the empty picture shows while the first list is still coming, and goes once rows arrive', async () => {
+  it('the list is loading, not empty, while the first list is still coming', async () => {
     let release: () => void = () => {}
     const book = addressBook()
     const t = await createTestApp({
@@ -65,24 +65,24 @@ describe('address list', () => {
     void t.app.router.navigateTo('/pagesD/address/index')
     await vi.waitFor(() => expect(t.requests(LIST)).toHaveLength(1))
     const list = t.page<ListPage>()
-    expect(list.empty).toBe(true)
+    expect([list.loadState, list.empty]).toEqual(['loading', false])
     release()
     await t.settle()
-    expect(list.empty).toBe(false)
+    expect([list.loadState, list.empty]).toEqual(['ready', false])
   })
 
   it.each([
     ['an envelope with its message', reply({ code: 500, msg: '服务繁忙' }, 500), ['服务繁忙']],
     ['a body without an envelope', reply('Bad Gateway', 502), ['调用失败']],
   ])(
-    'a list reply of another status than 200 with %s says only that and shows the empty picture',
+    'a list reply of another status than 200 with %s says only that, and no empty picture',
     async (_n, r, toasts) => {
       const { t, page: list } = await openPage<ListPage>('/pagesD/address/index', {
         responder: routes({ [LIST]: () => r }),
       })
       expect(t.toasts()).toEqual(toasts)
       expect(list.list).toEqual([])
-      expect(list.empty).toBe(true)
+      expect([list.loadState, list.empty]).toEqual(['failed', false])
     },
   )
 

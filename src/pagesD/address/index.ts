@@ -4,6 +4,7 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { findBy, num, removeBy, sameId } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
+import { emptyAfter, track, type LoadState } from '@/utils/loadState'
 
 export const DELETE_QUESTION = '确定要删除该地址吗?'
 export const FORM_PAGE = '/pagesD/address/addressAdd'
@@ -19,14 +20,15 @@ export default definePage({
     chosen: false,
     /** Numbers each reload, so a late reply of an earlier show is dropped. */
     seq: 0,
+    loadState: 'loading' as LoadState,
   }),
   computed: {
     selectMode(): boolean {
       return !!this.type
     },
-    /** The empty picture shows whenever the list holds nothing, also while it loads. */
+    /** The empty picture shows only once the book has answered with nothing. */
     empty(): boolean {
-      return this.list.length === 0
+      return emptyAfter(this.loadState, this.list.length)
     },
   },
   onLoad(query): void {
@@ -37,12 +39,12 @@ export default definePage({
   },
   methods: {
     async getlist() {
+      // The addresses on screen stay until the new ones arrive.
       const seq = ++this.seq
-      this.list = []
-      const res = await getfindShippingAddress()
+      const res = await track(this, () => getfindShippingAddress(), { current: () => seq === this.seq })
       if (seq !== this.seq || !succeededOrSay(res, this)) return
       const rows = dataOf(res)?.list
-      if (Array.isArray(rows)) this.list.push(...rows)
+      this.list = Array.isArray(rows) ? [...rows] : []
     },
     isDefault(item: AddressRecord): boolean {
       return num(item.isDefault) === 1

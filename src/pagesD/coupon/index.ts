@@ -4,6 +4,7 @@ import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { text } from '@/utils/text'
 import { amount } from '@/utils/money'
+import { emptyAfter, track, type LoadState } from '@/utils/loadState'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const CENTRE_PAGE = '/pagesD/coupon/linkedInCenter'
@@ -51,6 +52,7 @@ export default definePage({
     params: { page: 1, limit: 1000000, useStatus: 1 },
     /** Numbers each reload, so a late reply of an earlier tab or show is dropped. */
     seq: 0,
+    loadState: 'loading' as LoadState,
   }),
   computed: {
     tabs(): readonly string[] {
@@ -60,12 +62,13 @@ export default definePage({
       return this.list.map(couponCard)
     },
     empty(): boolean {
-      return this.list.length === 0
+      return emptyAfter(this.loadState, this.list.length)
     },
   },
-  // Every return reloads, so a coupon claimed in the centre is listed.
+  // Every return reloads, so a coupon claimed in the centre is listed; the
+  // coupons on screen stay until the new ones arrive.
   onShow(): Promise<void> {
-    return this.reload()
+    return this.reload(true)
   },
   methods: {
     tabChange(index: number): Promise<void> | undefined {
@@ -74,17 +77,19 @@ export default definePage({
       this.params.useStatus = index + 1
       return this.reload()
     },
-    reload(): Promise<void> {
-      this.list = []
+    reload(keep = false): Promise<void> {
+      if (!keep) this.list = []
       this.params.page = 1
       return this.queryList()
     },
     async queryList() {
       const seq = ++this.seq
-      const res = await getmyCoupon({ ...this.params })
+      const res = await track(this, () => getmyCoupon({ ...this.params }), {
+        current: () => seq === this.seq,
+      })
       if (seq !== this.seq || !succeededOrSay(res, this)) return
       const rows = dataOf(res)?.list
-      if (Array.isArray(rows)) this.list.push(...rows)
+      this.list = Array.isArray(rows) ? rows : []
     },
     handelLisy(): Promise<void> {
       return this.$nav.switchTab(HOME_TAB)

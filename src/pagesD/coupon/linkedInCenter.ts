@@ -6,6 +6,7 @@ import { dataOf, succeededOrSay } from '@/utils/reply'
 import { thresholdText } from './index'
 import { text } from '@/utils/text'
 import { amount } from '@/utils/money'
+import { emptyAfter, track, type LoadState } from '@/utils/loadState'
 
 export interface ClaimCard {
   id: Id
@@ -35,13 +36,14 @@ export default definePage({
     list: [] as ClaimableCoupon[],
     /** Ids of coupons whose claim is in flight: one tap, one request per coupon. */
     claiming: [] as string[],
+    loadState: 'loading' as LoadState,
   }),
   computed: {
     cards(): ClaimCard[] {
       return this.list.map(claimCard)
     },
     empty(): boolean {
-      return this.list.length === 0
+      return emptyAfter(this.loadState, this.list.length)
     },
   },
   onLoad(): Promise<void> {
@@ -49,7 +51,7 @@ export default definePage({
   },
   methods: {
     async queryList() {
-      const res = await getPublicList({ page: 1, limit: 10000000 })
+      const res = await track(this, () => getPublicList({ page: 1, limit: 10000000 }))
       if (!succeededOrSay(res, this)) return
       const rows = dataOf(res)?.list
       if (Array.isArray(rows)) this.list = rows

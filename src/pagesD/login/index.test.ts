@@ -45,6 +45,16 @@ async function fill(t: TestApp, page: Page, phone: string) {
   page.loginParams.code = (await sentCode(phone))!
 }
 
+/** The demo user's sign-in on the password tab, consent given. */
+async function signInByPassword(t: TestApp, page: Page) {
+  page.changeTab(1)
+  await page.phoneBlur(DEMO_PHONE)
+  page.loginParams.password = DEMO_PASSWORD
+  page.toggleChecked()
+  await page.login()
+  await t.settle()
+}
+
 describe('sign-in by SMS code', () => {
   it('a new number keeps the invitation field, gets a code, signs in and lands on the home tab', async () => {
     const { t, page } = await openLogin()
@@ -108,12 +118,7 @@ describe('sign-in by SMS code', () => {
 
   it('the password tab does not ask about invitations, and the password signs the demo user in', async () => {
     const { t, page } = await openLogin()
-    page.changeTab(1)
-    await page.phoneBlur(DEMO_PHONE)
-    page.loginParams.password = DEMO_PASSWORD
-    page.toggleChecked()
-    await page.login()
-    await t.settle()
+    await signInByPassword(t, page)
     expect(t.requests(INVITER)).toEqual([])
     expect(body(t.requests(LOGIN)[0])).toEqual({
       phone: DEMO_PHONE,
@@ -126,6 +131,17 @@ describe('sign-in by SMS code', () => {
     expect(t.app.store.state.userInfo.phone).toBe(DEMO_PHONE)
     expect(t.app.store.state.token).toBe(t.platform.storage.get('token'))
     expect(t.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('opened by a page\'s "去登录", the sign-in goes back to that page', async () => {
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.app.router.start()
+    await t.settle()
+    await t.open('/pages/cart/cart')
+    const page = await t.open<Page>('/pagesD/login/index?back=1')
+    await signInByPassword(t, page)
+    expect(t.stack()).toEqual(['pages/cart/cart'])
+    expect(t.platform.storage.get<{ phone: string }>('userinfo')!.phone).toBe(DEMO_PHONE)
   })
 
   it('a wrong password is refused by the service with its message', async () => {

@@ -34,6 +34,8 @@ export default definePage({
     wxLoading: false,
     lastCodeTap: -Infinity,
     countdown: undefined as TimerHandle | undefined,
+    /** Opened by a page's "去登录": back to it once signed in, not to the home tab. */
+    returnTo: false,
   }),
 
   computed: {
@@ -55,6 +57,10 @@ export default definePage({
     codeBtnText(): string {
       return this.smsCodeBtnDisabled ? `重新发送 (${this.codeSeconds})` : '获取验证码'
     },
+  },
+
+  onLoad(query) {
+    this.returnTo = query.back === '1'
   },
 
   methods: {
@@ -150,7 +156,8 @@ export default definePage({
         if (!account || typeof account !== 'object') return
         this.$storage.set('userinfo', account)
         this.$store.commit('userInfo', account)
-        await this.$nav.switchTab(HOME)
+        if (this.returnTo && this.$pagesBelow() > 0) await this.$nav.navigateBack(1)
+        else await this.$nav.switchTab(HOME)
       })
     },
 
