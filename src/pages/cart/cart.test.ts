@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
-import { openPage, useSandbox } from '@/testing/fixtures'
+import { useSandbox } from '@/testing/fixtures'
 import { addCartLine, addProduct, newShopper, type ShopProduct } from '../../../tests/support/checkout'
 import type script from './cart'
 import type { CartLine } from './cart'

@@ -98,7 +98,7 @@ describe('package order detail: what is shown', () => {
 
   it.each([
     ['a refusal', { code: 400, msg: '订单不存在' }, '订单不存在'],
-    ['a 500', reply('busy', 500), undefined],
+    ['a 500', reply('busy', 500), '调用失败'],
     ['a success without data', { code: 0, data: null }, undefined],
   ])('%s leaves the detail failed, without a bar', async (_, answer, toast) => {
     const { t, page } = await openScripted(answer)
