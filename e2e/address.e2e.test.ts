@@ -4,7 +4,7 @@ import {
   expectTop,
   openApp,
   pushPage,
-  signInDirect,
+  signInNewShopper,
   snap,
   toast,
   topPath,
@@ -20,7 +20,7 @@ describe('the address form with no settings', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
     await openApp(page)
-    await signInDirect(page)
+    await signInNewShopper(page)
     await pushPage(page, '/pagesD/address/index')
     await currentPage(page).getByRole('button', { name: '添加' }).click()
     await expectTop(page, 'pagesD/address/addressAdd')

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { chromiumArgs } from './chromium.mjs'
+import { signIn as signInBySms } from '../server/testing'
 
 export const origin = process.env.E2E_ORIGIN ?? ''
 export const DEMO_PHONE = '13800138000'
@@ -216,6 +217,22 @@ export async function signInDirect(
     await app.store.login(t)
   }, token)
   return token
+}
+
+/**
+ * Signs a new shopper in by SMS code (the sandbox opens the account) and hands
+ * the token to the running app: for roads that change what a user holds, so
+ * the demo users other tests read stay as seeded. Gives the phone number.
+ */
+export async function signInNewShopper(page: Page): Promise<string> {
+  const phone = '137' + String(Date.now() % 1e8).padStart(8, '0')
+  const token = await signInBySms(origin, phone)
+  await page.evaluate(async (t) => {
+    const app = window.__mallApp!
+    app.platform.storage.set('token', t)
+    await app.store.login(t)
+  }, token)
+  return phone
 }
 
 /**
