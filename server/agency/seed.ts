@@ -9,10 +9,10 @@ const regionLevel = (code: string) => regionOf(code)!.level
 /** [user or null, name, phone, region code] */
 const AGENTS: [number | null, string, string, string][] = [
   [1, '陈岚溪', '13800138000', '330000'],
-  [null, '钱海峰', '13905710001', '330100'],
+  [9, '钱海峰', '13905710001', '330100'],
   [null, '孙立新', '13905740002', '330200'],
   [null, '蒋文静', '13905750003', '330600'],
-  [null, '许国栋', '13905710011', '330102'],
+  [10, '许国栋', '13905710011', '330102'],
   [null, '沈佳怡', '13905710012', '330106'],
   [null, '韩志远', '13905710013', '330108'],
   [null, '曹雪梅', '13905710014', '330110'],
@@ -27,6 +27,9 @@ const APPLICATIONS: [number, 1 | 2 | 3 | 9, string, number][] = [
   [5, 1, '330300', 4],
   [6, 9, '330400', 30],
   [8, 2, '330113', 12],
+  // A city and a district agent to sign in as, beside the demo member's province.
+  [9, 3, '330100', 120],
+  [10, 3, '330102', 90],
 ]
 
 export function seedAgency(db: DB, now: number): void {
