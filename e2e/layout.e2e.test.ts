@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectErrors, currentPage, launch, openApp } from './helpers'
+import { collectErrors, currentPage, expectTop, launch, openApp, sandbox, signInDirect } from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -109,5 +109,46 @@ describe('type scale', () => {
       await context.close()
     }
     expect(sizes[0]).toBeCloseTo(sizes[1], 2)
+  })
+})
+
+describe('settlement coupon sheet', () => {
+  /** A settlement of one product, signed in as the demo user. */
+  async function settlementOf(page: Page, name: string) {
+    await openApp(page)
+    await signInDirect(page)
+    const found = await sandbox(
+      `/mall-service/api/product/public/list?page=1&limit=10&name=${encodeURIComponent(name)}`,
+    )
+    const id = found.data.list.find((p: { name: string }) => p.name.includes(name)).id
+    const info = await sandbox(`/mall-service/api/product/public/info?productId=${id}`)
+    const line = [{ amount: 1, productId: id, specsId: info.data.specs[0].id }]
+    const to = `/pagesA/settlement/settlement?params=${encodeURIComponent(JSON.stringify(line))}`
+    await page.evaluate((url) => window.__mallApp!.router.navigateTo(url), to)
+    await expectTop(page, 'pagesA/settlement/settlement')
+    return currentPage(page)
+  }
+
+  it('opens with the coupon in use ticked, its radios in one column with "不使用优惠券"', async () => {
+    const { context, page, errors } = await phoneOf(375, 812)
+    const settlement = await settlementOf(page, '乳清蛋白粉')
+    const couponRow = settlement.locator('.row').filter({ hasText: '优惠券' })
+    await couponRow.locator('.row-value.red').waitFor()
+    const inUse = Number((await couponRow.locator('.row-value').innerText()).replace(/[^\d.]/g, ''))
+    await couponRow.click()
+    const sheet = page.locator('.van-popup').filter({ hasText: '选择优惠券' })
+    await sheet.waitFor({ state: 'visible' })
+    const ticked = sheet.locator('[role="radio"][aria-checked="true"]')
+    await expect.poll(() => ticked.count()).toBe(1)
+    expect(Number((await ticked.locator('.coupon-price').innerText()).replace(/[^\d.]/g, ''))).toBe(inUse)
+    expect(await ticked.locator('img.tick').getAttribute('src')).toContain('yes-select')
+    const left = (sel: string) =>
+      sheet
+        .locator(sel)
+        .first()
+        .evaluate((e) => Math.round(e.getBoundingClientRect().left))
+    expect(await left('.no-coupon .tick')).toBe(await left('.coupon .tick'))
+    await context.close()
+    expect(errors).toEqual([])
   })
 })

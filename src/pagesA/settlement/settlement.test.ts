@@ -330,8 +330,11 @@ describe('settlement: address', () => {
     expect(page.addressData).toMatchObject({ id: home, contact: '林晓' })
     const asked = t.requests(ADDRESSES).length
 
+    // The sheet opens on the coupon the service applied, as the coupon row says.
     page.openCoupons()
-    expect([page.cType, page.selCouponData, page.isTicket]).toEqual([-1, -1, false])
+    const applied = page.coupons.findIndex((c) => c.id === page.productorder.usedCoupon?.id)
+    expect(applied).toBeGreaterThanOrEqual(0)
+    expect([page.cType, page.selCouponData, page.isTicket]).toEqual([applied, 1, false])
     page.tickCoupon(page.coupons.findIndex((c) => c.id === small))
     page.params.remark = '请在工作日送达'
     await page.handelsure()
@@ -381,6 +384,25 @@ describe('settlement: coupon sheet', () => {
     expect([page.cType, page.selCouponData, page.isTicket]).toEqual([-1, -1, true])
     await page.handelsure()
     expect(body(t.requests(PRE).at(-1)!).usrCouponId).toBe('')
+  })
+
+  it.each([
+    [
+      'the coupon the service applied, whatever the type of its id',
+      { id: '32', couponPrice: '5' },
+      [1, 1, false],
+    ],
+    [
+      'nothing when the applied coupon is not among those offered',
+      { id: 99, couponPrice: '5' },
+      [-1, -1, false],
+    ],
+    ['nothing when no coupon is applied', null, [-1, -1, false]],
+  ])('opens with %s ticked', async (_name, usedCoupon, ticks) => {
+    const t = await scripted({ [PRE]: { code: 0, data: pricing({ coupons, usedCoupon }) } })
+    const page = await t.open<Page>(url())
+    page.openCoupons()
+    expect([page.cType, page.selCouponData, page.isTicket]).toEqual(ticks)
   })
 
   it('cancel closes the sheet without pricing again', async () => {

@@ -9,7 +9,7 @@ import {
 import type { AddressRecord, Id, PurchaseLine } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
-import { num } from '@/utils/numbers'
+import { num, sameId } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { amount, money } from '@/utils/money'
 
@@ -167,8 +167,16 @@ export default definePage({
       await this.$nav.route({ url: '/pagesA/product/product', params: { id: line.product_id } })
     },
 
+    /**
+     * Opens the sheet with the coupon in use ticked, so the sheet and the
+     * coupon row agree; with none in use it shows the last ticks made in it.
+     */
     openCoupons(): void {
-      if (this.couponTappable) this.showpopup = true
+      if (!this.couponTappable) return
+      const used = this.productorder.usedCoupon
+      const i = used ? this.coupons.findIndex((c) => sameId(c.id, used.id)) : -1
+      if (i >= 0) this.tickCoupon(i)
+      this.showpopup = true
     },
 
     closeCoupons(): void {
