@@ -152,3 +152,32 @@ describe('settlement coupon sheet', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('long values at 320 px', () => {
+  it('the address form shows a long region and address whole, on more lines', async () => {
+    const { context, page, errors } = await phoneOf(320, 640)
+    await openApp(page)
+    const token = await signInDirect(page)
+    const book = await sandbox('/mall-service/api/useraddress/list', { token })
+    const longest = book.data.list.reduce((a: { address: string }, b: { address: string }) =>
+      b.address.length > a.address.length ? b : a,
+    )
+    await page.evaluate(
+      (url) => window.__mallApp!.router.navigateTo(url),
+      `/pagesD/address/addressAdd?id=${longest.id}`,
+    )
+    await expectTop(page, 'pagesD/address/addressAdd')
+    const form = currentPage(page)
+    const region = form.locator('.van-field').filter({ hasText: '所在地区' }).locator('.van-field__control')
+    await expect.poll(() => region.inputValue()).not.toBe('')
+    for (const label of ['所在地区', '详细地址', '姓名', '手机号码']) {
+      const control = form.locator('.van-field').filter({ hasText: label }).locator('.van-field__control')
+      const cut = await control.evaluate(
+        (e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1,
+      )
+      expect(cut, label).toBe(false)
+    }
+    await context.close()
+    expect(errors).toEqual([])
+  })
+})
