@@ -5,7 +5,16 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectErrors, currentPage, expectTop, launch, openApp, sandbox, signInDirect } from './helpers'
+import {
+  SECOND_PHONE,
+  collectErrors,
+  currentPage,
+  expectTop,
+  launch,
+  openApp,
+  sandbox,
+  signInDirect,
+} from './helpers'
 
 let browser: Browser
 beforeAll(async () => {
@@ -113,10 +122,13 @@ describe('type scale', () => {
 })
 
 describe('settlement coupon sheet', () => {
-  /** A settlement of one product, signed in as the demo user. */
+  /** A settlement of one product for the second demo user, holding every coupon the centre gives. */
   async function settlementOf(page: Page, name: string) {
     await openApp(page)
-    await signInDirect(page)
+    const token = await signInDirect(page, SECOND_PHONE)
+    const centre = await sandbox('/mall-service/api/platformcoupon/public/list?page=1&limit=50')
+    for (const c of centre.data.list ?? centre.data.rows ?? [])
+      await sandbox('/mall-service/api/platformcoupon/draw', { body: { couponId: c.id }, token })
     const found = await sandbox(
       `/mall-service/api/product/public/list?page=1&limit=10&name=${encodeURIComponent(name)}`,
     )
@@ -128,19 +140,33 @@ describe('settlement coupon sheet', () => {
     await expectTop(page, 'pagesA/settlement/settlement')
     return currentPage(page)
   }
+  const amountOf = (text: string) => Number(text.replace(/[^\d.]/g, ''))
 
-  it('opens with the coupon in use ticked, its radios in one column with "不使用优惠券"', async () => {
+  it('opens on the coupon in use, ticked, its radios in one column with "不使用优惠券"', async () => {
     const { context, page, errors } = await phoneOf(375, 812)
     const settlement = await settlementOf(page, '乳清蛋白粉')
     const couponRow = settlement.locator('.row').filter({ hasText: '优惠券' })
-    await couponRow.locator('.row-value.red').waitFor()
-    const inUse = Number((await couponRow.locator('.row-value').innerText()).replace(/[^\d.]/g, ''))
-    await couponRow.click()
     const sheet = page.locator('.van-popup').filter({ hasText: '选择优惠券' })
-    await sheet.waitFor({ state: 'visible' })
+    const offered = sheet.locator('.coupon')
     const ticked = sheet.locator('[role="radio"][aria-checked="true"]')
+    // The service applies a coupon by itself: the sheet opens on it.
+    await couponRow.locator('.row-value.red').waitFor()
+    const applied = amountOf(await couponRow.locator('.row-value').innerText())
+    await couponRow.click()
+    await sheet.waitFor({ state: 'visible' })
     await expect.poll(() => ticked.count()).toBe(1)
-    expect(Number((await ticked.locator('.coupon-price').innerText()).replace(/[^\d.]/g, ''))).toBe(inUse)
+    expect(amountOf(await ticked.locator('.coupon-price').innerText())).toBe(applied)
+    // Put another coupon in use, then look again.
+    const chosen = offered.last()
+    const price = amountOf(await chosen.locator('.coupon-price').innerText())
+    await chosen.click()
+    await sheet.getByText('确定', { exact: true }).click()
+    await expect.poll(async () => amountOf(await couponRow.locator('.row-value').innerText())).toBe(price)
+    await sheet.waitFor({ state: 'hidden' })
+    await couponRow.click()
+    await sheet.waitFor({ state: 'visible' })
+    await expect.poll(() => ticked.count()).toBe(1)
+    expect(amountOf(await ticked.locator('.coupon-price').innerText())).toBe(price)
     expect(await ticked.locator('img.tick').getAttribute('src')).toContain('yes-select')
     const left = (sel: string) =>
       sheet
