@@ -3,9 +3,9 @@ import { isLoopback, type SandboxContext } from '../core/app'
 import type { DB } from '../core/db'
 import { ApiError } from '../core/envelope'
 import { displayTime, parseDisplayTime, yuan } from '../core/format'
-import { cancelPayment, completePayment, type PaymentRow } from '../core/payments'
+import { cancelPayment, completePayment, creditBalance, type PaymentRow } from '../core/payments'
 import { absolute, picturePath } from '../core/pictures'
-import { readInput, str, type Input } from '../core/validate'
+import { int, readInput, str, type Input } from '../core/validate'
 import { placesNear } from '../standins/geocode'
 import { shipOrder } from '../orders/data'
 import { reviewRefund, type ReviewAction } from '../orders/refunds'
@@ -91,6 +91,7 @@ const SHOP_CONTROLS = [
   ['POST', '/sandbox/payments/:id/complete', '模拟支付成功'],
   ['POST', '/sandbox/payments/:id/cancel', '模拟取消支付'],
   ['POST', '/sandbox/orders/:orderNo/ship', '商品订单发货'],
+  ['POST', '/sandbox/users/:phone/balance', '给用户的余额充值 { "cents": 整数分 }'],
   [
     'POST',
     '/sandbox/refunds/:id/review',
@@ -209,6 +210,20 @@ export default function controls(ctx: SandboxContext): Hono {
   )
   app.post('/sandbox/payments/:id/cancel', (c) =>
     control(c, () => paymentView(cancelPayment(db, c.req.param('id')))),
+  )
+
+  app.post('/sandbox/users/:phone/balance', (c) =>
+    control(c, async () => {
+      const cents = int(await readInput(c), 'cents', '金额', { min: 1, max: 100_000_000 })
+      const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(c.req.param('phone')) as
+        { id: number } | undefined
+      if (!user) throw new ApiError('用户不存在', 404)
+      creditBalance(db, user.id, cents, '沙盒充值', ctx.now())
+      const { balance_cents } = db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(user.id) as {
+        balance_cents: number
+      }
+      return { balance: yuan(balance_cents) }
+    }),
   )
 
   app.post('/sandbox/orders/:orderNo/ship', (c) =>
