@@ -1,0 +1,176 @@
+import type { Locator, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn } from '../server/testing'
+import {
+  currentPage,
+  dialog,
+  expectTop,
+  openApp,
+  origin,
+  pushPage,
+  sandbox,
+  snap,
+  toast,
+  usePhone,
+} from './helpers'
+
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A shopper of their own: a fresh phone signed in by SMS code, with an address and a balance. */
+async function newMember(page: Page, balanceCents: number) {
+  const phone = '135' + String(Date.now()).slice(-8)
+  const token = await signIn(origin, phone)
+  await sandbox(`/sandbox/users/${phone}/balance`, { body: { cents: balanceCents } })
+  const saved = await sandbox<Envelope<unknown>>('/mall-service/api/useraddress/save', {
+    token,
+    body: {
+      contact: '林晓',
+      phone: '13600000000',
+      address: '浙江省杭州市西湖区文三路90号',
+      district: '330106',
+      isDefault: 1,
+    },
+  })
+  if (saved.code !== 0) throw new Error(saved.msg)
+  await openApp(page)
+  await page.evaluate(async (t) => {
+    const app = window.__mallApp!
+    app.platform.storage.set('token', t)
+    await app.store.login(t)
+  }, token)
+  await expectTop(page, 'pages/index/index')
+  return { phone, token }
+}
+
+const asUser = async <T>(token: string, path: string, query?: Record<string, string | number>) => {
+  const reply = await sandbox<Envelope<T>>('/mall-service/api' + path, { token, query })
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`)
+  return reply.data
+}
+
+const balanceOf = async (token: string) =>
+  Math.round(Number((await asUser<{ balance: number | string }>(token, '/userinfo/info')).balance) * 100)
+
+/** The package of `name`, from the public list. */
+async function packageNamed(name: string): Promise<number> {
+  const list = await sandbox<Envelope<{ list: { id: number; name: string }[] }>>(
+    '/mall-service/api/package/public/list?page=1&limit=20',
+  )
+  const hit = list.data.list.find((p) => p.name.includes(name))
+  if (!hit) throw new Error(`no package ${name}`)
+  return hit.id
+}
+
+/** The sandbox's sample ID card picture. */
+async function sample(name: string): Promise<Buffer> {
+  const res = await fetch(`${origin}/sandbox/idcards/${name}.png`)
+  return Buffer.from(await res.arrayBuffer())
+}
+
+/** Taps a card of the real-name page, takes "从相册选择" and answers the file picker with a sample. */
+async function readCard(page: Page, card: string, picture: Buffer) {
+  await currentPage(page).getByRole('button', { name: card }).click()
+  const picker = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet').getByText('从相册选择', { exact: true }).click()
+  await (await picker).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: picture })
+  await toast(page, '上传成功').waitFor()
+}
+
+/** Draws a signature on the pad with pointer moves, once the page has come to rest. */
+async function drawSignature(pad: Locator, page: Page) {
+  const canvas = pad.locator('canvas')
+  await canvas.waitFor()
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  )
+  const box = (await canvas.boundingBox())!
+  const at = (x: number, y: number) => [box.x + box.width * x, box.y + box.height * y] as const
+  await page.mouse.move(...at(0.2, 0.5))
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(...at(0.2 + i * 0.05, 0.5 + Math.sin(i) * 0.15))
+  await page.mouse.up()
+}
+
+/** Buys the package by balance through the app; gives its order number. */
+async function buyByBalance(page: Page, packageId: number) {
+  await pushPage(page, `/pagesD/vip/goodsDetail?id=${packageId}`)
+  await currentPage(page).getByRole('button', { name: '立即购买' }).click()
+  await expectTop(page, 'pagesD/vip/creatorder')
+  const order = currentPage(page)
+  await order.locator('.who').waitFor()
+  await order.getByRole('button', { name: '确认支付' }).click()
+  await expectTop(page, 'pagesA/settlement/applyorder')
+  const pay = currentPage(page)
+  await pay.getByText(/^余额.*支付$/).click()
+  await pay.getByRole('button', { name: '去支付' }).click()
+  await expectTop(page, 'pages/statis/index')
+  return new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get('orderId') ?? ''
+}
+
+describe('membership road', () => {
+  const phone = usePhone()
+  beforeEach(() => phone.page.setDefaultTimeout(15_000))
+
+  it('buys a package by balance, authenticates with the ID card, signs by hand, and the order is in effect', async () => {
+    const { page } = phone
+    const { token } = await newMember(page, 100000)
+    const orderNo = await buyByBalance(page, await packageNamed('阿胶'))
+
+    const ask = dialog(page, '购买成功,请先进行实名认证后再协议签订')
+    await ask.waitFor()
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expectTop(page, 'pagesD/realname/index')
+
+    await readCard(page, '身份证人像面', await sample('front'))
+    const realname = currentPage(page)
+    await realname.getByText('沙盒示例', { exact: true }).waitFor()
+    await readCard(page, '身份证国徽面', await sample('back'))
+    await expect
+      .poll(() =>
+        realname.locator('.card img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
+      )
+      .toEqual([expect.stringContaining('/files/uploads/'), expect.stringContaining('/files/uploads/')])
+    await snap(page, 'membership-1-realname')
+    await realname.getByRole('button', { name: '提交' }).click()
+
+    const next = dialog(page, '您已完成实名认证,请去签订协议')
+    await next.waitFor()
+    await next.getByRole('button', { name: '确定' }).click()
+    await expectTop(page, 'pagesD/trialsale/protocol')
+    const protocol = currentPage(page)
+    // The agreement PDF is drawn in the app, page by page.
+    await protocol.locator('canvas').first().waitFor()
+    await snap(page, 'membership-2-agreement')
+    await protocol.getByRole('button', { name: '去签名' }).click()
+
+    await expectTop(page, 'pagesD/signagreement/index')
+    const pad = currentPage(page)
+    await drawSignature(pad, page)
+    await snap(page, 'membership-3-signature')
+    await pad.getByRole('button', { name: '确认签名' }).click()
+
+    await expectTop(page, 'pagesD/trialsale/protocol')
+    await toast(page, '合约签订成功').waitFor()
+    await currentPage(page).getByRole('button', { name: '返回个人中心' }).waitFor()
+
+    const held = await asUser<{ packageStatus: number; overdueTime: string }>(
+      token,
+      '/package/myPackageDetail',
+      {
+        orderNo,
+      },
+    )
+    expect(held.packageStatus).toBe(1)
+    await pushPage(page, '/pagesD/trialsale/index')
+    const list = currentPage(page)
+    const card = list.locator('.card').filter({ hasText: orderNo })
+    await card.getByText('已生效-待发货').waitFor()
+    await card.getByText(`到期时间:${held.overdueTime}`).waitFor()
+    await snap(page, 'membership-4-in-effect')
+    expect(phone.errors).toEqual([])
+  }, 120_000)
+})
