@@ -173,4 +173,139 @@ describe('membership road', () => {
     await snap(page, 'membership-4-in-effect')
     expect(phone.errors).toEqual([])
   }, 120_000)
+
+  it('asks a refund with a reason and a picture, ships the goods back, and gets the deposit back', async () => {
+    const { page } = phone
+    const { phone: number, token } = await newMember(page, 100000)
+    const start = await balanceOf(token)
+    // A package bought by balance and signed, as the first road leaves it.
+    const address = (await asUser<{ list: { id: number }[] }>(token, '/useraddress/list')).list[0].id
+    const bought = await sandbox<Envelope<{ orderNo: string }>>('/mall-service/api/package/buy', {
+      token,
+      body: { packageId: await packageNamed('阿胶'), addressId: address, payMethod: 3 },
+    })
+    const orderNo = bought.data.orderNo
+    const signed = await sandbox<Envelope<unknown>>('/mall-service/api/package/elecSigning', {
+      token,
+      body: { orderNo, agreementLink: `${origin}/files/gen/card/s${number.slice(-4)}.svg` },
+    })
+    expect([bought.code, signed.code]).toEqual([0, 0])
+    expect(await balanceOf(token)).toBeLessThan(start)
+
+    await pushPage(page, '/pagesD/trialsale/index')
+    const list = currentPage(page)
+    const card = () => list.locator('.card').filter({ hasText: orderNo })
+    await card().getByRole('button', { name: '申请退款' }).click()
+    await expectTop(page, 'pagesD/trialsale/refund')
+    const refund = currentPage(page)
+    await refund.getByText('请选择退款原因').click()
+    await page.locator('.van-popup').getByRole('button', { name: '发货太慢' }).click()
+    await refund.getByPlaceholder('选填').fill('等不及了')
+    const picker = page.waitForEvent('filechooser')
+    await refund.getByRole('button', { name: '添加图片' }).click()
+    await (await picker).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: await sample('plain') })
+    await refund.getByRole('button', { name: '删除图片' }).waitFor()
+    await snap(page, 'membership-5-refund')
+    await refund.getByRole('button', { name: '提交' }).click()
+
+    await expectTop(page, 'pagesD/trialsale/index')
+    await card().getByText('已生效,售后中').waitFor()
+    await sandbox(`/sandbox/packages/${orderNo}/refund-review`, { body: { action: 'approve-return' } })
+    await card().getByRole('button', { name: '退款详情' }).click()
+    await expectTop(page, 'pagesD/trialsale/refundatail')
+    const detail = currentPage(page)
+    await detail.getByText('同意退款，请尽快将商品寄回').waitFor()
+    await detail.getByText('退货地址').waitFor()
+    await detail.getByText('收货人：', { exact: false }).waitFor()
+    await detail.getByRole('button', { name: '填写单号' }).click()
+
+    await expectTop(page, 'pagesD/trialsale/goodsRefund')
+    const entry = currentPage(page)
+    await entry.getByText('请输入快递公司').click()
+    await page.locator('.van-action-sheet').getByText('中通快递', { exact: true }).click()
+    await entry.getByPlaceholder('请输入物流单号').fill(' ZT7788123456 ')
+    await entry.getByRole('button', { name: '提交' }).click()
+    await toast(page, '提交成功').waitFor()
+
+    await expectTop(page, 'pagesD/trialsale/refundatail')
+    await detail.getByText('ZT7788123456').waitFor()
+    await detail.getByText('中通快递').waitFor()
+    await snap(page, 'membership-6-return-shipped')
+
+    await sandbox(`/sandbox/packages/${orderNo}/refund-review`, { body: { action: 'approve' } })
+    await sandbox(`/sandbox/packages/${orderNo}/refund-review`, { body: { action: 'refund' } })
+    await page.evaluate(() => window.__mallApp!.router.navigateBack())
+    await expectTop(page, 'pagesD/trialsale/index')
+    await card().getByRole('button', { name: '退款详情' }).click()
+    await expectTop(page, 'pagesD/trialsale/refundatail')
+    const done = currentPage(page)
+    await done.getByText('商家已退款').waitFor()
+    await done.locator('.headline').getByText('已退款').waitFor()
+    await snap(page, 'membership-7-refunded')
+    expect(await balanceOf(token)).toBe(start)
+    expect(phone.errors).toEqual([])
+  }, 120_000)
+
+  it('a product refund agreed with return takes its carrier and tracking number from the refund detail', async () => {
+    const { page } = phone
+    const { token } = await newMember(page, 100000)
+    const products = await sandbox<Envelope<{ list: { id: number }[] }>>(
+      '/mall-service/api/product/public/list?page=1&limit=10',
+    )
+    const productId = products.data.list[0].id
+    const info = await sandbox<Envelope<{ specs: { id: number }[] }>>(
+      '/mall-service/api/product/public/info',
+      {
+        query: { productId },
+      },
+    )
+    const address = (await asUser<{ list: { id: number }[] }>(token, '/useraddress/list')).list[0].id
+    const paid = await sandbox<Envelope<{ orderNo: string }>>('/mall-service/api/productorder/prePay', {
+      token,
+      body: {
+        products: [{ productId, specsId: info.data.specs[0].id, amount: 1 }],
+        addressId: address,
+        payMethod: 3,
+      },
+    })
+    expect(paid.code).toBe(0)
+    const order = await asUser<{ details: { id: number }[] }>(token, '/productorder/info', {
+      orderNo: paid.data.orderNo,
+    })
+    const applied = await sandbox<Envelope<{ refundOrderId: number }>>(
+      '/mall-service/api/productorder/productRefundApply',
+      {
+        token,
+        body: {
+          orderNo: paid.data.orderNo,
+          details: [{ refOrderDetailId: order.details[0].id, amount: 1 }],
+          refundReason: '2',
+        },
+      },
+    )
+    expect(applied.code).toBe(0)
+    const refundId = applied.data.refundOrderId
+    await sandbox(`/sandbox/refunds/${refundId}/review`, { body: { action: 'approve-return' } })
+
+    await pushPage(page, `/pagesD/order/refundatail?orderNo=${refundId}`)
+    const detail = currentPage(page)
+    await detail.getByRole('button', { name: '填写单号' }).click()
+    await expectTop(page, 'pagesD/trialsale/goodsRefund')
+    const entry = currentPage(page)
+    await entry.getByText('请输入快递公司').click()
+    await page.locator('.van-action-sheet').getByText('顺丰速运', { exact: true }).click()
+    await entry.getByPlaceholder('请输入物流单号').fill('SF1234567890')
+    await entry.getByRole('button', { name: '提交' }).click()
+
+    await expectTop(page, 'pagesD/order/refundatail')
+    await detail.getByText('SF1234567890').waitFor()
+    await detail.getByText('顺丰速运').waitFor()
+    const held = await asUser<{ refundExpressCompany: string; refundExpressNo: string }>(
+      token,
+      '/productorder/refundOrderDetail',
+      { refundOrderId: refundId },
+    )
+    expect([held.refundExpressCompany, held.refundExpressNo]).toEqual(['顺丰速运', 'SF1234567890'])
+    expect(phone.errors).toEqual([])
+  }, 120_000)
 })
