@@ -110,6 +110,16 @@ function userByPhone(db: DB, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ? AND cancelled = 0').get(phone) as UserRow | undefined
 }
 
+export const CANCELLED_ACCOUNT = '该账号已注销，无法登录'
+
+/** Refuses any sign-in to an account that was cancelled: it stays in the database, marked, for good. */
+function refuseCancelled(db: DB, by: { phone?: string; openid?: string }): void {
+  const row = by.phone
+    ? db.prepare('SELECT 1 FROM users WHERE phone = ? AND cancelled = 1').get(by.phone)
+    : db.prepare('SELECT 1 FROM users WHERE openid = ? AND cancelled = 1').get(by.openid ?? '')
+  if (row) throw new ApiError(CANCELLED_ACCOUNT, 403)
+}
+
 export function userById(db: DB, id: number): UserRow {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
   if (!row) throw new ApiError('用户不存在', 404)
@@ -159,6 +169,21 @@ function createAccount(ctx: SandboxContext, a: NewAccount): number {
       displayTime(ctx.now()),
     )
   return Number(r.lastInsertRowid)
+}
+
+/**
+ * A new account with a password, for tests that must not change the demo
+ * users (a password change, a cancellation). Refuses a phone already taken.
+ */
+export function createTestUser(ctx: SandboxContext, input: Input): { id: number; phone: string } {
+  const phone = phoneOf(input)
+  const password = str(input, 'password', '密码', { max: 20, pattern: /^\S{6,20}$/ })
+  const nickname = str(input, 'nickname', '昵称', { optional: true, max: 20 })
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+    throw new ApiError('该手机号已注册', 409)
+  const id = createAccount(ctx, { phone, inviterId: null, nickname })
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id)
+  return { id, phone }
 }
 
 function usableCoupons(db: DB, userId: number, nowText: string): number {
@@ -227,6 +252,7 @@ export default function account(ctx: SandboxContext): Hono {
     const phone = phoneOf(input)
     const mode = int(input, 'mode', '验证码类型')
     if (!SMS_MODES.has(mode)) throw new ApiError('验证码类型不正确', 400)
+    refuseCancelled(db, { phone })
     // Password change and cancellation prove an existing account.
     if ((mode === 3 || mode === 5) && !userByPhone(db, phone)) throw new ApiError('该手机号未注册', 400)
     sendCode(ctx, phone, mode)
@@ -238,6 +264,7 @@ export default function account(ctx: SandboxContext): Hono {
     const phone = phoneOf(input)
     const loginMode = int(input, 'loginMode', '登录方式')
     const inviteCode = str(input, 'inviteCode', '邀请码', { optional: true, max: 20 })
+    refuseCancelled(db, { phone })
     if (loginMode === 1) {
       const password = str(input, 'password', '密码', { max: 20 })
       const attempt = startAttempt(ctx, c, phone)
@@ -273,6 +300,7 @@ export default function account(ctx: SandboxContext): Hono {
     const input = await readInput(c)
     const openId = str(input, 'openId', 'openId', { max: 64 })
     wechatUser(db, openId)
+    refuseCancelled(db, { openid: openId })
     const u = db.prepare('SELECT id FROM users WHERE openid = ? AND cancelled = 0').get(openId) as
       { id: number } | undefined
     if (!u) return ok(c, { isNew: 1 })
@@ -288,6 +316,8 @@ export default function account(ctx: SandboxContext): Hono {
     const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
     const inviteCode = str(input, 'inviteCode', '邀请码', { optional: true, max: 20 })
     const wx = wechatUser(db, openId)
+    refuseCancelled(db, { phone })
+    refuseCancelled(db, { openid: openId })
     const bound = db.prepare('SELECT id, phone FROM users WHERE openid = ? AND cancelled = 0').get(openId) as
       { id: number; phone: string } | undefined
     if (bound && bound.phone !== phone) throw new ApiError('该微信已绑定其他手机号', 409)
@@ -360,9 +390,9 @@ export default function account(ctx: SandboxContext): Hono {
     const userId = userIdOf(c, ctx)
     const code = smsCodeOf(await readInput(c))
     useCode(ctx, userById(db, userId).phone ?? '', 5, code)
-    // The phone number and the WeChat account are let go, so they can open a new account later.
+    // Marked, not removed: the account's records stay, and its phone and WeChat cannot sign in again.
     db.transaction(() => {
-      db.prepare('UPDATE users SET cancelled = 1, phone = NULL, openid = NULL WHERE id = ?').run(userId)
+      db.prepare('UPDATE users SET cancelled = 1 WHERE id = ?').run(userId)
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
     })()
     return ok(c)
