@@ -61,6 +61,23 @@ export function dictLabel(db: DB, type: string, value: string): string | undefin
   return row?.label
 }
 
+/** The feedback stored for a phone, newest first, as the service keeps it. */
+export function feedbacksOf(db: DB, phone: string) {
+  return db
+    .prepare(
+      `SELECT category, description, ext_imgs, phone, contact, created_at FROM feedbacks
+       WHERE phone = ? ORDER BY id DESC`,
+    )
+    .all(phone) as {
+    category: string
+    description: string
+    ext_imgs: string
+    phone: string
+    contact: string
+    created_at: string
+  }[]
+}
+
 export default function content(ctx: SandboxContext): Hono {
   const app = new Hono()
   const { db } = ctx

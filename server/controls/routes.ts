@@ -7,6 +7,8 @@ import { cancelPayment, completePayment, creditBalance, type PaymentRow } from '
 import { absolute, picturePath } from '../core/pictures'
 import { int, readInput, str, type Input } from '../core/validate'
 import { placesNear } from '../standins/geocode'
+import { createTestUser } from '../account/routes'
+import { feedbacksOf } from '../content/routes'
 import { shipOrder } from '../orders/data'
 import { reviewRefund, type ReviewAction } from '../orders/refunds'
 
@@ -101,6 +103,8 @@ const SHOP_CONTROLS = [
   ['POST', '/sandbox/wechat/users', '新建模拟微信账号 { "nickName"? }'],
   ['GET', '/sandbox/places?location=<lng>,<lat>', '附近地点（地图选点）'],
   ['GET', '/sandbox/update', '当前提供的应用更新'],
+  ['POST', '/sandbox/users', '新建带密码的测试账号 { "phone", "password", "nickname"? }'],
+  ['GET', '/sandbox/feedbacks?phone=<phone>', '该手机号提交的意见反馈（最新在前）'],
   [
     'POST',
     '/sandbox/update',
@@ -270,6 +274,20 @@ export default function controls(ctx: SandboxContext): Hono {
       if (!m) throw new ApiError('location 格式应为 经度,纬度', 400)
       return placesNear(Number(m[1]), Number(m[2]))
     }),
+  )
+
+  app.post('/sandbox/users', (c) => control(c, async () => createTestUser(ctx, await readInput(c))))
+  app.get('/sandbox/feedbacks', (c) =>
+    control(c, () =>
+      feedbacksOf(db, c.req.query('phone') ?? '').map((f) => ({
+        feedbackCategory: f.category,
+        description: f.description,
+        extImgs: f.ext_imgs,
+        phone: f.phone,
+        contact: f.contact,
+        time: f.created_at,
+      })),
+    ),
   )
 
   app.get('/sandbox/update', (c) => {
