@@ -2,11 +2,14 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { Canvas } from '../server/core/png'
 import {
+  codeSentBy,
   currentPage,
+  dialog,
   expectTop,
   openApp,
   sandbox,
   signInDirect,
+  signInViaUi,
   snap,
   toast,
   topPath,
@@ -25,6 +28,29 @@ const account = (token: string) =>
     token,
   })
 
+// Roads that change a password or cancel an account take users of their own,
+// so the demo users stay as the other roads over this sandbox expect them.
+let nextPhone = 13300000100 + (Date.now() % 1000) * 10
+async function testUser(password: string): Promise<string> {
+  const phone = String(++nextPhone)
+  const made = await sandbox<{ phone?: string; error?: string }>('/sandbox/users', {
+    body: { phone, password },
+  })
+  if (made.phone !== phone) throw new Error(`no test user: ${made.error}`)
+  return phone
+}
+
+/** The login page's password tab, filled and sent; stays on the page when the service refuses. */
+async function passwordSignIn(page: Page, phone: string, password: string): Promise<void> {
+  const login = currentPage(page)
+  await login.getByText('密码登录', { exact: true }).click()
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  const consent = login.getByText('我已阅读并同意')
+  if (!(await login.locator('.checked, [aria-checked="true"]').count())) await consent.click()
+  await login.getByText('登录', { exact: true }).last().click()
+}
+
 /** The me tab, then its settings icon. */
 async function openSettings(page: Page): Promise<Locator> {
   await page.evaluate(() => window.__mallApp!.router.switchTab('/pages/user/user'))
@@ -41,57 +67,133 @@ describe('profile and settings', () => {
     const { page } = phone
     await openApp(page)
     const token = await signInDirect(page)
-    const before = (await account(token)).data.avatar
+    const original = (await account(token)).data
+    const before = original.avatar
+    try {
+      const settings = await openSettings(page)
+      await settings.getByText('个人资料').click()
+      await expectTop(page, 'pagesD/userinfo')
+      const profile = currentPage(page)
+      await profile.getByPlaceholder('请输入您的昵称').waitFor()
+      await profile.getByRole('button', { name: '更换头像' }).click()
+
+      await expectTop(page, 'components/avatar-cropper/index')
+      const cropper = currentPage(page)
+      const sheet = page.locator('.van-action-sheet')
+      await sheet.getByText('从相册选择').waitFor()
+      const picker = page.waitForEvent('filechooser')
+      await sheet.getByText('从相册选择').click()
+      await (await picker).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo(600, 400) })
+      await snap(page, 'settings-after-album')
+      await cropper.locator('.cropper-crop-box').waitFor()
+      await snap(page, 'settings-cropper')
+      await cropper.getByRole('button', { name: '确定' }).click()
+
+      await expectTop(page, 'pagesD/userinfo')
+      await expect
+        .poll(() => profile.getByRole('img', { name: '头像' }).getAttribute('src'))
+        .toMatch(/\/files\//)
+      const uploaded = await profile.getByRole('img', { name: '头像' }).getAttribute('src')
+      const cut = await page.evaluate(async (src) => {
+        const img = new Image()
+        img.src = src!
+        await img.decode()
+        return [img.naturalWidth, img.naturalHeight]
+      }, uploaded)
+      expect(cut).toEqual([300, 300])
+
+      await profile.getByPlaceholder('请输入您的昵称').fill('换了头像的我')
+      await snap(page, 'settings-profile')
+      await profile.getByRole('button', { name: '提交' }).click()
+      await toast(page, '修改成功').waitFor()
+      // The profile goes back 2 s after its toast.
+      await expect.poll(() => topPath(page), { timeout: 5000 }).toBe('pagesD/setting/index')
+
+      const after = (await account(token)).data
+      expect(after.avatar).not.toBe(before)
+      expect(after.avatar).toBe(uploaded)
+      expect(after.nickname).toBe('换了头像的我')
+
+      await page.evaluate(() => window.__mallApp!.router.switchTab('/pages/user/user'))
+      const me = currentPage(page)
+      await expect.poll(() => me.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(uploaded)
+      await expect.poll(() => me.getByText('换了头像的我').count()).toBeGreaterThan(0)
+      await snap(page, 'settings-me-tab')
+      expect(phone.errors).toEqual([])
+    } finally {
+      // The other roads know the demo user by its name and picture.
+      await sandbox('/mall-service/api/userinfo/update', {
+        token,
+        body: { avatar: original.avatar, nickname: original.nickname },
+      })
+    }
+  })
+
+  it('a password changed with the SMS code works after logout; the old one no longer does', async () => {
+    const { page } = phone
+    const user = await testUser('old12345')
+    await signInViaUi(page, user, 'old12345')
 
     const settings = await openSettings(page)
-    await settings.getByText('个人资料').click()
-    await expectTop(page, 'pagesD/userinfo')
-    const profile = currentPage(page)
-    await profile.getByPlaceholder('请输入您的昵称').waitFor()
-    await profile.getByRole('button', { name: '更换头像' }).click()
-
-    await expectTop(page, 'components/avatar-cropper/index')
-    const cropper = currentPage(page)
-    const sheet = page.locator('.van-action-sheet')
-    await sheet.getByText('从相册选择').waitFor()
-    const picker = page.waitForEvent('filechooser')
-    await sheet.getByText('从相册选择').click()
-    await (await picker).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo(600, 400) })
-    await snap(page, 'settings-after-album')
-    await cropper.locator('.cropper-crop-box').waitFor()
-    await snap(page, 'settings-cropper')
-    await cropper.getByRole('button', { name: '确定' }).click()
-
-    await expectTop(page, 'pagesD/userinfo')
-    await expect
-      .poll(() => profile.getByRole('img', { name: '头像' }).getAttribute('src'))
-      .toMatch(/\/files\//)
-    const uploaded = await profile.getByRole('img', { name: '头像' }).getAttribute('src')
-    const cut = await page.evaluate(async (src) => {
-      const img = new Image()
-      img.src = src!
-      await img.decode()
-      return [img.naturalWidth, img.naturalHeight]
-    }, uploaded)
-    expect(cut).toEqual([300, 300])
-
-    await profile.getByPlaceholder('请输入您的昵称').fill('换了头像的我')
-    await snap(page, 'settings-profile')
-    await profile.getByRole('button', { name: '提交' }).click()
+    await settings.getByText('修改密码').click()
+    await expectTop(page, 'pagesD/setting/changeLoginPassword')
+    const form = currentPage(page)
+    const code = await codeSentBy(user, 3, () => form.getByRole('button', { name: '获取验证码' }).click())
+    await toast(page, '验证码已发送').waitFor()
+    await expect.poll(() => form.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1)
+    await form.getByPlaceholder('请输入验证码').fill(code)
+    await form.getByPlaceholder('请设置6-15位新密码').fill('new12345')
+    await form.getByPlaceholder('请确认新密码').fill('new12345')
+    await snap(page, 'settings-password')
+    await form.getByRole('button', { name: '确定' }).click()
     await toast(page, '修改成功').waitFor()
-    // The profile goes back 2 s after its toast.
-    await expect.poll(() => topPath(page), { timeout: 5000 }).toBe('pagesD/setting/index')
+    await expectTop(page, 'pages/user/user')
 
-    const after = (await account(token)).data
-    expect(after.avatar).not.toBe(before)
-    expect(after.avatar).toBe(uploaded)
-    expect(after.nickname).toBe('换了头像的我')
+    await (await openSettings(page)).getByRole('button', { name: '退出登录' }).click()
+    await dialog(page, '确认退出登录吗?').getByRole('button', { name: '确定' }).click()
+    await expectTop(page, 'pagesD/login/index')
+    expect(await page.evaluate(() => window.__mallApp!.router.stack.map((p) => p.path))).toEqual([
+      'pages/index/index',
+      'pagesD/login/index',
+    ])
 
+    await passwordSignIn(page, user, 'old12345')
+    await toast(page, '手机号或密码错误').waitFor()
+    expect(await topPath(page)).toBe('pagesD/login/index')
+    await passwordSignIn(page, user, 'new12345')
+    await expectTop(page, 'pages/index/index')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a user who cancels the account with the SMS code lands on the guest state and cannot sign in again', async () => {
+    const { page } = phone
+    const user = await testUser('gone1234')
+    await signInViaUi(page, user, 'gone1234')
+
+    const settings = await openSettings(page)
+    await settings.getByRole('button', { name: '注销账户' }).click()
+    await expectTop(page, 'pagesD/setting/account')
+    await snap(page, 'settings-cancel-warning')
+    await currentPage(page).getByText('已清楚风险 确定继续').click()
+    await expectTop(page, 'pagesD/setting/accountComfirm')
+    const form = currentPage(page)
+    expect(await form.getByText(`请使用${user}的验证码验证身份后确认注销`).count()).toBe(1)
+    const code = await codeSentBy(user, 5, () => form.getByRole('button', { name: '获取验证码' }).click())
+    await form.getByPlaceholder('请输入验证码').fill(code)
+    await form.getByRole('button', { name: '确认注销' }).click()
+
+    await expectTop(page, 'pagesD/login/index')
+    expect(await page.evaluate(() => window.__mallApp!.platform.storage.keys())).not.toContain('token')
     await page.evaluate(() => window.__mallApp!.router.switchTab('/pages/user/user'))
     const me = currentPage(page)
-    await expect.poll(() => me.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(uploaded)
-    await expect.poll(() => me.getByText('换了头像的我').count()).toBeGreaterThan(0)
-    await snap(page, 'settings-me-tab')
+    await expect.poll(() => me.locator('.name').innerText()).toBe('登录/注册')
+    await snap(page, 'settings-cancelled-guest')
+
+    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesD/login/index'))
+    await expectTop(page, 'pagesD/login/index')
+    await passwordSignIn(page, user, 'gone1234')
+    await toast(page, '该账号已注销，无法登录').waitFor()
+    expect(await topPath(page)).toBe('pagesD/login/index')
     expect(phone.errors).toEqual([])
   })
 })
