@@ -175,14 +175,18 @@ function createAccount(ctx: SandboxContext, a: NewAccount): number {
  * A new account with a password, for tests that must not change the demo
  * users (a password change, a cancellation). Refuses a phone already taken.
  */
-export function createTestUser(ctx: SandboxContext, input: Input): { id: number; phone: string } {
+export async function createTestUser(
+  ctx: SandboxContext,
+  input: Input,
+): Promise<{ id: number; phone: string }> {
   const phone = phoneOf(input)
   const password = str(input, 'password', '密码', { max: 20, pattern: /^\S{6,20}$/ })
   const nickname = str(input, 'nickname', '昵称', { optional: true, max: 20 })
   if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
     throw new ApiError('该手机号已注册', 409)
+  const hash = await hashPassword(password)
   const id = createAccount(ctx, { phone, inviterId: null, nickname })
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), id)
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id)
   return { id, phone }
 }
 

@@ -3,6 +3,7 @@ import { MAX_SESSIONS } from '../core/auth'
 import { testClock } from '../core/testkit'
 import { startSandbox, type RunningSandbox } from '../index'
 import { api, call, DEMO_PASSWORD, DEMO_PHONE, SECOND_PHONE, smsCode } from '../testing'
+import { CANCELLED_ACCOUNT } from './routes'
 
 const DAY = 86400_000
 const clock = testClock()
@@ -57,25 +58,25 @@ describe('sessions', () => {
     expect(answers).toEqual([401, 401, ...Array(MAX_SESSIONS).fill(0)])
   })
 
-  it('cancelling the account ends its sessions and lets the phone start afresh', async () => {
+  it('cancelling the account ends its sessions; the account stays, marked, and its phone cannot sign in again', async () => {
     const [token, other] = [await signedIn(DEMO_PHONE), await signedIn(DEMO_PHONE)]
     const before = (await whoAmI(token)).data
     const code = await freshCode(DEMO_PHONE, 5, token)
     expect((await call(sb.origin, api('/userinfo/cancelAcct'), { token, body: { code } })).code).toBe(0)
     expect((await whoAmI(token)).code).toBe(401)
     expect((await whoAmI(other)).code).toBe(401)
-    expect(sb.db.prepare('SELECT cancelled, phone FROM users WHERE id = ?').get(before.id)).toEqual({
+    expect(
+      sb.db
+        .prepare('SELECT cancelled, phone, balance_cents > 0 AS kept FROM users WHERE id = ?')
+        .get(before.id),
+    ).toEqual({
       cancelled: 1,
-      phone: null,
+      phone: DEMO_PHONE,
+      kept: 1,
     })
-    // The old password no longer opens anything; a code sign-in opens a new, empty account.
-    expect((await withPassword(DEMO_PHONE)).msg).toBe('手机号或密码错误')
-    const again = await call<{ token: string }>(sb.origin, api('/mLogin'), {
-      body: { phone: DEMO_PHONE, loginMode: 2, code: await freshCode(DEMO_PHONE, 2), inviteCode: '' },
-    })
-    const fresh = (await whoAmI(again.data.token)).data
-    expect(fresh.id).not.toBe(before.id)
-    expect(fresh).toMatchObject({ phone: DEMO_PHONE, balance: 0, integral: 0 })
-    expect(Number(before.balance)).toBeGreaterThan(0)
+    // Neither the old password nor a code opens it, or a new account on its phone.
+    expect((await withPassword(DEMO_PHONE)).msg).toBe(CANCELLED_ACCOUNT)
+    const again = await call(sb.origin, api('/sendCode'), { body: { phone: DEMO_PHONE, mode: 2 } })
+    expect(again.msg).toBe(CANCELLED_ACCOUNT)
   })
 })

@@ -108,7 +108,7 @@ describe('cancellation confirmation', () => {
 describe('cancellation with a failing service', () => {
   it.each([
     ['a 500 with an envelope', reply({ code: 500, msg: '验证码错误' }, 500), ['验证码错误']],
-    ['a 502 without one', reply('bad gateway', 502), []],
+    ['a 502 without one', reply('bad gateway', 502), ['调用失败']],
   ])('%s is not taken for success', async (_name, answer, said) => {
     const t = await createTestApp({ responder: routes({ [CANCEL]: answer }) })
     t.platform.storage.set('token', 'T-1')
