@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { chooseRegion, regionOffers } from '@/components/regionPicker/regionPicker'
-import { createTestApp, routes } from '@/testing'
+import { createTestApp, reply, routes } from '@/testing'
 import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './apply'
 import type statusScript from './status'
@@ -140,7 +140,7 @@ describe('agency application form', () => {
   })
 
   it('a failed region tree offers nothing and the form still opens', async () => {
-    const t = await createTestApp({ responder: routes({ [TREE]: () => ({ status: 500, body: 'busy' }) }) })
+    const t = await createTestApp({ responder: routes({ [TREE]: () => reply('busy', 500) }) })
     const page = await t.open<Page>(ROUTE)
     page.openRegion()
     expect(regionOffers(page.picker)).toEqual([])

@@ -1,0 +1,3 @@
+import { areaPage } from './areas'
+
+export default areaPage('areas')
