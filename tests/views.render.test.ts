@@ -19,6 +19,35 @@ const pointsProduct = (fields: Record<string, unknown>) => ({
   data: { name: '有机红枣', costIntegral: 800, actuallyPrice: 9.9, expressFee: 0, stock: 5, ...fields },
 })
 
+const PACKAGE_DETAIL = '/api/package/myPackageDetail'
+
+const packageOrder = (fields: Record<string, unknown>) => ({
+  code: 0,
+  data: {
+    orderNo: 'PK1',
+    name: '银卡试销包·阿胶滋补组合',
+    coverImg: 'https://img.test/p.png',
+    payPrice: 299,
+    originalPrice: 1098,
+    payMethod: 3,
+    packageStatus: 1,
+    overdueTime: '2027-06-01 10:00:00',
+    addressDetail: '林晓,13600000000,浙江省杭州市西湖区文三路90号',
+    createTime: '2026-12-01 10:00:00',
+    payTime: '2026-12-01 10:00:05',
+    ...fields,
+  },
+})
+
+const packageRefund = (fields: Record<string, unknown>) => ({
+  refundReason: '发货太慢',
+  refundExplain: '',
+  refundAddress: '岚溪售后部,400-800-8888,浙江省杭州市余杭区良品路88号',
+  createTime: '2026-12-03 10:00:00',
+  examineTime: '2026-12-04 10:00:00',
+  ...fields,
+})
+
 const refund = (fields: Record<string, unknown>) => ({
   code: 0,
   data: {
@@ -220,6 +249,99 @@ const table: [string, Row][] = [
       replies: { '/api/userinfo/integralRecord': { code: 0, data: { list: [] } } },
       shows: ['全部', '筛选时间', '暂无数据'],
       hides: ['加载失败'],
+    },
+  ],
+  [
+    'package order detail, awaiting signing',
+    {
+      url: '/pagesD/trialsale/orderdetail?orderNo=PK1',
+      replies: { [PACKAGE_DETAIL]: packageOrder({ orderStatus: 2, packageStatus: 0 }) },
+      shows: ['待签约', '去签订电子底协议', '请尽快签订电子协议', '¥299.00', '余额支付'],
+      hides: ['联系客服', '申请退款', '查看物流信息', 'undefined'],
+    },
+  ],
+  [
+    'package order detail, shipped, a refund record absent',
+    {
+      url: '/pagesD/trialsale/orderdetail?orderNo=PK1',
+      replies: { [PACKAGE_DETAIL]: packageOrder({ orderStatus: 4, sendTime: '2026-12-02 10:00:00' }) },
+      shows: [
+        '待收货',
+        '商家已发货 ，查看物流信息',
+        '2026-12-02 10:00:00',
+        '确认收货',
+        '到期时间:2027-06-01 10:00:00',
+      ],
+      hides: ['退款审核中', 'undefined'],
+    },
+  ],
+  [
+    'package refund detail, waiting for the money without a tracking number',
+    {
+      url: '/pagesD/trialsale/refundatail?orderNo=PK1',
+      replies: {
+        [PACKAGE_DETAIL]: packageOrder({ orderStatus: 6, refundInfo: packageRefund({ status: 3 }) }),
+      },
+      shows: ['等待平台退款', '收货人：岚溪售后部', '点击填写物流单号', '填写单号', '退款中'],
+      hides: ['物流单号：', 'undefined'],
+    },
+  ],
+  [
+    'package refund detail, rejected',
+    {
+      url: '/pagesD/trialsale/refundatail?orderNo=PK1',
+      replies: {
+        [PACKAGE_DETAIL]: packageOrder({
+          orderStatus: 3,
+          refundInfo: packageRefund({ status: 9, examineExplain: '商品已使用' }),
+        }),
+      },
+      shows: ['退款申请被拒绝', '拒绝退款', '拒绝理由：商品已使用'],
+      hides: ['退货地址', '填写单号'],
+    },
+  ],
+  [
+    'real-name page of an authenticated user',
+    {
+      url: '/pagesD/realname/index',
+      replies: {},
+      act: (page) => {
+        page.idCardPortrait = 'https://oss.test/f.png'
+        page.realName = '林晓'
+        page.done = true
+      },
+      shows: ['真实姓名', '林晓', '身份证国徽面'],
+      hides: ['提交'],
+      markup: ['src="https://oss.test/f.png"', 'src="/static/images/user/sfzf.png"'],
+    },
+  ],
+  [
+    'agreement in viewing mode, the document refused as unsafe',
+    {
+      url: '/pagesD/trialsale/protocol?orderNo=PK1&look=0',
+      replies: { '/api/package/getProtocol': { code: 0, data: { src: 'http://docs.example.com/a.pdf' } } },
+      shows: ['该文档地址不安全，无法打开', '返回个人中心', '返回首页'],
+      hides: ['去签名', '签订协议'],
+    },
+  ],
+  [
+    'agreement as a Word document, through the office viewer',
+    {
+      url: '/pagesD/trialsale/protocol?orderNo=PK1&look=1',
+      replies: {
+        '/api/package/getProtocol': { code: 0, data: { src: 'https://docs.example.com/a.DOCX?v=2' } },
+      },
+      shows: ['去签名'],
+      markup: ['/op/embed.aspx?src=https%3A%2F%2Fdocs.example.com%2Fa.DOCX%3Fv%3D2&amp;wdPrint=0'],
+    },
+  ],
+  [
+    'return shipment entry, nothing chosen yet',
+    {
+      url: '/pagesD/trialsale/goodsRefund?type=2&orderNo=PK1',
+      replies: {},
+      shows: ['物流公司', '请输入快递公司', '物流单号', '提交'],
+      markup: ['placeholder="请输入物流单号"'],
     },
   ],
 ]
