@@ -196,4 +196,88 @@ describe('profile and settings', () => {
     expect(await topPath(page)).toBe('pagesD/login/index')
     expect(phone.errors).toEqual([])
   })
+
+  it('feedback with two categories, a text and a picture is stored with the categories in list order', async () => {
+    const { page } = phone
+    await openApp(page)
+    await signInDirect(page)
+    const settings = await openSettings(page)
+    await settings.getByText('意见反馈').click()
+    await expectTop(page, 'pagesD/setting/feedback')
+    const form = currentPage(page)
+    await form.getByRole('button', { name: '产品建议' }).click()
+    await form.getByRole('button', { name: '功能异常' }).click()
+    await form.getByPlaceholder('请具体描述问题').fill('  搜索结果有时为空  ')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    const sheet = page.locator('.van-action-sheet')
+    const picker = page.waitForEvent('filechooser')
+    await sheet.getByText('从相册选择').click()
+    await (await picker).setFiles({ name: 'bug.png', mimeType: 'image/png', buffer: photo(200, 300) })
+    await form.getByRole('img', { name: '反馈图片' }).waitFor()
+    await snap(page, 'settings-feedback')
+    await form.getByRole('button', { name: '提交' }).click()
+    await toast(page, '反馈成功').waitFor()
+    await expect.poll(() => topPath(page), { timeout: 5000 }).toBe('pagesD/setting/index')
+
+    const [stored] = await sandbox<{ feedbackCategory: string; description: string; extImgs: string }[]>(
+      '/sandbox/feedbacks',
+      { query: { phone: '13800138000' } },
+    )
+    expect(stored).toMatchObject({ feedbackCategory: '1,3', description: '搜索结果有时为空' })
+    expect(stored.extImgs.split(',')).toHaveLength(1)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('about: "检查更新" offers a newer version in the optional dialog, and says "暂无新版本" without one', async () => {
+    const { page } = phone
+    await sandbox('/sandbox/update', { body: {} })
+    await openApp(page, '/pagesD/setting/about')
+    const about = currentPage(page)
+    await about.getByText('版本信息').waitFor()
+    expect(await about.getByText('1.0.0').count()).toBe(1)
+    try {
+      await sandbox('/sandbox/update', {
+        body: { downloadUrl: 'https://dl.example.com/lanxi-1.1.0.apk', versionName: '1.1.0' },
+      })
+      await about.getByText('版本信息').click()
+      const offer = page.locator('.van-dialog').filter({ hasText: '发现新版本 v1.1.0' })
+      await offer.waitFor()
+      await snap(page, 'settings-update-dialog')
+      await offer.getByRole('button', { name: '以后再说' }).click()
+      await offer.waitFor({ state: 'hidden' })
+    } finally {
+      await sandbox('/sandbox/update', { body: {} })
+    }
+    await about.getByText('版本信息').click()
+    await toast(page, '暂无新版本').waitFor()
+    expect(phone.errors).toEqual([])
+  })
+
+  it('the support pages: a document from about, the help centre, customer service without a link', async () => {
+    const { page } = phone
+    await openApp(page, '/pagesD/setting/about')
+    await currentPage(page).getByText('用户协议').click()
+    await expectTop(page, 'pagesD/setting/common')
+    const doc = currentPage(page)
+    await doc.locator('.doc-name').waitFor()
+    const name = await doc.locator('.doc-name').innerText()
+    await expect.poll(() => doc.locator('.lx-nav__title').innerText()).toContain(name)
+    await snap(page, 'settings-document')
+
+    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesD/setting/helper'))
+    await expectTop(page, 'pagesD/setting/helper')
+    const help = currentPage(page)
+    await expect.poll(() => help.locator('.fold').count()).toBeGreaterThan(1)
+    expect(await help.locator('.fold .body').count()).toBe(1)
+    await help.locator('.fold .head').nth(1).click()
+    expect(await help.locator('.fold .body').count()).toBe(2)
+    await snap(page, 'settings-help')
+
+    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesD/kefu/kfconter'))
+    await expectTop(page, 'pagesD/kefu/kfconter')
+    await currentPage(page).getByRole('button', { name: '微信客服' }).click()
+    await toast(page, '暂未配置微信客服').waitFor()
+    await snap(page, 'settings-kefu')
+    expect(phone.errors).toEqual([])
+  })
 })
