@@ -3,7 +3,12 @@ import { renderToString } from 'vue/server-renderer'
 import type { PageVm } from '@/platform/page'
 
 const views = import.meta.glob<Component>(
-  ['/src/pages/**/*.vue', '/src/pagesA/**/*.vue', '/src/pagesD/**/*.vue'],
+  [
+    '/src/pages/**/*.vue',
+    '/src/pagesA/**/*.vue',
+    '/src/pagesD/**/*.vue',
+    '/src/components/avatar-cropper/*.vue',
+  ],
   {
     import: 'default',
   },

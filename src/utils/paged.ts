@@ -127,9 +127,10 @@ export function pagedList<Row = Record<string, unknown>>(
     }
     let fresh: Row[] = options.map ? rows.map(options.map) : rows
     if (options.key) {
+      // A row without identity (null, a text) is no row to show.
       const key = options.key
       const seen = new Set(list.map((r) => String(key(r))))
-      fresh = fresh.filter((r: Row) => !seen.has(String(key(r))))
+      fresh = fresh.filter((r: Row) => !!r && typeof r === 'object' && !seen.has(String(key(r))))
     }
     list.push(...fresh)
     held = list.length

@@ -44,7 +44,7 @@ export default definePage({
       const res = await track(this, () => getfindShippingAddress(), { current: () => seq === this.seq })
       if (seq !== this.seq || !succeededOrSay(res, this)) return
       const rows = dataOf(res)?.list
-      this.list = Array.isArray(rows) ? [...rows] : []
+      this.list = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
     },
     isDefault(item: AddressRecord): boolean {
       return num(item.isDefault) === 1

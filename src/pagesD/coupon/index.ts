@@ -89,7 +89,7 @@ export default definePage({
       })
       if (seq !== this.seq || !succeededOrSay(res, this)) return
       const rows = dataOf(res)?.list
-      this.list = Array.isArray(rows) ? rows : []
+      this.list = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
     },
     handelLisy(): Promise<void> {
       return this.$nav.switchTab(HOME_TAB)

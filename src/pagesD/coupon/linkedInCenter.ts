@@ -54,7 +54,7 @@ export default definePage({
       const res = await track(this, () => getPublicList({ page: 1, limit: 10000000 }))
       if (!succeededOrSay(res, this)) return
       const rows = dataOf(res)?.list
-      if (Array.isArray(rows)) this.list = rows
+      if (Array.isArray(rows)) this.list = rows.filter((r) => r && typeof r === 'object')
     },
     isClaiming(id: Id): boolean {
       return this.claiming.includes(String(id))
