@@ -13,6 +13,7 @@ import {
   type FakeOrder,
 } from '../../../tests/support/orderBook'
 import type script from './orderDetail'
+import { struckPrice } from './orderDetail'
 
 type DetailPage = PageVmOf<typeof script>
 
@@ -53,9 +54,22 @@ describe('order detail', () => {
       name: '岚溪野生蓝莓干',
       spec: '500g * 2',
       subtotal: '¥79.80',
-      price: '¥39.90',
+      struck: '',
       note: '已发货',
     })
+  })
+
+  it.each([
+    [
+      'the list price of the same quantity, above what is paid',
+      { price: '32.40', amount: 2, subtotal: '55.00' },
+      '¥64.80',
+    ],
+    ['nothing when the line costs the list price', { price: '32.40', amount: 2, subtotal: '64.80' }, ''],
+    ['amounts sent as texts alike', { price: 40, amount: '3', subtotal: 100 }, '¥120.00'],
+    ['nothing when a figure is missing', { price: null, amount: 1, subtotal: '10.00' }, ''],
+  ])('a line strikes through %s', (_name, line, shown) => {
+    expect(struckPrice(line)).toBe(shown)
   })
 
   it('an address that holds a comma is shown whole', async () => {

@@ -1,7 +1,7 @@
 import { getOrderInfo, type OrderInfo, type RefundLine } from '@/api/order'
 import { orderStatusText } from '@/config/dictionaries'
 import { definePage } from '@/platform/page'
-import { findBy, num, sameId } from '@/utils/numbers'
+import { cents, findBy, num, sameId, yuan } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { splitJoined, text } from '@/utils/text'
 import {
@@ -15,7 +15,7 @@ import {
   type OrderAction,
   type OrderButton,
 } from './actions'
-import { money } from '@/utils/money'
+import { isAmount, money } from '@/utils/money'
 
 type Line = OrderInfo['details'][number]
 export type RefundRow = Line & { flag: boolean }
@@ -28,9 +28,20 @@ export interface LineView {
   name: string
   spec: string
   subtotal: string
-  price: string
+  /** The list price of the same quantity, struck through: only when above the subtotal, else "". */
+  struck: string
   /** The order's state text, or the line's after-sale text once the order is past its states. */
   note: string
+}
+
+/**
+ * A struck price says the buyer pays less: it is the unit price times the
+ * amount, shown only when that is above what the line costs.
+ */
+export function struckPrice(l: { price?: unknown; amount?: unknown; subtotal?: unknown }): string {
+  if (!isAmount(l.price) || !isAmount(l.subtotal)) return ''
+  const listCents = cents(l.price) * Math.max(1, Math.round(num(l.amount, 1)))
+  return listCents > cents(l.subtotal) ? money(yuan(listCents)) : ''
 }
 
 /** A line of the refund sheet. */
@@ -95,7 +106,7 @@ export default definePage({
         name: text(l.name),
         spec: `${text(l.specifications)} * ${text(l.amount)}`,
         subtotal: money(l.subtotal),
-        price: money(l.price),
+        struck: struckPrice(l),
         note: status < 6 ? this.statusText : status > 5 ? afterSaleText(l.status) : '',
       }))
     },
