@@ -48,10 +48,30 @@ describe('package detail: what it shows', () => {
     expect(page.detailList).toEqual(wire.detailImgs.split(','))
     expect(page.price).toBe(Number(wire.pledgeCash).toFixed(2))
     expect(page.originalPrice).toBe(Number(wire.originalPrice).toFixed(2))
-    expect(page.title).toBe(`${wire.name}  ${wire.packageName}`)
+    // The seeded names hold their package names, which are not repeated.
+    expect(wire.name).toContain(wire.packageName)
+    expect(page.title).toBe(wire.name)
     expect(page.contractText).toBe(`合约有效期${wire.trialSaleMonth}个月`)
     expect(page.soldText).toBe(`已售${wire.hasBuy}件`)
     expect(page.deliveryText).toBe(`${wire.promiseDeliveryTime}小时内发货`)
+  })
+
+  it.each([
+    [
+      'name and package name',
+      { name: '金卡试销包', packageName: '石斛养生组合' },
+      '金卡试销包  石斛养生组合',
+    ],
+    [
+      'a name that holds the package name once',
+      { name: '金卡试销包·石斛养生组合' },
+      '金卡试销包·石斛养生组合',
+    ],
+    ['no package name', { packageName: null }, '金卡试销包·石斛养生组合'],
+    ['neither', { name: '', packageName: null }, ''],
+  ])('the title of %s', async (_n, over, title) => {
+    const { page } = await scripted({ code: 0, data: pack(over) })
+    expect(page.title).toBe(title)
   })
 
   it('numbers the carousel pictures and drops empty pieces of both picture lists', async () => {

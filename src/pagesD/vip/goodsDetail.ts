@@ -40,8 +40,9 @@ export default definePage({
     /** Name and bundle name, two spaces apart. */
     title(): string {
       const { name, packageName } = this.goodInfo
-      if (!present(name) && !present(packageName)) return ''
-      return `${text(name)}  ${text(packageName)}`
+      // Names often hold the package name already ("银卡试销包·灵芝养护组合"): it is not said twice.
+      if (present(packageName) && text(name).includes(text(packageName))) return text(name)
+      return [name, packageName].filter(present).map(text).join('  ')
     },
     contractText(): string {
       const m = this.goodInfo.trialSaleMonth
