@@ -84,11 +84,16 @@ export function str(input: Input, key: string, label: string, opts: StrOpts = {}
 
 export const PHONE = /^1[3-9]\d{9}$/
 
-/** Paging keys `page` and `limit` (or `pageSize`), with sane bounds. */
-export function paging(input: Input, sizeKey: 'limit' | 'pageSize' = 'limit') {
+/** Most rows one page may hold: a larger `limit` is cut to this, so one request cannot read a whole table. */
+export const PAGE_MAX = 100
+/** Rows of a list the app shows whole (a user's own records, the claimable coupons): bounded all the same. */
+export const WHOLE_LIST_MAX = 1000
+
+/** Paging keys `page` and `limit` (or `pageSize`), with sane bounds; an oversized page is capped, not refused. */
+export function paging(input: Input, sizeKey: 'limit' | 'pageSize' = 'limit', { max = PAGE_MAX } = {}) {
   const page = int(input, 'page', '页码', { min: 1, max: 1_000_000, optional: true })
   const size = int(input, sizeKey, '每页条数', { min: 1, max: 100_000_000, optional: true })
   const p = Number.isNaN(page) ? 1 : page
-  const l = Number.isNaN(size) ? 10 : size
+  const l = Math.min(Number.isNaN(size) ? 10 : size, max)
   return { page: p, limit: l, offset: (p - 1) * l }
 }

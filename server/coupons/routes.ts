@@ -3,14 +3,14 @@ import type { SandboxContext } from '../core/app'
 import { optionalUserId, userIdOf } from '../core/auth'
 import { ApiError, ok } from '../core/envelope'
 import { displayDate, displayTime, yuan } from '../core/format'
-import { int, paging, readInput, type Input } from '../core/validate'
+import { int, paging, readInput, WHOLE_LIST_MAX, type Input } from '../core/validate'
 
 const DAY = 86400_000
 
 function couponList(c: Context, ctx: SandboxContext, input: Input) {
   const { db } = ctx
   const userId = optionalUserId(c, ctx)
-  const { limit, offset } = paging(input)
+  const { limit, offset } = paging(input, 'limit', { max: WHOLE_LIST_MAX })
   const total = (
     db.prepare('SELECT COUNT(*) AS n FROM platform_coupons WHERE status = 1').get() as { n: number }
   ).n
@@ -78,7 +78,7 @@ function myCoupons(ctx: SandboxContext, userId: number, input: Input) {
   const { db } = ctx
   const useStatus = int(input, 'useStatus', '优惠券状态', { min: 1, max: 3, optional: true })
   const filter = Number.isNaN(useStatus) ? 1 : useStatus
-  const { limit, offset } = paging(input)
+  const { limit, offset } = paging(input, 'limit', { max: WHOLE_LIST_MAX })
   const nowText = displayTime(ctx.now())
   const cond = {
     1: 'used_order_id IS NULL AND overdue_time >= @now',

@@ -8,7 +8,7 @@ import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { chargeBalance, creditBalance } from '../core/payments'
 import { absolute } from '../core/pictures'
-import { int, money, paging, PHONE, readInput, str, type Input } from '../core/validate'
+import { int, money, paging, PHONE, readInput, str, WHOLE_LIST_MAX, type Input } from '../core/validate'
 import { controlAllowed, forbidden, monthOf, picture, rewardOrderHead, statusFilter } from '../core/common'
 import { codePng } from '../standins/samples'
 
@@ -276,7 +276,7 @@ export default function distribution(ctx: SandboxContext): Hono {
 
   app.get('/withdraw/withdrawRecord', async (c) => {
     const userId = userIdOf(c, ctx)
-    const { limit, offset } = paging(await readInput(c))
+    const { limit, offset } = paging(await readInput(c), 'limit', { max: WHOLE_LIST_MAX })
     const total = sum(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?', userId)
     const rows = db
       .prepare(
@@ -330,7 +330,7 @@ export default function distribution(ctx: SandboxContext): Hono {
     const page = int(input, 'pageNo', '页码', { min: 1, max: 1_000_000, optional: true })
     const size = int(input, 'pageSize', '每页条数', { min: 1, max: 100_000_000, optional: true })
     const p = Number.isNaN(page) ? 1 : page
-    const l = Number.isNaN(size) ? 10 : size
+    const l = Math.min(Number.isNaN(size) ? 10 : size, WHOLE_LIST_MAX)
     const rows = accountsOf(db, userId).slice((p - 1) * l, p * l)
     return ok(
       c,

@@ -7,7 +7,7 @@ import { displayTime, yuan } from '../core/format'
 import { onPaid, resumePayment, startPayment, type PayMethod } from '../core/payments'
 import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
-import { int, paging, readInput, str } from '../core/validate'
+import { int, paging, readInput, str, WHOLE_LIST_MAX } from '../core/validate'
 import {
   addressDetailOf,
   expressReply,
@@ -134,7 +134,7 @@ export default function packages(ctx: SandboxContext): Hono {
   })
 
   app.get('/package/public/list', async (c) => {
-    const { limit, offset } = paging(await readInput(c))
+    const { limit, offset } = paging(await readInput(c), 'limit', { max: WHOLE_LIST_MAX })
     const total = (db.prepare('SELECT COUNT(*) AS n FROM packages WHERE status = 1').get() as { n: number }).n
     const rows = db
       .prepare('SELECT * FROM packages WHERE status = 1 ORDER BY level, sort, id LIMIT ? OFFSET ?')

@@ -15,7 +15,7 @@ import {
 } from '../core/payments'
 import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
-import { int, paging, readInput, str, type Input } from '../core/validate'
+import { int, paging, readInput, str, WHOLE_LIST_MAX, type Input } from '../core/validate'
 import {
   addressDetailOf,
   controlAllowed,
@@ -252,7 +252,7 @@ export default function points(ctx: SandboxContext): Hono {
     const input = await readInput(c)
     const type = int(input, 'integralType', '积分类型', { min: 1, max: 2, optional: true })
     const inOrOut = int(input, 'inOrOut', '收支类型', { min: 1, max: 2, optional: true })
-    const { limit, offset } = paging(input, 'pageSize')
+    const { limit, offset } = paging(input, 'pageSize', { max: WHOLE_LIST_MAX })
     const month = monthOf(input)
     const args = {
       user: userId,
@@ -285,7 +285,7 @@ export default function points(ctx: SandboxContext): Hono {
     const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const inOrOut = int(input, 'inOrOut', '收支类型', { min: 1, max: 2, optional: true })
-    const { limit, offset } = paging(input, 'pageSize')
+    const { limit, offset } = paging(input, 'pageSize', { max: WHOLE_LIST_MAX })
     const args = { user: userId, io: Number.isNaN(inOrOut) ? null : inOrOut }
     const where = 'FROM balance_records WHERE user_id = @user AND (@io IS NULL OR in_or_out = @io)'
     const { rows, total } = newestPage<{
