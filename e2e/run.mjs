@@ -2,31 +2,10 @@
 // Chromium comes from CHROMIUM_PATH or PATH; never a downloaded browser.
 // Without one the tests are skipped, except under CI=true, where that fails.
 import { spawn } from 'node:child_process'
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { build, root, serveApp } from '../scripts/start.mjs'
+import { build, needsBuild, root, serveApp } from '../scripts/start.mjs'
 import { findChromium } from './chromium.mjs'
-
-/** Newest modification time under a folder, ms. */
-function newest(dir) {
-  let t = 0
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name)
-    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs)
-  }
-  return t
-}
-
-/** The build is stale when any app source or build setting is newer than dist/index.html. */
-function needsBuild() {
-  const index = join(root, 'dist', 'index.html')
-  if (!existsSync(index)) return true
-  const built = statSync(index).mtimeMs
-  const inputs = ['index.html', 'vite.config.ts', 'postcss.config.js', 'package-lock.json'].map((f) =>
-    join(root, f),
-  )
-  return newest(join(root, 'src')) > built || inputs.some((f) => existsSync(f) && statSync(f).mtimeMs > built)
-}
 
 async function main() {
   const ci = process.env.CI === 'true' || process.env.CI === '1'

@@ -1,18 +1,9 @@
+import { scripts } from 'virtual:lx-pages'
 import type { ScriptLoader } from '@/platform/navigation'
-import type { PageDefinition } from '@/platform/page'
 
-// Each page script is its own lazily loaded module, found by its route path.
-const scripts = import.meta.glob<{ default: PageDefinition }>([
-  './pages/**/*.ts',
-  './pagesA/**/*.ts',
-  './pagesD/**/*.ts',
-  // The one page kept beside the components: the avatar cropper of the view toolkit.
-  './components/avatar-cropper/index.ts',
-  '!**/*.test.ts',
-])
-
+// Each page script is its own lazily loaded module, found by its route path in the registry.
 export const loadScript: ScriptLoader = async (path) => {
-  const load = scripts['./' + path.replace(/^\/+/, '') + '.ts']
+  const load = scripts[path.replace(/^\/+/, '')]
   if (!load) return undefined
   const mod = await load()
   return mod.default?.__page ? mod.default : undefined
@@ -20,5 +11,5 @@ export const loadScript: ScriptLoader = async (path) => {
 
 /** Route paths that have a page script of their own. */
 export function scriptedPaths(): string[] {
-  return Object.keys(scripts).map((k) => k.slice(2, -3))
+  return Object.keys(scripts)
 }

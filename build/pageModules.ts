@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
+import { entryPage, pages } from '../src/pages.ts'
+
+const id = 'virtual:lx-pages'
+const resolvedId = '\0' + id
+
+/**
+ * The page modules, taken from the page registry's paths and nothing else:
+ * a helper or fixture that sits in a page folder is never a page chunk.
+ * Each route maps to a loader of its script (`X.ts`) and of its view
+ * (`X.vue`) where the file exists; the entry page's view is bundled with the
+ * shell so the home tab draws at once. A page added to the registry in dev
+ * appears after the dev server restarts (it watches the registry for that).
+ */
+export function pageModules(srcDir: string): Plugin {
+  return {
+    name: 'lx-page-modules',
+    resolveId: (source) => (source === id ? resolvedId : undefined),
+    load(loaded) {
+      if (loaded !== resolvedId) return
+      this.addWatchFile(join(srcDir, 'pages.ts'))
+      const file = (path: string, ext: string) => {
+        const f = join(srcDir, path + ext)
+        return existsSync(f) ? JSON.stringify(f) : undefined
+      }
+      const scripts: string[] = []
+      const views: string[] = []
+      for (const { path } of pages) {
+        const script = file(path, '.ts')
+        const view = file(path, '.vue')
+        const key = JSON.stringify(path)
+        if (script) scripts.push(`  ${key}: () => import(${script}),`)
+        if (view && path !== entryPage) views.push(`  ${key}: () => import(${view}),`)
+      }
+      const entry = file(entryPage, '.vue')
+      return [
+        entry ? `import entry from ${entry}` : 'const entry = undefined',
+        `export const entryPath = ${JSON.stringify(entryPage)}`,
+        'export const entryView = entry',
+        `export const scripts = {\n${scripts.join('\n')}\n}`,
+        `export const views = {\n${views.join('\n')}\n}`,
+        '',
+      ].join('\n')
+    },
+  }
+}
