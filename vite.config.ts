@@ -6,8 +6,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
+import { recordContents } from './build/contents.ts'
+import { pageModules } from './build/pageModules.ts'
+import { precompress } from './build/precompress.ts'
+import { vantIconsFromSvg } from './build/vantIcons.ts'
 
-const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
+const srcRoot = fileURLToPath(new URL('./src', import.meta.url))
+const staticRoot = join(srcRoot, 'static')
 
 const types: Record<string, string> = {
   '.png': 'image/png',
@@ -36,7 +41,8 @@ function staticPictures(): Plugin {
         createReadStream(path).pipe(res)
       })
     },
-    closeBundle() {
+    // Before the precompression, so pictures drawn as SVG are compressed too.
+    writeBundle() {
       if (existsSync(staticRoot)) cpSync(staticRoot, join(outDir, 'static'), { recursive: true })
     },
   }
@@ -62,7 +68,11 @@ export default defineConfig({
     // /static/... in templates stays a plain address, served from src/static/.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] }),
+    vantIconsFromSvg(),
     staticPictures(),
+    pageModules(srcRoot),
+    recordContents(fileURLToPath(new URL('.', import.meta.url))),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },

@@ -5,11 +5,21 @@
 //   SANDBOX_OPEN=1  let other hosts than loopback reach the sandbox controls
 //   --no-build      serve the dist/ already there
 import { spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdirSync, realpathSync, statSync } from 'node:fs'
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+} from 'node:fs'
+import { createHash } from 'node:crypto'
 import { createServer } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { getRequestListener } from '@hono/node-server'
+import { loadEnv } from 'vite'
 import { tsImport } from 'tsx/esm/api'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
@@ -44,6 +54,30 @@ export function build({ quiet = false } = {}) {
   if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status ?? r.signal})`)
 }
 
+/** Newest modification time under a folder, ms. */
+function newest(dir) {
+  let t = 0
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs)
+  }
+  return t
+}
+
+/** The build is stale when any app source or build setting is newer than dist/index.html. */
+export function needsBuild() {
+  const index = join(distDir, 'index.html')
+  if (!existsSync(index)) return true
+  const built = statSync(index).mtimeMs
+  const inputs = ['index.html', 'vite.config.ts', 'postcss.config.js', 'package-lock.json'].map((f) =>
+    join(root, f),
+  )
+  return (
+    [join(root, 'src'), join(root, 'build')].some((d) => newest(d) > built) ||
+    inputs.some((f) => existsSync(f) && statSync(f).mtimeMs > built)
+  )
+}
+
 /**
  * The file of dist/ an address names, or undefined. Only files inside dist/
  * are answered: "..", dot folders, encoded slashes, NUL bytes and links leading out are refused.
@@ -66,6 +100,92 @@ export function staticFile(dir, pathname) {
   const real = realpathSync(file)
   if (!real.startsWith(base + sep) || !statSync(real).isFile()) return undefined
   return real
+}
+
+/**
+ * How long a browser keeps a file: hashed build output never changes, so for
+ * a year; the pictures under static/ keep their names across builds, so a
+ * day and then asked anew; index.html is asked anew every time, so a new
+ * build is picked up at once.
+ */
+export function cacheControl(pathname) {
+  if (pathname.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (pathname.startsWith('/static/')) return 'public, max-age=86400, stale-while-revalidate=604800'
+  return 'no-cache'
+}
+
+/** Origins of a list of addresses, skipping empty and malformed ones. */
+function originsOf(urls) {
+  const out = new Set()
+  for (const u of urls) {
+    try {
+      if (u) out.add(new URL(u).origin)
+    } catch {
+      // Not an address: it adds nothing.
+    }
+  }
+  return [...out]
+}
+
+/**
+ * The Content-Security-Policy of the app's page: only its own scripts (no
+ * inline ones), its own style sheets and the page's inline <style> by its
+ * hash, connections to itself and to the configured services, pictures from
+ * itself, https, data: and blob:. Style attributes stay allowed: rich text
+ * from the service keeps its sizes (the sanitiser has already taken out
+ * positioning), and Vue sets styles through the CSSOM anyway.
+ */
+export function contentSecurityPolicy(html, env = {}) {
+  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+  )
+  const services = originsOf([
+    env.VITE_SERVER_ORIGIN,
+    env.VITE_AMAP_ORIGIN,
+    env.VITE_OCR_ORIGIN,
+    env.VITE_OCR_TOKEN_URL,
+  ])
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ['style-src', "'self'", ...hashes].join(' '),
+    "style-src-attr 'unsafe-inline'",
+    "img-src 'self' https: data: blob:",
+    "font-src 'self' data:",
+    ['connect-src', "'self'", 'blob:', 'data:', ...services].join(' '),
+    "frame-src 'self' https: blob:",
+    "worker-src 'self' blob:",
+    "media-src 'self' https: blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** Headers of the app's page itself. */
+function pageHeaders(csp) {
+  return { 'Content-Security-Policy': csp, 'Referrer-Policy': 'strict-origin-when-cross-origin' }
+}
+
+/** Parses Accept-Encoding: the codings the browser takes (q > 0). */
+function accepted(header = '') {
+  const ok = new Set()
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    if (name && (!q || Number(q.slice(2)) > 0)) ok.add(name)
+  }
+  return ok
+}
+
+/** The precompressed copy the browser can take (Brotli first, then gzip), else the file itself. */
+export function encodedFile(file, acceptEncoding) {
+  const ok = accepted(acceptEncoding)
+  if ((ok.has('br') || ok.has('*')) && existsSync(file + '.br')) return { file: file + '.br', encoding: 'br' }
+  if ((ok.has('gzip') || ok.has('*')) && existsSync(file + '.gz'))
+    return { file: file + '.gz', encoding: 'gzip' }
+  return { file, encoding: undefined }
 }
 
 /** Paths the sandbox answers; everything else is the built app. */
@@ -95,6 +215,11 @@ export async function serveApp({
   const db = openDatabase(dbFile)
   if (server.isEmpty(db)) seed(db)
   const sandbox = getRequestListener(server.buildSandbox(db, { openControls: open }).fetch)
+  // The same settings the build read, so the policy names the services the app calls.
+  const csp = contentSecurityPolicy(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+    loadEnv('production', root, 'VITE_'),
+  )
 
   const http = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://x').pathname
@@ -104,16 +229,19 @@ export async function serveApp({
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       return res.end('Not found')
     }
+    const { file: sent, encoding } = encodedFile(file, req.headers['accept-encoding'])
     const headers = {
       'Content-Type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
+      'Content-Length': statSync(sent).size,
       'X-Content-Type-Options': 'nosniff',
-      // Hashed build output never changes; the page itself is always asked anew.
-      'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cacheControl(pathname),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      ...(existsSync(file + '.br') || existsSync(file + '.gz') ? { Vary: 'Accept-Encoding' } : {}),
+      ...(extname(file) === '.html' ? pageHeaders(csp) : {}),
     }
     res.writeHead(200, headers)
     if (req.method === 'HEAD') return res.end()
-    createReadStream(file).pipe(res)
+    createReadStream(sent).pipe(res)
   })
 
   await new Promise((ok, fail) => {
