@@ -79,6 +79,12 @@ function useSignInCode(ctx: SandboxContext, c: Context, phone: string, mode: num
 }
 
 const smsCodeOf = (input: Input) => str(input, 'code', '验证码', { max: 6, pattern: /^\d{6}$/ })
+/** An inviter's code as typed or taken from a link: letters and digits only, or nothing. */
+function inviteCodeOf(input: Input): string {
+  const code = str(input, 'inviteCode', '邀请码', { optional: true, max: 20 })
+  if (!/^[A-Za-z0-9]*$/.test(code)) throw new ApiError('邀请码只能由字母和数字组成', 400)
+  return code
+}
 const phoneOf = (input: Input) => str(input, 'phone', '手机号', { max: 11, pattern: PHONE })
 
 // ---- Accounts
@@ -267,7 +273,7 @@ export default function account(ctx: SandboxContext): Hono {
     const input = await readInput(c)
     const phone = phoneOf(input)
     const loginMode = int(input, 'loginMode', '登录方式')
-    const inviteCode = str(input, 'inviteCode', '邀请码', { optional: true, max: 20 })
+    const inviteCode = inviteCodeOf(input)
     refuseCancelled(db, { phone })
     if (loginMode === 1) {
       const password = str(input, 'password', '密码', { max: 20 })
@@ -318,7 +324,7 @@ export default function account(ctx: SandboxContext): Hono {
     const openId = str(input, 'openId', '微信授权信息', { max: 64 })
     const nickname = str(input, 'nickname', '昵称', { optional: true, max: 30 })
     const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
-    const inviteCode = str(input, 'inviteCode', '邀请码', { optional: true, max: 20 })
+    const inviteCode = inviteCodeOf(input)
     const wx = wechatUser(db, openId)
     refuseCancelled(db, { phone })
     refuseCancelled(db, { openid: openId })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { areaSandbox } from '../core/testkit'
+import { readQrPng } from '../../tests/support/qr'
 import { api, call, SECOND_PHONE } from '../testing'
 
 const t = areaSandbox()
@@ -297,5 +298,18 @@ describe('invitation', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG')
+  })
+  it.each([
+    ['the calling page', { origin: 'http://phone.example:5173' }, 'http://phone.example:5173'],
+    ['the service itself without a page origin', {}, null],
+    ['the service itself for a malformed origin', { origin: 'javascript:alert(1)' }, null],
+  ])('links %s, and its QR code reads the same link', async (_name, headers, origin) => {
+    const res = await fetch(t.sb.origin + api('/userinfo/inviteInfo'), {
+      headers: { token: t.member, ...headers },
+    })
+    const r = (await res.json()) as { data: { inviteLink: string; inviteCodeUrl: string } }
+    expect(r.data.inviteLink).toBe(`${origin ?? t.sb.origin}/#/pagesD/invite/joininvita?inviteCode=LX8888`)
+    const pic = new Uint8Array(await (await fetch(r.data.inviteCodeUrl)).arrayBuffer())
+    expect(readQrPng(pic)).toBe(r.data.inviteLink)
   })
 })

@@ -10,7 +10,7 @@ import { chargeBalance, creditBalance } from '../core/payments'
 import { absolute } from '../core/pictures'
 import { int, money, paging, PHONE, readInput, str, WHOLE_LIST_MAX, type Input } from '../core/validate'
 import { controlAllowed, forbidden, monthOf, picture, rewardOrderHead, statusFilter } from '../core/common'
-import { codePng } from '../standins/samples'
+import QRCode from 'qrcode'
 
 /** The smallest withdrawal, in cents. */
 export const MIN_WITHDRAW_CENTS = 100
@@ -122,11 +122,16 @@ const withdrawRow = (w: {
   applyTime: w.apply_time,
 })
 
+const ORIGIN = /^https?:\/\/[\w.-]+(:\d{1,5})?$/
+
 /** The origin the app runs on, for the invitation link: the caller's page origin when it names one. */
-function appOrigin(c: Context): string {
-  const origin = c.req.header('origin') ?? ''
-  return /^https?:\/\/[\w.-]+(:\d{1,5})?$/.test(origin) ? origin : originOf(c)
+function appOrigin(c: Context, named = c.req.header('origin') ?? ''): string {
+  return ORIGIN.test(named) ? named : originOf(c)
 }
+
+/** The join page of the app at `origin`, under the inviter's code. */
+const inviteLinkOf = (origin: string, code: string) =>
+  `${origin}/#/pagesD/invite/joininvita?inviteCode=${encodeURIComponent(code)}`
 
 export default function distribution(ctx: SandboxContext): Hono {
   const app = new Hono()
@@ -395,11 +400,13 @@ export default function distribution(ctx: SandboxContext): Hono {
       invite_code: string | null
     }
     if (!u.invite_code) throw new ApiError('邀请码不存在', 404)
-    const code = encodeURIComponent(u.invite_code)
+    const origin = appOrigin(c)
+    // The picture names the origin too, so its code opens the same link as the one copied.
+    const picture = `/files/invite/${encodeURIComponent(u.invite_code)}.png?origin=${encodeURIComponent(origin)}`
     return ok(c, {
       inviteCode: u.invite_code,
-      inviteCodeUrl: absolute(c, `/files/invite/${code}.png`),
-      inviteLink: `${appOrigin(c)}/#/pagesD/invite/joininvita?inviteCode=${code}`,
+      inviteCodeUrl: absolute(c, picture),
+      inviteLink: inviteLinkOf(origin, u.invite_code),
     })
   })
 
@@ -449,11 +456,13 @@ export function distributionControls(ctx: SandboxContext): Hono {
 export function distributionFiles(): Hono {
   const app = new Hono()
 
-  // The invitation QR picture; the app fetches its bytes to draw the poster.
-  app.get('/invite/:file', (c) => {
+  // The invitation QR code, of the invitation link; the app fetches its bytes to draw the poster.
+  app.get('/invite/:file', async (c) => {
     const m = /^([A-Za-z0-9]{2,20})\.png$/.exec(c.req.param('file'))
     if (!m) return c.text('not found', 404)
-    return c.body(new Uint8Array(codePng(`lanxi-invite:${m[1]}`)), 200, {
+    const link = inviteLinkOf(appOrigin(c, c.req.query('origin') ?? ''), m[1])
+    const png = await QRCode.toBuffer(link, { type: 'png', margin: 2, width: 240, errorCorrectionLevel: 'M' })
+    return c.body(new Uint8Array(png), 200, {
       'Content-Type': 'image/png',
       'Cache-Control': 'public, max-age=86400',
       'Access-Control-Allow-Origin': '*',
