@@ -107,6 +107,8 @@ export interface SystemInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
+  /** The browser's user-agent text; absent inside the app's own shell. */
+  userAgent?: string
   [key: string]: unknown
 }
 
@@ -117,6 +119,12 @@ export interface SystemPort {
   clearCache(): Promise<void>
   /** Leaves the app (a back press on a tab page). */
   exit(): void
+  /**
+   * Points the browser at an outside address: another app's address scheme, a
+   * store page, a download. With `frame` the address is also loaded in a hidden
+   * frame (what iOS browsers need for a scheme); the function given back removes it.
+   */
+  openExternal(url: string, options?: { frame?: boolean }): () => void
 }
 
 export type TimerHandle = ReturnType<typeof setTimeout>

@@ -52,6 +52,8 @@ export interface DeviceServices {
   corpid(): string
   /** Hosts the in-app web view may open. */
   webviewHosts(): string[]
+  /** Where the app is got: the iOS store page and the Android package download (settings). */
+  appDownloadUrls(): { ios: string; android: string }
 }
 
 export function createDeviceServices(
@@ -168,6 +170,7 @@ export function createDeviceServices(
     requestPayment,
     copyText,
     customerUrl: () => config.kefuUrl,
+    appDownloadUrls: () => ({ ios: config.iosStoreUrl, android: config.androidDownloadUrl }),
     corpid: () => config.kefuCorpId,
     webviewHosts: () => webviewHostsOf(config),
   }

@@ -40,6 +40,12 @@ export interface MemoryRecords {
   updates: UpdateOffer[]
   /** Times the app's cache was cleared. */
   cacheClears: number
+  /** Outside addresses the browser was pointed at; `removed` once a hidden frame went. */
+  opened: { url: string; frame: boolean; removed: boolean }[]
+  /** Pictures shared to WeChat, by scene. */
+  shares: { scene: 'session' | 'timeline'; imageUrl: string }[]
+  /** Files saved to the photo album. */
+  albumSaves: string[]
 }
 
 /** Answers the platform gives when asked; tests change them before acting. */
@@ -64,6 +70,12 @@ export interface MemoryScript {
   wechatUser: WechatUser
   /** Bytes the app's cache holds; clearing sets it to 0. */
   cacheSize: number
+  /** Whether WeChat takes the next shares (false: cancelled or failed). */
+  shareSucceeds: boolean
+  /** Whether the album takes the next saves (false: refused). */
+  albumSaveSucceeds: boolean
+  /** Whether Base64 pictures can be written to files (false: a full or failing disk). */
+  fileWriteSucceeds: boolean
 }
 
 export interface MemoryPlatform extends Platform {
@@ -126,6 +138,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     exits: 0,
     updates: [],
     cacheClears: 0,
+    opened: [],
+    shares: [],
+    albumSaves: [],
   }
   const script: MemoryScript = {
     modalAnswers: [],
@@ -139,6 +154,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     wechatOpenId: 'memory-openid',
     wechatUser: { nickName: '微信用户', avatarUrl: '' },
     cacheSize: 0,
+    shareSucceeds: true,
+    albumSaveSucceeds: true,
+    fileWriteSucceeds: true,
   }
   const system: SystemInfo = {
     platform: 'android',
@@ -231,6 +249,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         script.cacheSize = 0
       },
       exit: () => void records.exits++,
+      openExternal: (url, o) => {
+        const entry = { url, frame: !!o?.frame, removed: false }
+        records.opened.push(entry)
+        return () => void (entry.removed = entry.frame)
+      },
     },
 
     // Global timers, so Vitest's fake timers drive every countdown and poll.
@@ -270,8 +293,12 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         return script.chosenImages.slice(0, o.count)
       },
       getImageInfo: async (src) => ({ width: 750, height: 750, path: src }),
-      saveToAlbum: async () => {},
+      saveToAlbum: async (filePath) => {
+        if (!script.albumSaveSucceeds) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+        records.albumSaves.push(filePath)
+      },
       writeBase64File: async (dataUrl) => {
+        if (!script.fileWriteSucceeds) throw { errMsg: 'writeFile:fail' }
         const path = `memory://file/${++fileSeq}.png`
         const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1)
         files.set(path, Uint8Array.from(Buffer.from(b64, 'base64')))
@@ -293,7 +320,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     wechat: {
       login: async () => ({ openid: script.wechatOpenId }),
       getUserInfo: async () => ({ openId: script.wechatOpenId, ...script.wechatUser }),
-      shareImage: async () => {},
+      shareImage: async (o) => {
+        if (!script.shareSucceeds) throw { errMsg: 'share:fail cancel' }
+        records.shares.push({ ...o })
+      },
       openCustomerService: async () => {},
     },
 

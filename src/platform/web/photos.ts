@@ -1,5 +1,5 @@
 import type { ChooseImageOptions, PhotoPort } from '../types'
-import { dataUrlToBlob, type LocalFiles } from './files'
+import { dataUrlToBlob, fileNameOf, type LocalFiles } from './files'
 
 /** Longest side of a compressed picture, px. */
 export const MAX_SIDE = 1280
@@ -107,11 +107,14 @@ export function createWebPhotos({ files, getBytes }: WebPhotosOptions): PhotoPor
     async saveToAlbum(filePath) {
       let href = filePath
       let made: string | undefined
-      if (!files.get(filePath)) {
+      let blob = files.get(filePath)
+      if (!blob) {
         const bytes = await getBytes(filePath)
-        made = href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }))
+        blob = new Blob([bytes as BlobPart], { type: 'image/png' })
+        made = href = URL.createObjectURL(blob)
       }
-      download(href, `lanxi-${Date.now()}.png`)
+      // A kept JPEG (a poster) downloads as .jpg, not as a mislabelled .png.
+      download(href, fileNameOf(blob, `lanxi-${Date.now()}`))
       if (made) setTimeout(() => URL.revokeObjectURL(made), 10000)
     },
 

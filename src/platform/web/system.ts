@@ -37,6 +37,7 @@ export function createWebSystem({ files }: WebSystemOptions): SystemPort {
         windowWidth: Math.min(window.innerWidth, COLUMN_MAX),
         windowHeight: window.innerHeight,
         pixelRatio: window.devicePixelRatio,
+        userAgent: navigator.userAgent,
       }
     },
 
@@ -59,5 +60,17 @@ export function createWebSystem({ files }: WebSystemOptions): SystemPort {
 
     // A browser tab cannot close itself; the user simply stays on the tab page.
     exit() {},
+
+    openExternal(url, options) {
+      let frame: HTMLIFrameElement | undefined
+      if (options?.frame) {
+        frame = document.createElement('iframe')
+        frame.style.display = 'none'
+        frame.src = url
+        document.body.appendChild(frame)
+      }
+      window.location.href = url
+      return () => frame?.remove()
+    },
   }
 }

@@ -53,16 +53,10 @@ export function createWebWechat({ controlsOrigin }: WebWechatOptions): WechatPor
       const u = chosen ?? (await choose())
       return { openId: u.openid, nickName: u.nickName, avatarUrl: u.avatarUrl }
     },
-    // No WeChat here: the system share sheet where there is one, else the picture in a new tab to keep.
-    async shareImage({ imageUrl }) {
-      try {
-        const blob = await (await fetch(imageUrl)).blob()
-        const file = new File([blob], 'share.png', { type: blob.type || 'image/png' })
-        if (navigator.canShare?.({ files: [file] })) return await navigator.share({ files: [file] })
-      } catch (err) {
-        if ((err as DOMException)?.name === 'AbortError') throw { errMsg: 'share:fail cancel' }
-      }
-      window.open(imageUrl, '_blank', 'noopener')
+    // No WeChat here: a simulated share sheet shows what would go out, sent or cancelled.
+    async shareImage({ scene, imageUrl }) {
+      const { default: WechatShareSheet } = await import('./sheets/WechatShareSheet.vue')
+      await openSheet<void>(WechatShareSheet, { scene, imageUrl })
     },
     async openCustomerService({ url }) {
       if (!isOpenableUrl(url)) throw { errMsg: 'openCustomerServiceChat:fail no customer-service link' }
