@@ -38,6 +38,9 @@ export const iconPaths = {
     'M8 3c2 0 3 2.5 3 5s-1 4-3 4-3-1.5-3-4 1-5 3-5ZM5.5 14.5h5v1.5a2.5 2.5 0 0 1-5 0v-1.5ZM16 7c2 0 3 2.5 3 5s-1 4-3 4-3-1.5-3-4 1-5 3-5ZM13.5 18.5h5V19a2.5 2.5 0 0 1-5 0v-.5Z',
   service: 'M4 14v-2a8 8 0 0 1 16 0v2M4 13h3v6H4v-6ZM17 13h3v6h-3v-6ZM20 19c0 1.5-2 2-5 2h-2',
   info: 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18ZM12 11v6M12 7.5v.5',
+  phone: 'M8 3h8a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1ZM11 18h2',
+  shield: 'M12 3l7 3v5c0 4.5-3 8-7 10-4-2-7-5.5-7-10V6l7-3ZM9 12l2 2 4-4',
+  download: 'M12 4v11M7 10l5 5 5-5M5 20h14',
 }
 
 export type IconName = keyof typeof iconPaths
