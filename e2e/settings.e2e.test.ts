@@ -12,6 +12,7 @@ import {
   signInViaUi,
   snap,
   toast,
+  origin,
   topPath,
   usePhone,
 } from './helpers'
@@ -278,6 +279,34 @@ describe('profile and settings', () => {
     await currentPage(page).getByRole('button', { name: '微信客服' }).click()
     await toast(page, '暂未配置微信客服').waitFor()
     await snap(page, 'settings-kefu')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('the web view shows an allowed address in its frame and refuses any other', async () => {
+    const { page } = phone
+    await openApp(page)
+    const open = async (url: string) => {
+      await page.evaluate(
+        (u) => window.__mallApp!.router.navigateTo('/pagesD/setting/webview?url=' + encodeURIComponent(u)),
+        url,
+      )
+      await expectTop(page, 'pagesD/setting/webview')
+      return currentPage(page)
+    }
+    const shown = await open(origin + '/sandbox/')
+    const frame = shown.locator('iframe.webview-frame')
+    await expect.poll(() => frame.getAttribute('src')).toBe(origin + '/sandbox/')
+    expect((await frame.boundingBox())!.height).toBeGreaterThan(500)
+    await expect
+      .poll(() => page.frameLocator('iframe.webview-frame').locator('h1').first().innerText())
+      .toContain('sandbox')
+    await snap(page, 'settings-webview')
+    await page.evaluate(() => window.__mallApp!.router.navigateBack())
+
+    const refused = await open('https://elsewhere.example.com/')
+    await refused.getByRole('alert').waitFor()
+    expect(await refused.getByRole('alert').innerText()).toContain('该链接不在允许打开的范围内')
+    expect(await refused.locator('iframe').count()).toBe(0)
     expect(phone.errors).toEqual([])
   })
 })
