@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { pagedList } from './paged'
 
-type Reply = { code: number; data?: { list: number[]; total: number | string } } | { status: 500 }
+type Reply = { code: number; data?: { list: number[]; total?: number | string } } | { status: 500 }
 
 /** A fetcher whose replies the test hands out one by one, in any order. */
 function scripted() {
@@ -83,6 +83,23 @@ describe('paged list', () => {
     void paged.next()
     expect(s.calls.map((c) => c.page)).toEqual([1, 2])
     expect(host.params).toEqual({ page: 2, limit: 10 })
+  })
+
+  it.each([
+    ['a short page', 10, false, [1, 2, 3]],
+    ['an empty page', 10, false, []],
+    ['a full page', 3, true, [1, 2, 3]],
+    ['a page of unknown size', 0, true, [1, 2, 3]],
+  ])('without a total, %s (limit %i) leaves more rows: %s', async (_n, limit, more, rows) => {
+    const host = reactive({ list: [] as number[], page: 1, more: true })
+    const s = scripted()
+    const paged = pagedList<number>(host, { fetch: s.fetch, limit: () => limit })
+    void paged.restart()
+    s.calls[0].answer({ code: 0, data: { list: rows } })
+    await tick()
+    void paged.next()
+    expect(host.more).toBe(more)
+    expect(s.calls).toHaveLength(more ? 2 : 1)
   })
 
   it('a reply with no rows ends the list even when total says more', async () => {

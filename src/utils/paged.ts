@@ -38,7 +38,8 @@ export interface PagedOptions<Row> {
    * Rows per page and a row's identity. With both, rows the page removes from
    * its list (a cancelled or received order) do not make the next page skip
    * rows: the service's pages have moved up, so the page the list has reached
-   * is asked again and the rows already held are left out.
+   * is asked again and the rows already held are left out. With `limit`, a
+   * page shorter than it ends a list whose replies carry no total.
    */
   limit?: () => number
   key?: (row: Row) => unknown
@@ -137,8 +138,9 @@ export function pagedList<Row = Record<string, unknown>>(
     set(f.page, page + 1)
     const total = num(totalOf(data), NaN)
     if (f.total) set(f.total, Number.isNaN(total) ? list.length : total)
-    // Without a total, a short or empty page is the last one.
-    set(f.more, rows.length > 0 && (Number.isNaN(total) ? true : list.length < total))
+    // Without a total, an empty page is the last one, and so is a page shorter than `limit`.
+    const short = limit > 0 && rows.length < limit
+    set(f.more, rows.length > 0 && (Number.isNaN(total) ? !short : list.length < total))
     setState('ready')
   }
 
