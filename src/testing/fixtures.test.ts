@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, useSandbox } from './fixtures'
+import { reply } from './index'
 
 const nickname = (sb: ReturnType<typeof useSandbox>) =>
   (sb.db.prepare('SELECT nickname FROM users WHERE id = 1').get() as { nickname: string }).nickname
@@ -43,6 +44,13 @@ describe('openPage', () => {
     expect(t.platform.storage.get<{ phone: string }>('userinfo')!.phone).toBe(phone)
     expect(t.stack()).toEqual(['pages/user/user'])
     expect(page.$route).toBe('pages/user/user')
+  })
+
+  it('fails when the account cannot be read after the sign-in', async () => {
+    const refused = () => reply({ code: 500, msg: '服务繁忙' })
+    await expect(
+      openPage('/pages/user/user', { sandbox: sb.origin, responder: refused, signIn: true }),
+    ).rejects.toThrow(/no account record/)
   })
 
   it('opens as a guest without signIn', async () => {

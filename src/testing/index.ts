@@ -137,8 +137,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       if (!options.sandbox) throw new Error('signIn needs a sandbox')
       const token = await sandboxToken(options.sandbox, phone)
       platform.storage.set('token', token)
-      await app.store.login(token).catch(() => {})
+      // A sign-in that fails, or leaves no account record, fails the test that asked for it.
+      await app.store.login(token)
       await settle()
+      if (!app.store.state.userInfo?.phone) throw new Error(`signIn(${phone}): no account record after login`)
       return token
     },
   }
