@@ -6,16 +6,23 @@ const t = areaSandbox()
 const { fx, setLevel, setBalance, balance, giveCoupons, lines, control } = buyerFixture(t)
 
 describe('refund amounts', () => {
-  /** A paid order of 2 × 100.00 and 1 × 50.00 with a 30.00 coupon, paid from the balance. */
-  async function paidOrder() {
+  /**
+   * A paid order of 2 × 100.00 and 1 × 50.00 with a 30.00 coupon, paid from the balance unless
+   * another method is named (WeChat Pay 1, Alipay 2: paid through the simulated provider).
+   */
+  async function paidOrder(payMethod = 3) {
     setLevel(0)
     setBalance(100000)
     giveCoupons([[30, 0, 9]])
     const pre = await call(t.sb.origin, api('/productorder/prePay'), {
       token: fx.token,
-      body: { products: lines(2, 1), addressId: fx.address, payMethod: 3 },
+      body: { products: lines(2, 1), addressId: fx.address, payMethod },
     })
-    expect(pre.data).toMatchObject({ paid: 1, payPrice: 228 })
+    expect(pre.data).toMatchObject({ paid: payMethod === 3 ? 1 : 0, payPrice: 228 })
+    if (payMethod !== 3) {
+      const payment = JSON.parse(pre.data.payInfo).sandboxPayment as string
+      expect((await control(`/sandbox/payments/${payment}/complete`)).status).toBe(200)
+    }
     const details = (
       await call(t.sb.origin, api('/productorder/info'), {
         token: fx.token,
@@ -78,6 +85,22 @@ describe('refund amounts', () => {
       (await control(`/sandbox/refunds/${fishId}/review`, { action: 'reject', explain: '已拆封' })).body,
     ).toMatchObject({ status: 9 })
     expect(await quote(o.orderNo, [{ refOrderDetailId: o.fish, amount: 2 }])).toBe(176)
+  })
+
+  it.each([
+    ['balance', 4400, 3],
+    ['WeChat Pay', 0, 1],
+    ['Alipay', 0, 2],
+  ])('a refund of a %s payment credits the balance with %i cents', async (_by, credited, payMethod) => {
+    const o = await paidOrder(payMethod)
+    const r = await apply(o.orderNo, [{ refOrderDetailId: o.goji, amount: 1 }])
+    const id = r.data.refundOrderId as number
+    const before = balance()
+    await control(`/sandbox/refunds/${id}/review`, { action: 'approve' })
+    expect((await control(`/sandbox/refunds/${id}/review`, { action: 'refund' })).body).toMatchObject({
+      status: 4,
+    })
+    expect(balance() - before).toBe(credited)
   })
 
   it('a return needs the parcel before the refund is approved', async () => {

@@ -53,14 +53,20 @@ const reason = () =>
       .get(),
   )
 
-async function boughtAndSigned(): Promise<string> {
+/** A package bought (from the balance unless WeChat Pay 1 or Alipay 2 is named) and signed. */
+async function boughtAndSigned(payMethod = 3): Promise<string> {
   // Each purchase its own checkout, not a repeat of the one before.
   clock.later(REPEAT_WINDOW_MS)
   sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(pkg.pledge + pkg.freight, BUYER)
-  const bought = await post('/package/buy', { packageId: pkg.id, addressId, payMethod: 3 })
+  const bought = await post('/package/buy', { packageId: pkg.id, addressId, payMethod })
   expect(bought.code).toBe(0)
   const orderNo = bought.data.orderNo as string
-  expect(account().balance_cents).toBe(0)
+  if (payMethod !== 3) {
+    const payment = JSON.parse(bought.data.payInfo).sandboxPayment as string
+    // Paid once the provider says so; the order then waits for its signature.
+    await call(sb.origin, `/sandbox/payments/${payment}/complete`, { body: {} })
+  }
+  expect(account().balance_cents).toBe(payMethod === 3 ? 0 : pkg.pledge + pkg.freight)
   expect((await detail(orderNo)).orderStatus).toBe(2)
   const signed = await post('/package/elecSigning', {
     orderNo,
@@ -130,6 +136,21 @@ describe('package purchase, agreement and refund', () => {
         .get(BUYER),
     ).toBe(9)
   })
+
+  it.each([
+    ['WeChat Pay', 1],
+    ['Alipay', 2],
+  ])(
+    'a refund of a %s payment goes back through the provider, not to the balance',
+    async (_by, payMethod) => {
+      const orderNo = await boughtAndSigned(payMethod)
+      const before = account().balance_cents
+      expect((await post('/package/refundApply', { orderNo, refundReason: reason() })).code).toBe(0)
+      await review(orderNo, 'approve')
+      expect((await review(orderNo, 'refund')).data).toMatchObject({ status: 4 })
+      expect(account().balance_cents).toBe(before)
+    },
+  )
 
   it('puts a rejected refund back where the order stood, with the reason', async () => {
     const orderNo = await boughtAndSigned()
