@@ -196,9 +196,23 @@ describe('pre-pay and the balance', () => {
     giveCoupons([])
   })
 
-  it('charges the exact balance at once and moves the order to awaiting shipment', async () => {
+  it('charges the exact balance at once, moves the order to awaiting shipment and takes the bought line out of the cart', async () => {
     setBalance(10800)
     const before = stock(fx.spec)
+    const cartSpecs = () =>
+      t.sb.db
+        .prepare('SELECT spec_id FROM shop_carts WHERE user_id = ? ORDER BY spec_id')
+        .pluck()
+        .all(fx.user)
+    for (const [productId, specsId] of [
+      [fx.product, fx.spec],
+      [fx.cheap, fx.cheapSpec],
+    ])
+      await call(t.sb.origin, api('/product/addShopCart'), {
+        token: fx.token,
+        body: { productId, specsId, amount: 1 },
+      })
+    expect(cartSpecs()).toEqual(expect.arrayContaining([fx.spec, fx.cheapSpec]))
     const r = await call(t.sb.origin, api('/productorder/prePay'), {
       token: fx.token,
       body: { products: lines(1), addressId: fx.address, payMethod: 3, remark: '放门口' },
@@ -206,6 +220,9 @@ describe('pre-pay and the balance', () => {
     expect(r).toMatchObject({ code: 0, data: { paid: 1, payPrice: 108, payInfo: '' } })
     expect(balance()).toBe(0)
     expect(stock(fx.spec)).toBe(before - 1)
+    // Only what was bought leaves the cart.
+    expect(cartSpecs()).not.toContain(fx.spec)
+    expect(cartSpecs()).toContain(fx.cheapSpec)
     const o = one<{ status: number; remark: string; pay_cents: number; address_detail: string }>(
       t.sb.db,
       'SELECT status, remark, pay_cents, address_detail FROM product_orders WHERE order_no = ?',
