@@ -174,6 +174,30 @@ describe('pre-commit pricing', () => {
     expect(r).toMatchObject({ msg })
   })
 
+  it.each([
+    ['pricing', 0, 1, '/productorder/preCommit', '「测试鱼油」暂无库存'],
+    ['pricing', 2, 3, '/productorder/preCommit', '「测试鱼油」库存不足'],
+    ['pre-pay', 0, 1, '/productorder/prePay', '「测试鱼油」暂无库存'],
+    ['pre-pay', 2, 3, '/productorder/prePay', '「测试鱼油」库存不足'],
+  ])('%s refuses what cannot be bought (stock %i, %i wanted)', async (_op, left, units, path, msg) => {
+    setLevel(0)
+    setBalance(100000)
+    giveCoupons([])
+    const was = stock(fx.spec)
+    t.sb.db.prepare('UPDATE product_specs SET stock = ? WHERE id = ?').run(left, fx.spec)
+    try {
+      const r = await call(t.sb.origin, api(path), {
+        token: fx.token,
+        body: { products: lines(units), addressId: fx.address, payMethod: 3 },
+      })
+      expect(r).toMatchObject({ msg })
+      expect(r.code).not.toBe(0)
+      expect(stock(fx.spec)).toBe(left)
+    } finally {
+      t.sb.db.prepare('UPDATE product_specs SET stock = ? WHERE id = ?').run(was, fx.spec)
+    }
+  })
+
   it('lists only the coupons the spend can use', async () => {
     setLevel(0)
     const ids = giveCoupons([
