@@ -66,3 +66,26 @@ describe('guessing a way in', () => {
     expect((await withPassword(DEMO_PASSWORD)).code).toBe(0)
   })
 })
+
+describe('writes without a token', () => {
+  const report = (deviceInfo: string) => call(t.sb.origin, api('/public/device'), { body: { deviceInfo } })
+
+  it('a device report is a few thousand characters at most; an address keeps its newest ten', async () => {
+    expect(await report(JSON.stringify({ pad: 'y'.repeat(4000) }))).toMatchObject({ msg: '设备信息过长' })
+    for (let i = 0; i < 15; i++) expect((await report(JSON.stringify({ launch: i }))).code).toBe(0)
+    const kept = t.sb.db
+      .prepare("SELECT device_info FROM device_reports WHERE address <> 'unknown' ORDER BY id")
+      .pluck()
+      .all()
+    expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => JSON.stringify({ launch: i + 5 })))
+  })
+
+  it('codes sent to many phones from one address stop after thirty an hour', async () => {
+    const send = (i: number) =>
+      call(t.sb.origin, api('/sendCode'), {
+        body: { phone: `1360088${String(i).padStart(4, '0')}`, mode: 2 },
+      })
+    for (let i = 0; i < 30; i++) expect((await send(i)).code).toBe(0)
+    expect(await send(30)).toMatchObject({ code: 429, msg: '请求过于频繁，请稍后再试' })
+  })
+})

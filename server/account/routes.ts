@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { randomInt } from 'node:crypto'
-import type { SandboxContext } from '../core/app'
+import { clientAddress, type SandboxContext } from '../core/app'
 import { endOtherSessions, issueToken, optionalUserId, userIdOf } from '../core/auth'
 import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
@@ -10,6 +10,17 @@ import { absolute, picturePath, storedPicture } from '../core/pictures'
 import { int, PHONE, readInput, str, type Input } from '../core/validate'
 import { vipLevelView } from '../core/common'
 import { startAttempt } from './limits'
+import { takeRate, type Rate } from '../core/rates'
+
+// ---- Writes without a token
+
+/** A device report is the phone's system information: a few hundred characters. */
+const DEVICE_INFO_MAX = 4000
+const DEVICE_REPORTS_PER_ADDRESS = 10
+/** Reports kept in all; older ones go. */
+const DEVICE_REPORTS_KEPT = 10_000
+/** Codes one address may have sent an hour, over all phones (each phone also waits a minute between two). */
+const CODES_SENT: Rate = { name: 'sms', limit: 30, windowMs: 3600_000 }
 
 // ---- SMS codes
 
@@ -265,6 +276,7 @@ export default function account(ctx: SandboxContext): Hono {
     refuseCancelled(db, { phone })
     // Password change and cancellation prove an existing account.
     if ((mode === 3 || mode === 5) && !userByPhone(db, phone)) throw new ApiError('该手机号未注册', 400)
+    takeRate(ctx, c, CODES_SENT)
     sendCode(ctx, phone, mode)
     return ok(c)
   })
@@ -428,17 +440,26 @@ export default function account(ctx: SandboxContext): Hono {
   })
 
   app.post('/public/device', async (c) => {
-    const info = str(await readInput(c), 'deviceInfo', '设备信息', { max: 20000 })
+    const info = str(await readInput(c), 'deviceInfo', '设备信息', { max: DEVICE_INFO_MAX })
     try {
       JSON.parse(info)
     } catch {
       throw new ApiError('设备信息格式错误', 400)
     }
-    db.prepare('INSERT INTO device_reports (user_id, device_info, created_at) VALUES (?, ?, ?)').run(
-      optionalUserId(c, ctx),
-      info,
-      displayTime(ctx.now()),
-    )
+    const address = clientAddress(c)
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO device_reports (user_id, device_info, created_at, address) VALUES (?, ?, ?, ?)',
+      ).run(optionalUserId(c, ctx), info, displayTime(ctx.now()), address)
+      // Reports are telemetry: an address keeps its newest few, and all of them together a bounded number.
+      db.prepare(
+        `DELETE FROM device_reports WHERE address = ? AND id <=
+           (SELECT id FROM device_reports WHERE address = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+      ).run(address, address, DEVICE_REPORTS_PER_ADDRESS)
+      db.prepare(
+        'DELETE FROM device_reports WHERE id <= (SELECT id FROM device_reports ORDER BY id DESC LIMIT 1 OFFSET ?)',
+      ).run(DEVICE_REPORTS_KEPT)
+    })()
     return ok(c)
   })
 

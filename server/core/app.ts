@@ -1,5 +1,6 @@
 import { getConnInfo } from '@hono/node-server/conninfo'
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import type { DB } from './db'
 import { ApiError } from './envelope'
 
@@ -55,7 +56,18 @@ export function originOf(c: Context): string {
   return new URL(c.req.url).origin
 }
 
-/** The app with the sandbox's error answer; `mount` adds the areas. */
+/** Bodies of the JSON operations: the largest honest one (a device report, a list of pictures) is a few KB. */
+export const JSON_BODY_LIMIT = 256 * 1024
+/** Bodies that carry pictures: uploads and the ID-card reader (which keep their own, smaller limits). */
+export const PICTURE_BODY_LIMIT = 6 * 1024 * 1024
+const carriesPictures = (path: string) =>
+  path.startsWith('/mall-service/sys/oss/') || path.startsWith('/rest/')
+
+const tooLarge = (c: Context) => c.json({ code: 413, msg: '请求过大', data: null }, 413)
+const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge })
+const pictureLimit = bodyLimit({ maxSize: PICTURE_BODY_LIMIT, onError: tooLarge })
+
+/** The app with the sandbox's error answer and body limits; `mount` adds the areas. */
 export function createApp(
   ctx: SandboxContext,
   mount: (app: SandboxApp, ctx: SandboxContext) => void,
@@ -67,6 +79,8 @@ export function createApp(
     console.error('sandbox error:', err instanceof Error ? err.message : String(err))
     return c.json({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
   })
+  // A body is never read past its limit, however it is sent (with a length or in chunks).
+  app.use('*', (c, next) => (carriesPictures(c.req.path) ? pictureLimit : jsonLimit)(c, next))
   mount(app, ctx)
   return app
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGE_MAX, paging, WHOLE_LIST_MAX } from './validate'
+import { PAGE_MAX, paging, str, textLength, WHOLE_LIST_MAX } from './validate'
 
 describe('paging', () => {
   it.each([
@@ -33,5 +33,31 @@ describe('paging', () => {
     [{ page: 0 }, '页码'],
   ])('refuses %o', (input, msg) => {
     expect(() => paging(input)).toThrow(msg)
+  })
+})
+
+describe('text fields', () => {
+  it.each([
+    ['Chinese', '岚溪良品', 4],
+    ['emoji outside the BMP', '😀😀😀', 3],
+    ['an emoji joined of several', '👨‍👩‍👧‍👦', 1],
+    ['a letter with a combining mark', 'é', 1],
+  ])('count %s as a reader does', (_what, text, n) => {
+    expect(textLength(text)).toBe(n)
+  })
+
+  it.each([
+    ['10 emoji', '😀'.repeat(10), true],
+    ['11 emoji', '😀'.repeat(11), false],
+    ['10 joined emoji', '👨‍👩‍👧‍👦'.repeat(10), true],
+    ['10 Chinese characters', '岚'.repeat(10), true],
+  ])('with a limit of 10 characters, take %s: %s', (_what, nickname, taken) => {
+    const read = () => str({ nickname }, 'nickname', '昵称', { max: 10 })
+    if (taken) expect(read()).toBe(nickname)
+    else expect(read).toThrow('昵称过长')
+  })
+
+  it.each(['\0', '鱼油\0', '\0%'])('refuse a NUL, which would end the text in a search (%j)', (name) => {
+    expect(() => str({ name }, 'name', '商品名称', { optional: true })).toThrow('商品名称格式错误')
   })
 })

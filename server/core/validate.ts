@@ -68,6 +68,16 @@ interface StrOpts {
   pattern?: RegExp
 }
 
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+
+/** Characters as a reader counts them: an emoji is one, whatever its UTF-16 length. */
+export function textLength(s: string): number {
+  let n = 0
+  for (const _ of graphemes.segment(s)) n++
+  return n
+}
+
+/** A text field, trimmed, at most `max` characters (500 unless told). */
 export function str(input: Input, key: string, label: string, opts: StrOpts = {}): string {
   const v = input[key]
   if (v === undefined || v === null || v === '') {
@@ -77,7 +87,11 @@ export function str(input: Input, key: string, label: string, opts: StrOpts = {}
   if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError(`${label}格式错误`, 400)
   const s = String(v).trim()
   if (!s && !opts.optional) throw new ApiError(`${label}不能为空`, 400)
-  if (s.length > (opts.max ?? 500)) throw new ApiError(`${label}过长`, 400)
+  const max = opts.max ?? 500
+  // A character is at most a handful of UTF-16 units; only a longer text needs counting.
+  if (s.length > max && (s.length > max * 16 || textLength(s) > max)) throw new ApiError(`${label}过长`, 400)
+  // A NUL ends the text in SQLite's LIKE, so a search holding one would match everything.
+  if (s.includes('\0')) throw new ApiError(`${label}格式错误`, 400)
   if (opts.pattern && s && !opts.pattern.test(s)) throw new ApiError(`${label}格式错误`, 400)
   return s
 }
