@@ -41,8 +41,13 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   if (opts.seed !== false && isEmpty(db)) seed(db, now())
   const app = buildSandbox(db, opts.options, now)
   const host = opts.host ?? '127.0.0.1'
-  const server: ServerType = await new Promise((resolve) => {
+  // A port in use or not allowed is a failed start, not an unhandled error event.
+  const server: ServerType = await new Promise<ServerType>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, () => resolve(s))
+    s.once('error', reject)
+  }).catch((err) => {
+    db.close()
+    throw err
   })
   const port = (server.address() as AddressInfo).port
   return {

@@ -8,14 +8,49 @@ export type DB = Database.Database
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'db', 'migrations')
 
-/** Opens the database (a file, or ":memory:") and applies the migrations not yet applied, in name order. */
+/** A database file the sandbox cannot use; its message is the one line to show, naming the file and the mend. */
+export class UnusableDatabase extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(
+      `the sandbox database ${file} cannot be used (${reason}); npm run sandbox:reset mends it by starting afresh with the demo data`,
+    )
+  }
+}
+
+/** What `PRAGMA quick_check` finds wrong with a file; none for a sound one. */
+function damage(db: DB): string | null {
+  const found = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check)
+  return found.length === 1 && found[0] === 'ok' ? null : found[0] || 'quick_check failed'
+}
+
+/**
+ * Opens the database (a file, or ":memory:") and applies the migrations not yet applied, in name
+ * order. A file is checked first: a damaged one is refused at start, not found out by a request.
+ */
 export function openDatabase(file: string, now: () => number = systemClock): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  migrate(db, now)
-  return db
+  if (file === ':memory:') {
+    const db = new Database(file)
+    db.pragma('foreign_keys = ON')
+    migrate(db, now)
+    return db
+  }
+  mkdirSync(dirname(file), { recursive: true })
+  let db: DB | undefined
+  try {
+    db = new Database(file)
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    const found = damage(db)
+    if (found) throw new Error(found)
+    migrate(db, now)
+    return db
+  } catch (err) {
+    db?.close()
+    throw new UnusableDatabase(file, err instanceof Error ? err.message : String(err))
+  }
 }
 
 export function migrate(db: DB, now: () => number = systemClock): void {
