@@ -168,6 +168,33 @@ export function creditBalance(db: DB, userId: number, cents: number, notes: stri
   ).run(userId, cents, notes, displayTime(at))
 }
 
+/**
+ * Gives money back the way an order was paid: to the balance at once, or as a
+ * refund recorded with the simulated WeChat Pay or Alipay. Gives the method.
+ */
+export function refundPaid(
+  db: DB,
+  orderNo: string,
+  userId: number,
+  cents: number,
+  notes: string,
+  at: number,
+  fallback: PayMethod = 3,
+): PayMethod {
+  const paid = db
+    .prepare(
+      "SELECT * FROM payments WHERE order_no = ? AND status = 'paid' ORDER BY paid_at DESC, rowid DESC LIMIT 1",
+    )
+    .get(orderNo) as PaymentRow | undefined
+  const method = paid?.provider ?? fallback
+  if (method === 3) creditBalance(db, userId, cents, notes, at)
+  else if (cents > 0)
+    db.prepare(
+      'INSERT INTO provider_refunds (payment_id, order_no, provider, amount_cents, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(paid?.id ?? null, orderNo, method, cents, notes, displayTime(at))
+  return method
+}
+
 /** Takes from a user's balance with an expense record; refuses with "余额不足" when short. */
 export function chargeBalance(db: DB, userId: number, cents: number, notes: string, at: number): void {
   if (!Number.isSafeInteger(cents) || cents < 0) throw new ApiError('金额不正确', 400)

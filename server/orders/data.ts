@@ -2,7 +2,7 @@
 import type { DB } from '../core/db'
 import { ApiError } from '../core/envelope'
 import { displayTime } from '../core/format'
-import { cancelPendingPayments } from '../core/payments'
+import { cancelPendingPayments, isPayMethod, refundPaid } from '../core/payments'
 
 export interface OrderRow {
   id: number
@@ -80,18 +80,32 @@ export function setStatus(
   if (db.prepare(sql).run(...args).changes !== 1) throw new ApiError('订单状态已变化，请刷新后重试', 409)
 }
 
-/** Cancels an unpaid order: its stock and coupon come back and its pending payment can no longer complete. */
+/**
+ * Cancels an order that has not shipped: its stock and coupon come back and its pending payment
+ * can no longer complete; a paid one is refunded the way it was paid (the balance at once, a
+ * WeChat Pay or Alipay refund recorded with the provider).
+ */
 export function cancelOrder(db: DB, o: OrderRow, now: number): void {
   db.transaction(() => {
     setStatus(
       db,
       o,
-      [1],
+      [1, 2],
       9,
       'cancel_time',
       now,
-      o.status === 9 ? '订单已取消' : '订单已付款，不能取消，如需退款请申请售后',
+      o.status === 9 ? '订单已取消' : '订单已发货，不能取消，如需退款请申请售后',
     )
+    if (o.status === 2)
+      refundPaid(
+        db,
+        o.order_no,
+        o.user_id,
+        o.pay_cents,
+        `商品订单取消退款 ${o.order_no}`,
+        now,
+        isPayMethod(o.pay_method) ? o.pay_method : 3,
+      )
     for (const d of detailsOf(db, o.id))
       db.prepare('UPDATE product_specs SET stock = stock + ? WHERE id = ?').run(d.amount, d.spec_id)
     if (o.user_coupon_id !== null)

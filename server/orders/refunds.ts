@@ -5,7 +5,7 @@ import { userIdOf } from '../core/auth'
 import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
-import { creditBalance, paymentOf } from '../core/payments'
+import { isPayMethod, refundPaid } from '../core/payments'
 import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str, type Input } from '../core/validate'
 import { newOrderNo } from '../payments/routes'
@@ -216,8 +216,15 @@ export function reviewRefund(db: DB, id: number, action: ReviewAction, explain: 
         order_no: string
         pay_method: number
       }
-      const paidBy = paymentOf(db, o.order_no)?.provider ?? o.pay_method
-      if (paidBy === 3) creditBalance(db, r.user_id, r.refund_cents, `商品订单退款 ${r.ref_order_no}`, now)
+      refundPaid(
+        db,
+        o.order_no,
+        r.user_id,
+        r.refund_cents,
+        `商品订单退款 ${r.ref_order_no}`,
+        now,
+        isPayMethod(o.pay_method) ? o.pay_method : 3,
+      )
     } else move([1, 2], 9, 'examine_time = ?, examine_explain = ?', t, explain || '不符合售后条件')
     const lineIds = (
       db.prepare('SELECT order_detail_id AS id FROM refund_order_details WHERE refund_id = ?').all(id) as {

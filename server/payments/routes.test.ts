@@ -502,3 +502,62 @@ describe('repeated checkouts', () => {
     expect(afterCancel.data.orderNo).not.toBe(later.data.orderNo)
   })
 })
+
+describe('cancelling a paid order that has not shipped', () => {
+  const pay = async (payMethod: 1 | 2 | 3) => {
+    setBalance(100000)
+    const pre = await call(t.sb.origin, api('/productorder/prePay'), {
+      token: fx.token,
+      body: { products: lines(1), addressId: fx.address, payMethod },
+    })
+    expect(pre.code).toBe(0)
+    if (payMethod !== 3)
+      await control(`/sandbox/payments/${JSON.parse(pre.data.payInfo).sandboxPayment}/complete`)
+    const no = pre.data.orderNo as string
+    const o = one(t.sb.db, 'SELECT status, pay_cents FROM product_orders WHERE order_no = ?', no) as {
+      status: number
+      pay_cents: number
+    }
+    expect(o.status).toBe(2)
+    return { no, cents: o.pay_cents }
+  }
+  const cancel = (orderNo: string) =>
+    call(t.sb.origin, api('/productorder/cancelOrder'), { token: fx.token, body: { orderNo } })
+  const providerRefunds = (no: string) =>
+    t.sb.db.prepare('SELECT provider, amount_cents FROM provider_refunds WHERE order_no = ?').all(no)
+
+  it('paid from the balance: cancelled, the stock back and the amount back in the balance at once', async () => {
+    const before = stock(fx.spec)
+    const { no, cents } = await pay(3)
+    const paidBalance = balance()
+    expect((await cancel(no)).code).toBe(0)
+    expect(one(t.sb.db, 'SELECT status FROM product_orders WHERE order_no = ?', no)).toEqual({ status: 9 })
+    expect(balance()).toBe(paidBalance + cents)
+    expect(stock(fx.spec)).toBe(before)
+    expect(providerRefunds(no)).toEqual([])
+  })
+
+  it.each([
+    ['WeChat Pay', 1],
+    ['Alipay', 2],
+  ] as const)('paid by %s: cancelled with the refund recorded with the provider', async (_n, method) => {
+    const { no, cents } = await pay(method)
+    const before = balance()
+    expect((await cancel(no)).code).toBe(0)
+    expect(providerRefunds(no)).toEqual([{ provider: method, amount_cents: cents }])
+    expect(balance()).toBe(before)
+  })
+
+  it('a shipped order is refused, and a second cancellation refunds nothing twice', async () => {
+    const shipped = await pay(3)
+    await control(`/sandbox/orders/${shipped.no}/ship`)
+    expect(await cancel(shipped.no)).toMatchObject({ msg: '订单已发货，不能取消，如需退款请申请售后' })
+    // Past the window in which the same checkout gives back the first order.
+    t.later(REPEAT_WINDOW_MS)
+    const { no } = await pay(3)
+    await cancel(no)
+    const after = balance()
+    expect(await cancel(no)).toMatchObject({ msg: '订单已取消' })
+    expect(balance()).toBe(after)
+  })
+})

@@ -2,6 +2,7 @@ import { areaList } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
 import { placesNear } from './geocode'
 import { areaSandbox } from '../core/testkit'
+import { SANDBOX_AMAP_KEY as KEY } from '../../src/config/sandbox'
 
 const t = areaSandbox()
 
@@ -24,7 +25,7 @@ describe('reverse geocoding', () => {
     ['Lhasa', '91.117,29.647', '西藏自治区', '拉萨市', '540102'],
     ['Urumqi', '87.617,43.826', '新疆维吾尔自治区', '乌鲁木齐市', '650102'],
   ])('%s', async (_name, location, province, city, adcode) => {
-    const r = await regeo({ output: 'json', location, key: 'sandbox' })
+    const r = await regeo({ output: 'json', location, key: KEY })
     expect(r.status).toBe('1')
     const c = r.regeocode!.addressComponent
     expect(c).toMatchObject({ province, city, adcode })
@@ -40,7 +41,7 @@ describe('reverse geocoding', () => {
     const provinces = areaList.province_list as Record<string, string>
     for (let lon = 76; lon <= 133; lon += 4.5)
       for (let lat = 21; lat <= 52; lat += 3.5) {
-        const r = await regeo({ location: `${lon},${lat}`, key: 'k' })
+        const r = await regeo({ location: `${lon},${lat}`, key: KEY })
         const c = r.regeocode!.addressComponent as { province: string; district: string; adcode: string }
         expect(counties[c.adcode]).toBe(c.district)
         expect(provinces[c.adcode.slice(0, 2) + '0000']).toBe(c.province)
@@ -48,13 +49,13 @@ describe('reverse geocoding', () => {
   })
 
   it('nearby points fall in the same district', async () => {
-    const a = await regeo({ location: '120.1551,30.2741', key: 'k' })
-    const b = await regeo({ location: '120.1553,30.2739', key: 'k' })
+    const a = await regeo({ location: '120.1551,30.2741', key: KEY })
+    const b = await regeo({ location: '120.1553,30.2739', key: KEY })
     expect(b.regeocode!.addressComponent.adcode).toBe(a.regeocode!.addressComponent.adcode)
   })
 
   it('a point outside China gets empty lists, as the real service answers', async () => {
-    const r = await regeo({ location: '2.3522,48.8566', key: 'k' })
+    const r = await regeo({ location: '2.3522,48.8566', key: KEY })
     expect(r).toMatchObject({
       status: '1',
       regeocode: { formatted_address: [], addressComponent: { province: [], city: [] } },
@@ -65,9 +66,14 @@ describe('reverse geocoding', () => {
     ['no key', { location: '120.15,30.27' }, 'INVALID_USER_KEY'],
     ['an empty key', { location: '120.15,30.27', key: '' }, 'INVALID_USER_KEY'],
     ['a key with odd characters', { location: '120.15,30.27', key: "k' OR 1" }, 'INVALID_USER_KEY'],
-    ['no location', { key: 'k' }, 'INVALID_PARAMS'],
-    ['latitude first in words', { location: 'north,east', key: 'k' }, 'INVALID_PARAMS'],
-    ['out of range', { location: '190,30', key: 'k' }, 'INVALID_PARAMS'],
+    [
+      'a well-formed key that is not ours',
+      { location: '120.15,30.27', key: '0123456789abcdef' },
+      'INVALID_USER_KEY',
+    ],
+    ['no location', { key: KEY }, 'INVALID_PARAMS'],
+    ['latitude first in words', { location: 'north,east', key: KEY }, 'INVALID_PARAMS'],
+    ['out of range', { location: '190,30', key: KEY }, 'INVALID_PARAMS'],
   ])('refuses %s', async (_name, query, info) => {
     expect(await regeo(query as Record<string, string>)).toMatchObject({ status: '0', info })
   })

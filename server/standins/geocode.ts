@@ -1,5 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { Hono, type Context } from 'hono'
+import { SANDBOX_AMAP_KEY } from '../../src/config/sandbox'
 import { isLoopback, type SandboxContext } from '../core/app'
 
 /**
@@ -304,8 +305,8 @@ export default function geocode(ctx: SandboxContext): Hono {
   app.get('/v3/geocode/regeo', (c) => {
     if (!ctx.options.openControls && !isLoopback(c))
       return c.json({ status: '0', info: 'ACCESS_DENIED' }, 403)
-    const key = c.req.query('key') ?? ''
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(key)) return refuse(c, 'INVALID_USER_KEY', '10001')
+    // Like the real service, only its own key is accepted: the one a build without map settings sends.
+    if ((c.req.query('key') ?? '') !== SANDBOX_AMAP_KEY) return refuse(c, 'INVALID_USER_KEY', '10001')
     const m = /^(-?\d{1,3}(?:\.\d{1,10})?),(-?\d{1,2}(?:\.\d{1,10})?)$/.exec(
       (c.req.query('location') ?? '').trim(),
     )
