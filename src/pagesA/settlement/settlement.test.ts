@@ -274,12 +274,15 @@ describe('settlement: address', () => {
     expect(page.canSubmit).toBe(true)
   })
 
+  /** A second book entry, so a choice can differ from the list's first record. */
+  const office = { ...address, id: 8, contact: '王强', address: '宁波', isDefault: 0 }
+
   /** Opens the page with its address list held until `release` is called; later lists answer at once. */
   async function heldAddresses() {
     let release: (() => void) | undefined
     const inner = routes({
       [PRE]: { code: 0, data: pricing() },
-      [ADDRESSES]: { code: 0, data: { list: [address] } },
+      [ADDRESSES]: { code: 0, data: { list: [address, office] } },
     })
     const t = await createTestApp({
       responder: async (req) => {
@@ -309,13 +312,12 @@ describe('settlement: address', () => {
     const { t, page, release } = await heldAddresses()
     await page.chooseAddress()
     const book = t.page<AddressPage>()
-    await vi.waitFor(() => expect(book.list).toHaveLength(1))
-    await book.choose({ ...address, id: 9, contact: '王强' })
-    await book.choose(book.list[0])
+    await vi.waitFor(() => expect(book.list).toHaveLength(2))
+    await book.choose(book.list.find((a) => a.id === office.id)!)
     await vi.waitFor(() => expect(t.stack()).toEqual(['pagesA/settlement/settlement']))
     release()
     await t.settle()
-    expect(page.addressData).toMatchObject({ id: 3 })
+    expect(page.addressData).toMatchObject({ id: office.id, contact: '王强' })
   })
 
   it('an address chosen in the book stays through a coupon change; the order goes on with the last pricing', async () => {
