@@ -25,11 +25,16 @@ describe('the demo member as the province agent of Zhejiang', () => {
   })
 
   it("totals the month's area reward without the revoked orders", async () => {
-    const month = (
-      t.sb.db.prepare('SELECT substr(MAX(created_at), 1, 7) AS m FROM agency_reward_orders').get() as {
-        m: string
-      }
-    ).m
+    // The agent's latest month, and how many of its rows fall in it.
+    const { month, rows } = t.sb.db
+      .prepare(
+        `SELECT substr(MAX(r.created_at), 1, 7) AS month,
+           (SELECT COUNT(*) FROM agency_reward_orders x WHERE x.agent_id = a.id
+             AND substr(x.created_at, 1, 7) = substr(MAX(r.created_at), 1, 7)) AS rows
+         FROM agency_agents a JOIN agency_reward_orders r ON r.agent_id = a.id WHERE a.user_id = 1`,
+      )
+      .get() as { month: string; rows: number }
+    expect(rows).toBeGreaterThan(0)
     const r = await get('/regionalagent/agentRewardOrder', t.member, {
       page: 1,
       limit: 1000,
@@ -42,7 +47,8 @@ describe('the demo member as the province agent of Zhejiang', () => {
       0,
     )
     expect(Math.round(r.data.extend.rewardTotalAmount * 100)).toBe(sum)
-    expect(r.data.total).toBe(r.data.list.length)
+    expect(r.data.total).toBe(rows)
+    expect(r.data.list).toHaveLength(rows)
     for (const o of r.data.list) expect(o.createTime.slice(0, 7)).toBe(month)
   })
 
