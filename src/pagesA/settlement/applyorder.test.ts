@@ -124,23 +124,29 @@ describe('payment page: the balance entry', () => {
 })
 
 describe('payment page: paying', () => {
-  it('Alipay sends payMethod 2 with the order and the remark, and starts the platform payment with "alipay"', async () => {
-    fakeTimers()
-    const t = await scripted()
-    const page = await openPay(t, newOrder(30))
-    page.choose(2)
-    void page.submit()
-    await t.settle()
-    expect(body(t.requests(PREPAY)[0])).toEqual({
-      products: [{ amount: 1, productId: 7, specsId: 70 }],
-      addressId: 3,
-      payMethod: 2,
-      paymentType: 1,
-      usrCouponId: '',
-      remark: '尽快发货',
-    })
-    expect(t.platform.records.payments).toEqual([{ provider: 'alipay', orderInfo: '{"pay":"order"}' }])
-  })
+  it.each([
+    ['without a coupon', ''],
+    ['with the coupon chosen at settlement', 41],
+  ])(
+    'Alipay sends payMethod 2 with the order, the remark and the coupon (%s), and starts the platform payment with "alipay"',
+    async (_n, usrCouponId) => {
+      fakeTimers()
+      const t = await scripted()
+      const page = await openPay(t, newOrder(30, { usrCouponId }))
+      page.choose(2)
+      void page.submit()
+      await t.settle()
+      expect(body(t.requests(PREPAY)[0])).toEqual({
+        products: [{ amount: 1, productId: 7, specsId: 70 }],
+        addressId: 3,
+        payMethod: 2,
+        paymentType: 1,
+        usrCouponId,
+        remark: '尽快发货',
+      })
+      expect(t.platform.records.payments).toEqual([{ provider: 'alipay', orderInfo: '{"pay":"order"}' }])
+    },
+  )
 
   it.each([
     ['paid', true, 2000],
