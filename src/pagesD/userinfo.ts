@@ -3,6 +3,7 @@ import { setupload } from '@/api/upload'
 import { CROPPED_EVENT } from '@/components/avatar-cropper/index'
 import { AVATAR_CROPPER_PATH } from '@/pages'
 import { definePage } from '@/platform/page'
+import type { LoadState } from '@/utils/loadState'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { plainText } from '@/utils/text'
@@ -12,8 +13,6 @@ export const UPLOAD_FAILED = '上传失败'
 export const NICKNAME_MISSING = '请输入您的昵称'
 /** What the cropper is asked for: a square of 300 px, as JPEG. */
 export const CROP = { destWidth: 300, rectWidth: 300, fileType: 'jpg' } as const
-
-export type LoadState = 'loading' | 'ready' | 'failed'
 
 export default definePage({
   data: () => ({

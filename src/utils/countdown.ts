@@ -1,4 +1,5 @@
 /** The 60-second wait between two SMS codes, kept in the page's own state so the view can show it. */
+import { countDown } from '@/components/phoneCodeForm/countdown'
 import type { PageTimers } from '@/platform/page'
 import type { TimerHandle } from '@/platform/types'
 
@@ -12,16 +13,13 @@ export interface CountdownHost {
   $timers: PageTimers
 }
 
-/** Starts (or restarts) the countdown; it ticks once a second and ends with its page. */
+/** Starts (or restarts) the countdown into `left`; it ticks once a second and ends with its page. */
 export function startCountdown(host: CountdownHost, seconds = CODE_SECONDS): void {
   host.$timers.clearInterval(host.countdown)
-  host.left = seconds
-  host.countdown = host.$timers.setInterval(() => {
-    host.left = Math.max(0, host.left - 1)
-    if (host.left > 0) return
-    host.$timers.clearInterval(host.countdown)
-    host.countdown = undefined
-  }, 1000)
+  host.countdown = countDown(host.$timers, seconds, (left) => {
+    host.left = left
+    if (left === 0) host.countdown = undefined
+  })
 }
 
 /** What the code button reads: the seconds left while counting, else "获取验证码". */

@@ -46,6 +46,11 @@ export default definePage({
   },
 
   methods: {
+    /** Shows or hides the text of one password field. */
+    toggleShow(field: 'showNew' | 'showConfirm') {
+      this[field] = !this[field]
+    },
+
     /** One code per countdown: a tap while it runs only says so. */
     async getCode(): Promise<void> {
       if (this.left > 0) {

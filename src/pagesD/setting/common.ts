@@ -1,10 +1,8 @@
 import { getAgreement, type AgreementCategory } from '@/api/content'
 import { definePage } from '@/platform/page'
+import type { LoadState } from '@/utils/loadState'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { plainText } from '@/utils/text'
-
-/** Where the document stands: asked for, drawn, or refused (with a way to ask again). */
-export type LoadState = 'loading' | 'ready' | 'failed'
 
 export default definePage({
   data: () => ({

@@ -3,6 +3,7 @@ import { getpublicdict } from '@/api/content'
 import type { AccountRecord } from '@/api/types'
 import { sourceOf, type PermittedSource } from '@/components/activeSheet/activeSheet'
 import { definePage } from '@/platform/page'
+import type { LoadState } from '@/utils/loadState'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
@@ -19,8 +20,6 @@ export interface Category {
   value: string
   checked: boolean
 }
-
-export type LoadState = 'loading' | 'ready' | 'failed'
 
 export default definePage({
   data: () => ({

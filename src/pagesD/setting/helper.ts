@@ -1,5 +1,6 @@
 import { getHelpCenter } from '@/api/content'
 import { definePage } from '@/platform/page'
+import type { LoadState } from '@/utils/loadState'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { plainText } from '@/utils/text'
 
@@ -10,8 +11,6 @@ export interface Question {
   createTime: string
   creatorName: string
 }
-
-export type LoadState = 'loading' | 'ready' | 'failed'
 
 export default definePage({
   data: () => ({
