@@ -82,11 +82,10 @@ describe('user centre: with the sandbox', () => {
     expect(t.platform.storage.get('userinfo')).toEqual(info.data)
     expect(page.orderstatis).toEqual(statis.data)
     expect(page.displayName).toBe(info.data.realName || info.data.nickname)
-    expect(page.figures.map((f) => f.value)).toEqual(
-      [info.data.balance, info.data.usableCouponNums, info.data.integral, info.data.greenIntegral].map((v) =>
-        String(v ?? 0),
-      ),
-    )
+    expect(page.figures.map((f) => f.value)).toEqual([
+      Number(info.data.balance).toFixed(2),
+      ...[info.data.usableCouponNums, info.data.integral, info.data.greenIntegral].map((v) => String(v ?? 0)),
+    ])
     expect(page.vipText).toBe(info.data.vip.name)
     expect(page.levelBadge).toBe(`/static/images/vip/icon-vip${info.data.vipLevel}.png`)
     expect(t.toasts()).toEqual([])
@@ -236,6 +235,15 @@ describe('user centre: what the card shows', () => {
       ['绿色积分', '4'],
     ])
     expect(page.avatar).toBe(member.avatar)
+  })
+
+  it.each([
+    [5000, '5000.00'],
+    ['111.4', '111.40'],
+    [0.1, '0.10'],
+  ])('the withdrawable balance %j is written in yuan with two decimals', async (balance, shown) => {
+    const { page } = await open(signedIn({ balance }))
+    expect(page.figures[0]).toMatchObject({ label: '可提现金额', value: shown })
   })
 
   it('order badges show counts above 0 only, whatever their type on the wire', async () => {

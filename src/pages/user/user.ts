@@ -5,6 +5,7 @@ import type { AccountRecord } from '@/api/types'
 import type { IconName } from '@/components/svgIcons'
 import { assetsTable } from '@/config/assets'
 import { definePage } from '@/platform/page'
+import { amount } from '@/utils/money'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { LOGIN_PAGE, SIGN_IN_QUESTION } from '@/utils/session'
@@ -135,7 +136,11 @@ export default definePage({
     figures(): Figure[] {
       const u = this.userInfo
       return [
-        { label: '可提现金额', value: figure(u.balance), url: '/pagesD/distribution/index' },
+        {
+          label: '可提现金额',
+          value: amount(u.balance) || figure(u.balance),
+          url: '/pagesD/distribution/index',
+        },
         { label: '优惠券', value: figure(u.usableCouponNums), url: '/pagesD/coupon/index' },
         { label: '积分', value: figure(u.integral), url: POINTS_CENTRE, open: true },
         { label: '绿色积分', value: figure(u.greenIntegral), url: POINTS_CENTRE, open: true },
