@@ -117,6 +117,33 @@ describe('points centre with scripted replies', () => {
     expect(page.card.continuous).toBe('1')
   })
 
+  it('draws no run or points figure before the first reply', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const t = await createTestApp({
+      responder: async (req) => {
+        if (req.url.includes(RECORD)) await held
+        return reply(req.url.includes(RECORD) ? record([], 0, 1) : { code: 0, data: { list: [], total: 0 } })
+      },
+    })
+    await t.app.router.navigateTo(ROUTE)
+    const page = t.page<Page>()
+    expect(page.card).toMatchObject({ continuous: '', nextScore: '' })
+    release()
+    await t.settle()
+    expect(page.card).toMatchObject({ continuous: '0', nextScore: '1' })
+  })
+
+  it.each([
+    ['the service failed', () => reply('<html>down</html>', 500)],
+    ['a guest is refused', () => reply({ code: 401, msg: '请先登录', data: null })],
+  ])('draws no run or points figure while %s', async (_case, answer) => {
+    const { page } = await openPage<Page>(ROUTE, {
+      responder: routes({ [RECORD]: answer, [MALL]: { code: 0, data: { list: [], total: 0 } } }),
+    })
+    expect(page.card).toMatchObject({ continuous: '', nextScore: '' })
+  })
+
   it('shows mall rows as sent and opens a product by its id', async () => {
     const rows = [
       { id: 31, name: '养生茶', coverImg: '/a.png', costIntegral: 800, sales: '12' },

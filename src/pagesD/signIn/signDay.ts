@@ -51,12 +51,16 @@ export interface SignCard {
   dateLine: string
 }
 
-/** What the sign-in card shows, the same on both screens. */
+/**
+ * What the sign-in card shows, the same on both screens. Until a record has
+ * arrived (still loading, or the request failed) its figures are blank, not 0.
+ */
 export function signCard(record: unknown, isSign: boolean, t: Today): SignCard {
   const r = (record ?? {}) as Partial<SignRecord>
+  const known = typeof record === 'object' && !!record && Object.keys(record).length > 0
   return {
-    continuous: figure(r.continuous),
-    nextScore: figure(r.nextScore),
+    continuous: known ? figure(r.continuous) : '',
+    nextScore: known ? figure(r.nextScore) : '',
     button: isSign ? '已签到' : '未签到',
     when: isSign ? '明日' : '今日',
     dateLine: t.year ? `${t.year}/${t.month}/星期${weekdayName(t.week)}` : '',
