@@ -29,7 +29,7 @@ const account = (token: string) =>
     token,
   })
 
-// Roads that change a password or cancel an account take users of their own,
+// Roads that change a profile or a password or cancel an account take users of their own,
 // so the demo users stay as the other roads over this sandbox expect them.
 let nextPhone = 13300000100 + (Date.now() % 1000) * 10
 async function testUser(password: string): Promise<string> {
@@ -67,67 +67,59 @@ describe('profile and settings', () => {
   it('a new avatar from a picture file, cropped and submitted, shows on the me tab; a new nickname too', async () => {
     const { page } = phone
     await openApp(page)
-    const token = await signInDirect(page)
-    const original = (await account(token)).data
-    const before = original.avatar
-    try {
-      const settings = await openSettings(page)
-      await settings.getByText('个人资料').click()
-      await expectTop(page, 'pagesD/userinfo')
-      const profile = currentPage(page)
-      await profile.getByPlaceholder('请输入您的昵称').waitFor()
-      await profile.getByRole('button', { name: '更换头像' }).click()
+    // A user of its own: the other roads know the demo user by its name and picture.
+    const token = await signInDirect(page, await testUser('pic12345'), 'pic12345')
+    const before = (await account(token)).data.avatar
+    const settings = await openSettings(page)
+    await settings.getByText('个人资料').click()
+    await expectTop(page, 'pagesD/userinfo')
+    const profile = currentPage(page)
+    await profile.getByPlaceholder('请输入您的昵称').waitFor()
+    await profile.getByRole('button', { name: '更换头像' }).click()
 
-      await expectTop(page, 'components/avatar-cropper/index')
-      const cropper = currentPage(page)
-      const sheet = page.locator('.van-action-sheet')
-      await sheet.getByText('从相册选择').waitFor()
-      const picker = page.waitForEvent('filechooser')
-      await sheet.getByText('从相册选择').click()
-      await (await picker).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo(600, 400) })
-      await snap(page, 'settings-after-album')
-      await cropper.locator('.cropper-crop-box').waitFor()
-      await snap(page, 'settings-cropper')
-      await cropper.getByRole('button', { name: '确定' }).click()
+    await expectTop(page, 'components/avatar-cropper/index')
+    const cropper = currentPage(page)
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByText('从相册选择').waitFor()
+    const picker = page.waitForEvent('filechooser')
+    await sheet.getByText('从相册选择').click()
+    await (await picker).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo(600, 400) })
+    await snap(page, 'settings-after-album')
+    await cropper.locator('.cropper-crop-box').waitFor()
+    await snap(page, 'settings-cropper')
+    await cropper.getByRole('button', { name: '确定' }).click()
 
-      await expectTop(page, 'pagesD/userinfo')
-      await expect
-        .poll(() => profile.getByRole('img', { name: '头像' }).getAttribute('src'))
-        .toMatch(/\/files\//)
-      const uploaded = await profile.getByRole('img', { name: '头像' }).getAttribute('src')
-      const cut = await page.evaluate(async (src) => {
-        const img = new Image()
-        img.src = src!
-        await img.decode()
-        return [img.naturalWidth, img.naturalHeight]
-      }, uploaded)
-      expect(cut).toEqual([300, 300])
+    await expectTop(page, 'pagesD/userinfo')
+    await expect
+      .poll(() => profile.getByRole('img', { name: '头像' }).getAttribute('src'))
+      .toMatch(/\/files\//)
+    const uploaded = await profile.getByRole('img', { name: '头像' }).getAttribute('src')
+    const cut = await page.evaluate(async (src) => {
+      const img = new Image()
+      img.src = src!
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, uploaded)
+    expect(cut).toEqual([300, 300])
 
-      await profile.getByPlaceholder('请输入您的昵称').fill('换了头像的我')
-      await snap(page, 'settings-profile')
-      await profile.getByRole('button', { name: '提交' }).click()
-      await toast(page, '修改成功').waitFor()
-      // The profile goes back 2 s after its toast.
-      await expect.poll(() => topPath(page), { timeout: 5000 }).toBe('pagesD/setting/index')
+    await profile.getByPlaceholder('请输入您的昵称').fill('换了头像的我')
+    await snap(page, 'settings-profile')
+    await profile.getByRole('button', { name: '提交' }).click()
+    await toast(page, '修改成功').waitFor()
+    // The profile goes back 2 s after its toast.
+    await expect.poll(() => topPath(page), { timeout: 5000 }).toBe('pagesD/setting/index')
 
-      const after = (await account(token)).data
-      expect(after.avatar).not.toBe(before)
-      expect(after.avatar).toBe(uploaded)
-      expect(after.nickname).toBe('换了头像的我')
+    const after = (await account(token)).data
+    expect(after.avatar).not.toBe(before)
+    expect(after.avatar).toBe(uploaded)
+    expect(after.nickname).toBe('换了头像的我')
 
-      await page.evaluate(() => window.__mallApp!.router.switchTab('/pages/user/user'))
-      const me = currentPage(page)
-      await expect.poll(() => me.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(uploaded)
-      await expect.poll(() => me.getByText('换了头像的我').count()).toBeGreaterThan(0)
-      await snap(page, 'settings-me-tab')
-      expect(phone.errors).toEqual([])
-    } finally {
-      // The other roads know the demo user by its name and picture.
-      await sandbox('/mall-service/api/userinfo/update', {
-        token,
-        body: { avatar: original.avatar, nickname: original.nickname },
-      })
-    }
+    await page.evaluate(() => window.__mallApp!.router.switchTab('/pages/user/user'))
+    const me = currentPage(page)
+    await expect.poll(() => me.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(uploaded)
+    await expect.poll(() => me.getByText('换了头像的我').count()).toBeGreaterThan(0)
+    await snap(page, 'settings-me-tab')
+    expect(phone.errors).toEqual([])
   })
 
   it('a password changed with the SMS code works after logout; the old one no longer does', async () => {
