@@ -127,7 +127,11 @@ async function outsized(origin) {
     const r = await post(origin, `${API}/public/device`, { deviceInfo: info })
     if (r.code === 0) stored++
   }
-  return { '30 MB body': bigAnswer, 'answered after ms': ms(bigMs), 'device reports stored of 200': stored }
+  return {
+    '30 MB body': bigAnswer,
+    'answered after ms': ms(bigMs),
+    'device reports of 20,000 characters accepted, of 200': stored,
+  }
 }
 
 const figures = {}
