@@ -153,7 +153,8 @@ export function contentSecurityPolicy(html, env = {}) {
     "img-src 'self' https: data: blob:",
     "font-src 'self' data:",
     ['connect-src', "'self'", 'blob:', 'data:', ...services].join(' '),
-    "frame-src 'self' https: blob:",
+    // lanxiliangpin: the open-app page loads the app's own scheme in a hidden frame on iOS.
+    "frame-src 'self' https: blob: lanxiliangpin:",
     "worker-src 'self' blob:",
     "media-src 'self' https: blob:",
     "object-src 'none'",

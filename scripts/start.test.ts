@@ -33,6 +33,15 @@ describe('the policy of the app page', () => {
       'https://restapi.example.com',
     ])
   })
+
+  it("frames only our own pages, https ones and the app's own scheme (the open-app page on iOS)", () => {
+    expect(directive(contentSecurityPolicy(''), 'frame-src')).toEqual([
+      "'self'",
+      'https:',
+      'blob:',
+      'lanxiliangpin:',
+    ])
+  })
 })
 
 describe('caching', () => {
