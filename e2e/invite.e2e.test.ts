@@ -1,6 +1,6 @@
-import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { decodePng, readQrPng } from '../tests/support/qr'
 import {
   appToken,
   codeSentBy,
@@ -17,8 +17,6 @@ import {
   usePhone,
 } from './helpers'
 
-const jsqrFile = createRequire(import.meta.url).resolve('jsqr')
-
 /** The live state of the page on top of the app's stack. */
 const topState = <T>(page: Page, field: string) =>
   page.evaluate((f) => {
@@ -27,136 +25,169 @@ const topState = <T>(page: Page, field: string) =>
   }, field) as Promise<T>
 
 /**
- * Reads a picture in the browser: its size, the text of a QR code in it (by
- * jsQR), and whether it holds more than one colour.
+ * A picture as the browser decodes it: its size, and its pixels handed back as
+ * a PNG, which the test reads for a QR code (jsQR) and for contrast.
  */
 async function readPicture(page: Page, src: string) {
-  await page.addScriptTag({ path: jsqrFile })
-  return page.evaluate(async (s) => {
+  const drawn = await page.evaluate(async (s) => {
     const img = new Image()
     img.src = s
     await img.decode()
     const canvas = document.createElement('canvas')
     canvas.width = img.naturalWidth
     canvas.height = img.naturalHeight
-    const g = canvas.getContext('2d')!
-    g.drawImage(img, 0, 0)
-    const { data } = g.getImageData(0, 0, canvas.width, canvas.height)
-    let lo = 255
-    let hi = 0
-    for (let i = 0; i < data.length; i += 4 * 97) {
-      const v = (data[i] + data[i + 1] + data[i + 2]) / 3
-      lo = Math.min(lo, v)
-      hi = Math.max(hi, v)
-    }
-    const jsQR = (
-      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
-    ).jsQR
-    return {
-      width: img.naturalWidth,
-      height: img.naturalHeight,
-      qr: jsQR(data, canvas.width, canvas.height)?.data ?? null,
-      contrast: hi - lo,
-    }
+    canvas.getContext('2d')!.drawImage(img, 0, 0)
+    return { width: img.naturalWidth, height: img.naturalHeight, png: canvas.toDataURL('image/png') }
   }, src)
+  const bytes = Buffer.from(drawn.png.slice(drawn.png.indexOf(',') + 1), 'base64')
+  const { rgba } = decodePng(bytes)
+  let lo = 255
+  let hi = 0
+  for (let i = 0; i < rgba.length; i += 4 * 97) {
+    const v = (rgba[i] + rgba[i + 1] + rgba[i + 2]) / 3
+    lo = Math.min(lo, v)
+    hi = Math.max(hi, v)
+  }
+  return { width: drawn.width, height: drawn.height, qr: readQrPng(bytes), contrast: hi - lo }
 }
+
+/** Capturing the card and reading the poster back is heavy work on a busy machine. */
+const ROAD_MS = 90_000
 
 describe('inviting a friend', () => {
   const phone = usePhone()
 
-  it('the card shows a QR code of the invitation link; press and hold makes a JPEG poster of it; the link copies', async () => {
-    const { page, context } = phone
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await openApp(page)
-    const token = await signInDirect(page)
-    const me = (await sandbox('/mall-service/api/userinfo/info', { token })).data
-    await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesD/invite/index'))
-    await expectTop(page, 'pagesD/invite/index')
-    const invite = currentPage(page)
-    const card = invite.locator('#card')
-    await expect.poll(() => card.getByAltText('邀请二维码').isVisible()).toBe(true)
-    await expect.poll(() => card.getByText(me.nickname).isVisible()).toBe(true)
-    await expect.poll(() => card.getByText(`邀请码：${me.inviteCode}`).isVisible()).toBe(true)
-    await expect.poll(() => invite.getByText('注: 长按即可保存相册').isVisible()).toBe(true)
-    // The poster is made from pictures held as data: wait until all three have come.
-    await expect.poll(async () => (await topState<string>(page, 'ewm')).length > 0).toBe(true)
-    await expect.poll(async () => (await topState<string>(page, 'bgimg')).length > 0).toBe(true)
-    await expect.poll(async () => (await topState<string>(page, 'avatar')).length > 0).toBe(true)
-    const link = (await topState<{ inviteLink: string }>(page, 'invitelnfo')).inviteLink
-    expect(link).toBe(`${new URL(page.url()).origin}/#/pagesD/invite/joininvita?inviteCode=${me.inviteCode}`)
-    await snap(page, 'invite-card')
+  it(
+    'the card shows a QR code of the invitation link; press and hold makes a JPEG poster of it; the link copies',
+    async () => {
+      const { page, context } = phone
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+      await openApp(page)
+      const token = await signInDirect(page)
+      const me = (await sandbox('/mall-service/api/userinfo/info', { token })).data
+      await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesD/invite/index'))
+      await expectTop(page, 'pagesD/invite/index')
+      const invite = currentPage(page)
+      const card = invite.locator('#card')
+      await expect.poll(() => card.getByAltText('邀请二维码').isVisible()).toBe(true)
+      await expect.poll(() => card.getByText(me.nickname).isVisible()).toBe(true)
+      await expect.poll(() => card.getByText(`邀请码：${me.inviteCode}`).isVisible()).toBe(true)
+      await expect.poll(() => invite.getByText('注: 长按即可保存相册').isVisible()).toBe(true)
+      // The poster is made from pictures held as data: wait until all three have come.
+      await expect.poll(async () => (await topState<string>(page, 'ewm')).length > 0).toBe(true)
+      await expect.poll(async () => (await topState<string>(page, 'bgimg')).length > 0).toBe(true)
+      await expect.poll(async () => (await topState<string>(page, 'avatar')).length > 0).toBe(true)
+      const link = (await topState<{ inviteLink: string }>(page, 'invitelnfo')).inviteLink
+      expect(link).toBe(
+        `${new URL(page.url()).origin}/#/pagesD/invite/joininvita?inviteCode=${me.inviteCode}`,
+      )
+      await snap(page, 'invite-card')
 
-    // Press and hold on the card.
-    const box = (await card.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + 40)
-    await page.mouse.down()
-    await toast(page, '正在生成海报').waitFor()
-    await page.mouse.up()
-    const sheet = page.locator('.van-popup.share')
-    await sheet.getByText('保存到相册').waitFor()
-    await snap(page, 'invite-share-sheet')
+      // Press and hold on the card.
+      const box = (await card.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + 40)
+      await page.mouse.down()
+      await toast(page, '正在生成海报').waitFor()
+      await page.mouse.up()
+      const sheet = page.locator('.van-popup.share')
+      await sheet.getByText('保存到相册').waitFor()
+      await snap(page, 'invite-share-sheet')
 
-    const poster = await topState<string>(page, 'shareimg')
-    expect(poster).toMatch(/^data:image\/jpeg;base64,/)
-    const read = await readPicture(page, poster)
-    const dpr = await page.evaluate(() => window.devicePixelRatio)
-    expect(read.width).toBe(Math.round(box.width) * dpr)
-    expect(read.height).toBeGreaterThan(read.width)
-    expect(read.contrast).toBeGreaterThan(100)
-    expect(read.qr).toBe(link)
+      const poster = await topState<string>(page, 'shareimg')
+      expect(poster).toMatch(/^data:image\/jpeg;base64,/)
+      const read = await readPicture(page, poster)
+      const dpr = await page.evaluate(() => window.devicePixelRatio)
+      expect(read.width).toBe(Math.round(box.width) * dpr)
+      expect(read.height).toBeGreaterThan(read.width)
+      expect(read.contrast).toBeGreaterThan(100)
+      expect(read.qr).toBe(link)
 
-    await sheet.getByText('取消').click()
-    await expect.poll(() => sheet.isVisible()).toBe(false)
-    await card.getByText('复制链接').click()
-    await toast(page, '复制成功').waitFor()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
-    expect(phone.errors).toEqual([])
-  })
+      await sheet.getByText('取消').click()
+      await expect.poll(() => sheet.isVisible()).toBe(false)
+      await card.getByText('复制链接').click()
+      await toast(page, '复制成功').waitFor()
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+      expect(phone.errors).toEqual([])
+    },
+    ROAD_MS,
+  )
 
-  it('a new number opens the link in a fresh browser, joins with a code and lands on the open-app page under the inviter', async () => {
-    const { page } = phone
-    await openApp(page)
-    const token = await signInDirect(page)
-    const inviter = (await sandbox('/mall-service/api/userinfo/info', { token })).data
-    const info = (await sandbox('/mall-service/api/userinfo/inviteInfo', { token })).data
-    const link: string = info.inviteLink
+  it(
+    'a new number opens the link in a fresh browser, joins with a code and lands on the open-app page under the inviter',
+    async () => {
+      const { page } = phone
+      await openApp(page)
+      const token = await signInDirect(page)
+      const inviter = (await sandbox('/mall-service/api/userinfo/info', { token })).data
+      const info = (await sandbox('/mall-service/api/userinfo/inviteInfo', { token })).data
+      const link: string = info.inviteLink
 
-    const fresh = await phoneContext(phone.context.browser()!)
-    try {
-      const invitee = await fresh.newPage()
-      const errors = collectErrors(invitee)
-      // The link as it came; "?e2e" only lets the test read the app's state.
-      await invitee.goto(link.replace('/#/', '/?e2e#/'))
-      await invitee.locator('#lx-splash').waitFor({ state: 'detached' })
-      await expectTop(invitee, 'pagesD/invite/joininvita')
-      const join = currentPage(invitee)
-      await join.getByText('立即加入 享服务 赚收益').waitFor()
-      const number = '13655552001'
-      await join.getByPlaceholder('请输入手机号').fill(number)
-      const code = await codeSentBy(number, 2, () => join.getByText('获取验证码').click())
-      await expect.poll(() => join.getByText(/^\d+s$/).isVisible()).toBe(true)
-      // A second tap while counting sends nothing more.
-      await join.getByText(/^\d+s$/).click({ force: true })
-      await join.getByPlaceholder('请输入验证码').fill(code + '99')
-      expect(await join.getByPlaceholder('请输入验证码').inputValue()).toBe(code)
-      await snap(invitee, 'join-filled')
-      await join.getByText('立即加入', { exact: true }).click()
+      const fresh = await phoneContext(phone.context.browser()!)
+      try {
+        const invitee = await fresh.newPage()
+        const errors = collectErrors(invitee)
+        // The link as it came; "?e2e" only lets the test read the app's state.
+        await invitee.goto(link.replace('/#/', '/?e2e#/'))
+        await invitee.locator('#lx-splash').waitFor({ state: 'detached' })
+        await expectTop(invitee, 'pagesD/invite/joininvita')
+        const join = currentPage(invitee)
+        await join.getByText('立即加入 享服务 赚收益').waitFor()
+        const number = '13655552001'
+        await join.getByPlaceholder('请输入手机号').fill(number)
+        const code = await codeSentBy(number, 2, () => join.getByText('获取验证码').click())
+        await expect.poll(() => join.getByText(/^\d+s$/).isVisible()).toBe(true)
+        // A second tap while counting sends nothing more.
+        await join.getByText(/^\d+s$/).click({ force: true })
+        await join.getByPlaceholder('请输入验证码').fill(code + '99')
+        expect(await join.getByPlaceholder('请输入验证码').inputValue()).toBe(code)
+        await snap(invitee, 'join-filled')
+        await join.getByText('立即加入', { exact: true }).click()
 
-      await expectTop(invitee, 'pagesD/invite/openapp')
-      await currentPage(invitee).getByRole('button', { name: '下载' }).waitFor()
-      await snap(invitee, 'openapp')
-      const sent = (
-        await sandbox<{ phone: string; mode: number }[]>(`/sandbox/outbox?phone=${number}`)
-      ).filter((m) => Number(m.mode) === 2)
-      expect(sent).toHaveLength(1)
-      const joined = (await sandbox('/mall-service/api/userinfo/info', { token: await appToken(invitee) }))
-        .data
-      expect(joined.phone).toBe(number)
-      expect(joined.promoter).toMatchObject({ id: inviter.id })
-      expect(inviter.phone).toBe(DEMO_PHONE)
-      expect(errors).toEqual([])
-    } finally {
-      await fresh.close()
-    }
-  })
+        await expectTop(invitee, 'pagesD/invite/openapp')
+        await currentPage(invitee).getByRole('button', { name: '下载' }).waitFor()
+        await snap(invitee, 'openapp')
+        const sent = (
+          await sandbox<{ phone: string; mode: number }[]>(`/sandbox/outbox?phone=${number}`)
+        ).filter((m) => Number(m.mode) === 2)
+        expect(sent).toHaveLength(1)
+        const joined = (await sandbox('/mall-service/api/userinfo/info', { token: await appToken(invitee) }))
+          .data
+        expect(joined.phone).toBe(number)
+        expect(joined.promoter).toMatchObject({ id: inviter.id })
+        expect(inviter.phone).toBe(DEMO_PHONE)
+        expect(errors).toEqual([])
+      } finally {
+        await fresh.close()
+      }
+    },
+    ROAD_MS,
+  )
+
+  it(
+    'on an iPhone the open-app page tries the app in a hidden frame, and says so when no store page is set',
+    async () => {
+      const iphone = await phone.context.browser()!.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      })
+      try {
+        const page = await iphone.newPage()
+        const errors = collectErrors(page)
+        await openApp(page, '/pagesD/invite/openapp')
+        await expect.poll(() => page.locator('iframe[src="lanxiliangpin://"]').count()).toBe(1)
+        await toast(page, '暂未开放下载，请稍后再试').waitFor()
+        expect(await page.locator('iframe[src="lanxiliangpin://"]').count()).toBe(0)
+        // Opened without a tap, the browser refuses the scheme with a notice of its own; nothing else goes wrong.
+        const refused = /Not allowed to launch 'lanxiliangpin:\/\/' because a user gesture is required/
+        expect(errors.filter((e) => !refused.test(e))).toEqual([])
+        await snap(page, 'openapp-iphone')
+      } finally {
+        await iphone.close()
+      }
+    },
+    ROAD_MS,
+  )
 })
