@@ -114,7 +114,14 @@ describe('distribution', () => {
     await dash.getByText('分销总人数').click()
     await expectTop(page, 'pagesD/distribution/myteam')
     const team = currentPage(page)
-    await expect.poll(() => team.locator('.member').count()).toBe(Number(s.myTeam))
+    // Ten members a page; the rest arrive as the list scrolls (a sign-up under the demo user's link adds one).
+    await expect.poll(() => team.locator('.member').count()).toBe(Math.min(Number(s.myTeam), 10))
+    await expect
+      .poll(async () => {
+        await team.locator('.lx-body').evaluate((b) => b.scrollTo(0, b.scrollHeight))
+        return team.locator('.member').count()
+      })
+      .toBe(Number(s.myTeam))
     await snap(page, 'distribution-team')
     const leader = team.locator('.promo').filter({ hasNotText: '推广0人' }).first()
     const promoted = Number((await leader.innerText()).replace(/\D/g, ''))
