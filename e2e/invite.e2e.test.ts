@@ -113,6 +113,42 @@ describe('inviting a friend', () => {
   )
 
   it(
+    'the poster goes to a WeChat chat through the share sheet, and to the album as a JPEG file',
+    async () => {
+      const { page } = phone
+      await openApp(page)
+      await signInDirect(page)
+      await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesD/invite/index'))
+      await expectTop(page, 'pagesD/invite/index')
+      const card = currentPage(page).locator('#card')
+      await expect.poll(async () => (await topState<string>(page, 'ewm')).length > 0).toBe(true)
+      const sheet = page.locator('.van-popup.share')
+      const makePoster = async () => {
+        // A phone browser's long press opens the context menu: the same gesture.
+        await card.dispatchEvent('contextmenu')
+        await sheet.getByText('保存到相册').waitFor()
+      }
+
+      await makePoster()
+      await sheet.getByText('微信', { exact: true }).click()
+      const wechat = page.locator('.lx-sheet').filter({ hasText: '发送给微信好友' })
+      await wechat.getByAltText('分享的图片').waitFor()
+      await snap(page, 'invite-wechat-share')
+      await wechat.getByText('发送', { exact: true }).click()
+      await toast(page, '分享成功').waitFor()
+      await expect.poll(() => sheet.isVisible()).toBe(false)
+
+      await makePoster()
+      const download = page.waitForEvent('download')
+      await sheet.getByText('保存到相册').click()
+      expect((await download).suggestedFilename()).toMatch(/\.jpg$/)
+      await toast(page, '图片保存成功,请在相册查看').waitFor()
+      expect(phone.errors).toEqual([])
+    },
+    ROAD_MS,
+  )
+
+  it(
     'a new number opens the link in a fresh browser, joins with a code and lands on the open-app page under the inviter',
     async () => {
       const { page } = phone
