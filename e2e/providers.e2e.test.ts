@@ -1,15 +1,22 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_PHONE, openApp, origin, sandbox, usePhone } from './helpers'
+import { signIn } from '../server/testing'
+import { openApp, origin, sandbox, usePhone } from './helpers'
 
 const api = (path: string) => `/mall-service/api${path}`
 
-/** A product order of the demo member awaiting WeChat Pay or Alipay: its pay text and payment id. */
+/**
+ * A product order awaiting WeChat Pay or Alipay: its pay text and payment id. It is a fresh
+ * shopper's, since an order that names no coupon takes the buyer's best one, and the demo
+ * user's coupons belong to the checkout roads.
+ */
 async function pendingPayment(payMethod: 1 | 2) {
-  const login = await sandbox(api('/mLogin'), {
-    body: { phone: DEMO_PHONE, loginMode: 1, password: DEMO_PASSWORD, inviteCode: '' },
+  const token = await signIn(origin, '134' + String(Date.now()).slice(-8))
+  const saved = await sandbox(api('/useraddress/save'), {
+    token,
+    body: { contact: '林晓', phone: '13600000000', address: '文三路90号', district: '330106', isDefault: 1 },
   })
-  const token: string = login.data.token
+  expect(saved.code, saved.msg).toBe(0)
   const addresses = await sandbox(api('/useraddress/list'), { token })
   const product = await sandbox(api('/product/public/info'), { query: { productId: 3 }, token })
   const reply = await sandbox(api('/productorder/prePay'), {
