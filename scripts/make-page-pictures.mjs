@@ -1,12 +1,13 @@
 // Draws the pictures of the home tab, the login page and the shared list
-// components from SVG artwork of our own and writes them as PNG under
-// src/static/. Run by hand after changing the artwork:
+// components from SVG artwork of our own and writes them under src/static/:
+// as WebP where the name says so (the home tab's, at twice their drawn size), else PNG. Run by hand after changing the artwork:
 //   node scripts/make-page-pictures.mjs [name-filter]
 // Needs the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
 import { access, mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { webpOf } from './svgPictures.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
 const THEME = '#008BF5'
@@ -55,25 +56,25 @@ const entry = (from, to, glyph) =>
 
 const W = 'fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"'
 const entries = {
-  'home/entry-category.png': entry(
+  'home/entry-category.webp': entry(
     '#4facfe',
     '#0b7fe0',
     `<rect x="32" y="32" width="24" height="24" rx="6" ${W}/><rect x="64" y="32" width="24" height="24" rx="6" ${W}/>
      <rect x="32" y="64" width="24" height="24" rx="6" ${W}/><circle cx="76" cy="76" r="12" ${W}/>`,
   ),
-  'home/entry-activity.png': entry(
+  'home/entry-activity.webp': entry(
     '#ff9a6b',
     '#f2572f',
     `<rect x="30" y="52" width="60" height="38" rx="6" ${W}/><path d="M26 42h68v12H26zM60 42v48" ${W}/>
      <path d="M60 42c-8-14-26-12-20 0M60 42c8-14 26-12 20 0" ${W}/>`,
   ),
-  'home/entry-signin.png': entry(
+  'home/entry-signin.webp': entry(
     '#5ee7b0',
     '#14b37d',
     `<rect x="30" y="36" width="60" height="54" rx="8" ${W}/><path d="M30 52h60M46 28v14M74 28v14" ${W}/>
      <path d="M46 70l9 9 18-17" ${W}/>`,
   ),
-  'home/entry-invite.png': entry(
+  'home/entry-invite.webp': entry(
     '#b28bff',
     '#7b4ff0',
     `<circle cx="50" cy="46" r="12" ${W}/><path d="M28 88c2-16 12-24 22-24s20 8 22 24" ${W}/>
@@ -92,7 +93,7 @@ const tile = (w, h, from, to, title, line, emblem, titleColor) =>
   )
 
 const tiles = {
-  'home/tile-package.png': tile(
+  'home/tile-package.webp': tile(
     335,
     360,
     '#e3f1ff',
@@ -107,7 +108,7 @@ const tiles = {
      </g>`,
     '#0b6fc2',
   ),
-  'home/tile-points-mall.png': tile(
+  'home/tile-points-mall.webp': tile(
     335,
     170,
     '#fff1e0',
@@ -118,7 +119,7 @@ const tiles = {
        <text y="13" text-anchor="middle" font-family="${FONT}" font-size="36" font-weight="700" fill="#fff">分</text></g>`,
     '#c25a0b',
   ),
-  'home/tile-vip.png': tile(
+  'home/tile-vip.webp': tile(
     335,
     170,
     '#f6ecff',
@@ -129,7 +130,7 @@ const tiles = {
        <rect x="-42" y="24" width="84" height="12" rx="4" fill="#a77bf3"/></g>`,
     '#6b3fc0',
   ),
-  'home/banner-points.png': svg(
+  'home/banner-points.webp': svg(
     690,
     180,
     `<defs>${gradient('g', '#2f9bff', '#0068d6')}</defs><rect width="690" height="180" rx="20" fill="url(#g)"/>
@@ -216,9 +217,10 @@ try {
     const png = name.endsWith('.jpg')
       ? await page.locator('svg').screenshot({ type: 'jpeg', quality: 85 })
       : await page.locator('svg').screenshot({ omitBackground: true })
+    const out = name.endsWith('.webp') ? await webpOf(page, png) : png
     await mkdir(dirname(file), { recursive: true })
-    await writeFile(file, png)
-    console.log(`${name} ${w}x${h} ${png.length} bytes`)
+    await writeFile(file, out)
+    console.log(`${name} ${w}x${h} ${out.length} bytes`)
   }
 } finally {
   await browser.close()

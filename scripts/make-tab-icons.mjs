@@ -1,7 +1,8 @@
-// Draws the tab bar's icons (plain and selected) from our own SVG line art
-// and writes them as PNG under src/static/images/tabbar/, and the app's logo
-// (also the browser's page icon) as src/static/logo.png. Run by hand after
-// changing the artwork:  node scripts/make-tab-icons.mjs
+// Writes the tab bar's icons (plain and selected), our own line art, as SVG
+// under src/static/images/tabbar/ (a few hundred bytes each, sharp at any
+// size), the app's logo as src/static/logo.png for the pages that draw it,
+// and the same logo as the browser's page icon, src/static/favicon.svg.
+// Run by hand after changing the artwork:  node scripts/make-tab-icons.mjs
 // Needs the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -41,11 +42,10 @@ const browser = await chromium.launch({
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 for (const [name, draw] of Object.entries(art)) {
   for (const [file, color, fill] of [
-    [`${name}.png`, PLAIN, 'none'],
-    [`${name}-act.png`, SELECTED, 'rgba(0,139,245,0.18)'],
+    [`${name}.svg`, PLAIN, 'none'],
+    [`${name}-act.svg`, SELECTED, 'rgba(0,139,245,0.18)'],
   ]) {
-    await page.setContent(`<body style="margin:0">${svg(draw(fill), color)}</body>`)
-    await writeFile(join(out, file), await page.locator('svg').screenshot({ omitBackground: true }))
+    await writeFile(join(out, file), svg(draw(fill), color) + '\n')
     console.log('wrote', join('src/static/images/tabbar', file))
   }
 }
@@ -65,4 +65,6 @@ await writeFile(
   await page.locator('svg').screenshot({ omitBackground: true }),
 )
 console.log('wrote src/static/logo.png')
+await writeFile(join(out, '..', '..', 'favicon.svg'), logo.replace(/ width="192" height="192"/, '') + '\n')
+console.log('wrote src/static/favicon.svg')
 await browser.close()

@@ -26,3 +26,25 @@ export async function writePictures(root, pictures) {
     await browser.close()
   }
 }
+
+/**
+ * Re-encodes a PNG as WebP in the page's canvas (`quality` 0–1): the same
+ * pixels, alpha kept, a fraction of the bytes.
+ */
+export async function webpOf(page, png, quality = 0.85) {
+  const dataUrl = await page.evaluate(
+    async ({ b64, q }) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      c.getContext('2d').drawImage(img, 0, 0)
+      return c.toDataURL('image/webp', q)
+    },
+    { b64: png.toString('base64'), q: quality },
+  )
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP')
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+}

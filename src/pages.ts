@@ -167,7 +167,7 @@ export interface TabItem {
   selectedIcon: string
 }
 
-const tabIcon = (name: string) => `/static/images/tabbar/${name}.png`
+const tabIcon = (name: string) => `/static/images/tabbar/${name}.svg`
 
 export const tabBar = {
   color: '#C0C4CC',

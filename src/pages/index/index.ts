@@ -30,20 +30,20 @@ export interface HomeLink {
 
 /** The four entries under the carousel, left to right. */
 export const ENTRIES: readonly HomeLink[] = [
-  { name: '产品分类', img: `${IMG}/entry-category.png`, url: '/pages/category/category', kind: 'tab' },
-  { name: '活动专区', img: `${IMG}/entry-activity.png`, url: POINTS_CENTRE },
-  { name: '每日签到', img: `${IMG}/entry-signin.png`, url: '/pagesD/signIn/index' },
-  { name: '邀请好友', img: `${IMG}/entry-invite.png`, url: '/pagesD/invite/index' },
+  { name: '产品分类', img: `${IMG}/entry-category.webp`, url: '/pages/category/category', kind: 'tab' },
+  { name: '活动专区', img: `${IMG}/entry-activity.webp`, url: POINTS_CENTRE },
+  { name: '每日签到', img: `${IMG}/entry-signin.webp`, url: '/pagesD/signIn/index' },
+  { name: '邀请好友', img: `${IMG}/entry-invite.webp`, url: '/pagesD/invite/index' },
 ]
 
 /** The promotion tiles: the large one at the left, then the two stacked at the right. */
 export const TILES: readonly HomeLink[] = [
-  { name: '产品包', img: `${IMG}/tile-package.png`, url: '/pagesA/product/packagelist' },
-  { name: '积分商城', img: `${IMG}/tile-points-mall.png`, url: '/pagesD/integral/list' },
-  { name: '会员专区', img: `${IMG}/tile-vip.png`, url: '/pagesD/vip/index' },
+  { name: '产品包', img: `${IMG}/tile-package.webp`, url: '/pagesA/product/packagelist' },
+  { name: '积分商城', img: `${IMG}/tile-points-mall.webp`, url: '/pagesD/integral/list' },
+  { name: '会员专区', img: `${IMG}/tile-vip.webp`, url: '/pagesD/vip/index' },
 ]
 
-export const POINTS_BANNER = `${IMG}/banner-points.png`
+export const POINTS_BANNER = `${IMG}/banner-points.webp`
 
 /** What the notice strip shows of an announcement. */
 export type NoticeLine = Pick<MessageRow, 'id' | 'title'>
