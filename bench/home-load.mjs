@@ -1,5 +1,6 @@
 // Time from navigation to the home tab drawn with its sandbox data, in
-// headless Chromium at 4× CPU slowdown: the median of five cold loads.
+// headless Chromium at 4× CPU slowdown: the median of five cold loads; and
+// what the first of them received until then, by kind, as served (compressed).
 //   node bench/home-load.mjs [--runs N]    (builds the app when dist/ is missing)
 // "Drawn with data": the launch screen is gone, the home page's service
 // requests have all answered, and the frame after that has been painted.
@@ -7,6 +8,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
+import { homeWeights, watchHome, weightLines } from '../e2e/homeLoad.mjs'
 import { build, root, serveApp } from '../scripts/start.mjs'
 
 const runsArg = process.argv.indexOf('--runs')
@@ -20,29 +22,6 @@ if (!executablePath) {
 }
 if (!existsSync(join(root, 'dist', 'index.html'))) build({ quiet: true })
 
-// Watches from the first script on: every frame, is the home tab up and idle?
-function watchHome() {
-  // Idle for two frames running, so a request that follows another's answer counts too.
-  let idleFrames = 0
-  const tick = () => {
-    const app = window.__mallApp
-    const splashGone = !document.getElementById('lx-splash')
-    const asked = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/mall-service/')).length
-    const http = app?.platform.http
-    const idle = http && typeof http.pending === 'function' ? http.pending() === 0 : false
-    const home = document.querySelector('.lx-frame[data-page="pages/index/index"] .lx-body')
-    idleFrames = splashGone && asked > 0 && idle && home && home.childElementCount > 0 ? idleFrames + 1 : 0
-    if (idleFrames >= 2) {
-      window.__homeDrawn = performance.now()
-      return
-    }
-    requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-}
-
 const app = await serveApp({ port: 0, dbFile: ':memory:' })
 const browser = await chromium.launch({
   executablePath,
@@ -51,6 +30,7 @@ const browser = await chromium.launch({
 
 const times = []
 const requests = []
+let weights
 try {
   for (let i = 0; i < RUNS; i++) {
     // A fresh context each time: nothing cached, nothing stored.
@@ -67,6 +47,7 @@ try {
     await page.waitForFunction(() => typeof window.__homeDrawn === 'number', null, { timeout: 60000 })
     times.push(await page.evaluate(() => window.__homeDrawn))
     requests.push(await page.evaluate(() => performance.getEntriesByType('resource').length))
+    weights ??= await homeWeights(page)
     await context.close()
   }
 } finally {
@@ -79,3 +60,8 @@ const median = sorted[Math.floor(sorted.length / 2)]
 console.log(`Home tab drawn with data, ${THROTTLE}× CPU slowdown, ${RUNS} cold loads:`)
 console.log(`  runs:   ${times.map((t) => t.toFixed(0) + ' ms').join(', ')}`)
 console.log(`  median: ${median.toFixed(0)} ms  (${requests[0]} resources on the first load)`)
+console.log('What the first load received until drawn, as sent (compressed bodies):')
+for (const l of weightLines(weights)) console.log(l)
+console.log('  largest:')
+for (const f of weights.files.slice(0, 8))
+  console.log(`    ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.kind.padEnd(7)}${f.url}`)

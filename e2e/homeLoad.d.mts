@@ -1,0 +1,17 @@
+import type { Page } from 'playwright-core'
+
+export const HOME_BUDGET: { total: number; js: number; cssFonts: number }
+export function watchHome(): void
+export interface HomeWeights {
+  js: number
+  css: number
+  fonts: number
+  images: number
+  data: number
+  other: number
+  cssFonts: number
+  total: number
+  files: { kind: string; url: string; bytes: number }[]
+}
+export function homeWeights(page: Page): Promise<HomeWeights>
+export function weightLines(w: HomeWeights): string[]
