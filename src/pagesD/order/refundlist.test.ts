@@ -105,6 +105,14 @@ describe('refund list: cards and paging', () => {
     expect(page.empty).toBe(false)
   })
 
+  it('a page shorter than the limit is the last: the bottom asks for no more', async () => {
+    const three = routes({ [LIST]: { code: 0, data: { list: [row(1), row(2), row(3)] } } })
+    const { t, page } = await openScripted(three)
+    await page.getMore()
+    expect(page.list).toHaveLength(3)
+    expect(t.requests(LIST)).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal', { code: 401, msg: '请先登录' }, '请先登录'],
     ['a 500', reply('oops', 500), '调用失败'],

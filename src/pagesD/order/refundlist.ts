@@ -44,8 +44,10 @@ function paging(vm: PageVm): PagedList {
     list = pagedList<RefundOrderRow>(vm, {
       fetch: (page) => getrefundOrderList({ ...vm.params, page }),
       fields: { list: 'list', page: 'params.page', more: 'more', state: 'loadState' },
-      // The list has no total: a page that arrives twice must not show its rows twice.
+      // The list has no total: a page that arrives twice must not show its rows twice,
+      // and a page shorter than the limit is the last.
       key: (row) => row.id,
+      limit: () => vm.params.limit,
     })
     lists.set(vm, list)
   }
