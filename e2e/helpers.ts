@@ -235,6 +235,22 @@ export async function signInNewShopper(page: Page): Promise<string> {
   return phone
 }
 
+let nextPhone = 13300000100 + (Date.now() % 1000) * 10
+
+/**
+ * Makes a user of the test's own with a password (the sandbox's control), for
+ * roads that change what the demo users show: their profile, password, team or
+ * account. Gives the phone number.
+ */
+export async function testUser(password: string): Promise<string> {
+  const phone = String(++nextPhone)
+  const made = await sandbox<{ phone?: string; error?: string }>('/sandbox/users', {
+    body: { phone, password },
+  })
+  if (made.phone !== phone) throw new Error(`no test user: ${made.error}`)
+  return phone
+}
+
 /**
  * Runs `send` (a tap that asks for an SMS code) and gives the code that
  * arrived for `phone` after it, never one sent before.

@@ -6,13 +6,13 @@ import {
   codeSentBy,
   collectErrors,
   currentPage,
-  DEMO_PHONE,
   expectTop,
   openApp,
   phoneContext,
   sandbox,
   signInDirect,
   snap,
+  testUser,
   toast,
   usePhone,
 } from './helpers'
@@ -153,7 +153,9 @@ describe('inviting a friend', () => {
     async () => {
       const { page } = phone
       await openApp(page)
-      const token = await signInDirect(page)
+      // An inviter of its own: the demo member's team stays as the distribution roads count it.
+      const inviterPhone = await testUser('inv12345')
+      const token = await signInDirect(page, inviterPhone, 'inv12345')
       const inviter = (await sandbox('/mall-service/api/userinfo/info', { token })).data
       const info = (await sandbox('/mall-service/api/userinfo/inviteInfo', { token })).data
       const link: string = info.inviteLink
@@ -190,7 +192,7 @@ describe('inviting a friend', () => {
           .data
         expect(joined.phone).toBe(number)
         expect(joined.promoter).toMatchObject({ id: inviter.id })
-        expect(inviter.phone).toBe(DEMO_PHONE)
+        expect(inviter.phone).toBe(inviterPhone)
         expect(errors).toEqual([])
       } finally {
         await fresh.close()

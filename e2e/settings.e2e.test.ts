@@ -11,6 +11,7 @@ import {
   signInDirect,
   signInViaUi,
   snap,
+  testUser,
   toast,
   origin,
   topPath,
@@ -31,15 +32,6 @@ const account = (token: string) =>
 
 // Roads that change a profile or a password or cancel an account take users of their own,
 // so the demo users stay as the other roads over this sandbox expect them.
-let nextPhone = 13300000100 + (Date.now() % 1000) * 10
-async function testUser(password: string): Promise<string> {
-  const phone = String(++nextPhone)
-  const made = await sandbox<{ phone?: string; error?: string }>('/sandbox/users', {
-    body: { phone, password },
-  })
-  if (made.phone !== phone) throw new Error(`no test user: ${made.error}`)
-  return phone
-}
 
 /** The login page's password tab, filled and sent; stays on the page when the service refuses. */
 async function passwordSignIn(page: Page, phone: string, password: string): Promise<void> {
