@@ -336,6 +336,25 @@ const table: [string, Row][] = [
     },
   ],
   [
+    'withdrawal, its figures refused (a guest)',
+    {
+      url: '/pagesD/distribution/withdrawal',
+      replies: { '/api/withdraw/initialWithdrawInfo': { code: 401, msg: '请先登录', data: null } },
+      shows: ['可提现', '最小可提现金额：', '提现信息加载失败'],
+      hides: ['￥', '¥'],
+    },
+  ],
+  [
+    'withdrawal, its figures known',
+    {
+      url: '/pagesD/distribution/withdrawal',
+      replies: {
+        '/api/withdraw/initialWithdrawInfo': { code: 0, data: { balance: 88.5, minWithdraw: '1' } },
+      },
+      shows: ['￥ 88.50', '最小可提现金额：￥1.00'],
+    },
+  ],
+  [
     'return shipment entry, nothing chosen yet',
     {
       url: '/pagesD/trialsale/goodsRefund?type=2&orderNo=PK1',
