@@ -127,9 +127,14 @@ describe('product detail: loading and what it shows', () => {
     ['a failure code', { code: 500, msg: '商品已下架' }],
     ['a server error page', reply('<html>bad gateway</html>', 502)],
     ['a success without data', { code: 0, data: null }],
+    ['a success with an empty record', { code: 0, data: {} }],
   ])('after %s the page stays empty and does not fail', async (_n, answer) => {
     const { page } = await openProduct(answer)
     expect(page.goodInfo).toEqual({})
+    // A failure note with a way back, and nothing to buy.
+    expect(page.detailState).toBe('failed')
+    page.openSpecs()
+    expect(page.specsShow).toBe(false)
     expect([page.shownPrice, page.struckPrice, page.salesText, page.expressText, page.deliveryText]).toEqual([
       '',
       '',

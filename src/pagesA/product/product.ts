@@ -17,12 +17,15 @@ import { dataOf, failureText, succeeded } from '@/utils/reply'
 import { present, splitList } from '@/utils/text'
 import { amount } from '@/utils/money'
 import { askSignIn, hasUser } from '@/utils/session'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 
 export const SETTLEMENT_PAGE = '/pagesA/settlement/settlement'
 export const NO_SPECS_TEXT = '该商品暂无可选规格'
 
 export default definePage({
   data: () => ({
+    /** The product record: loading, shown, or failed (refused, no reply, or answered without a record). */
+    detailState: 'loading' as LoadState,
     id: '',
     goodInfo: {} as Partial<ProductInfo>,
     specsInfo: {} as Partial<ProductSpec>,
@@ -114,8 +117,12 @@ export default definePage({
 
   methods: {
     async getinfo(): Promise<void> {
-      const info = dataOf(await getPublicInfo({ productId: this.id }))
-      if (!info || typeof info !== 'object') return
+      const res = await track(this, () => getPublicInfo({ productId: this.id }), {
+        field: 'detailState',
+        has: (r) => isRecord(dataOf(r)),
+      })
+      const info = dataOf(res)
+      if (!isRecord(info)) return
       this.goodInfo = info
       this.specsIndex = 0
       this.specsInfo = this.specsList[0] ?? {}
@@ -133,7 +140,9 @@ export default definePage({
       this.current = index
     },
 
+    /** The purchase buttons wait for the product: nothing to pick before it is known. */
     openSpecs(): void {
+      if (this.detailState !== 'ready') return
       this.specsShow = true
     },
 
