@@ -72,6 +72,16 @@ describe('order detail', () => {
     expect(struckPrice(line)).toBe(shown)
   })
 
+  it.each([
+    ['no record', { code: 0, data: null }],
+    ['an empty record', { code: 0, data: {} }],
+    ['a server error', reply('<html>oops</html>', 500)],
+  ])('%s is a failure with a way back, not a blank page', async (_n, answer) => {
+    const { page } = await openDetail('LX1001', everyState(), { [INFO]: () => answer })
+    expect(page.detailState).toBe('failed')
+    expect(page.orderInfo).toEqual({})
+  })
+
   it('an address that holds a comma is shown whole', async () => {
     const rows = [
       order('LX1', 2, { addressDetail: '林晓,13800138000,广东省深圳市南山区科技园,科苑路15号,3栋' }),

@@ -16,6 +16,7 @@ import {
   type OrderButton,
 } from './actions'
 import { isAmount, money } from '@/utils/money'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 
 type Line = OrderInfo['details'][number]
 export type RefundRow = Line & { flag: boolean }
@@ -81,6 +82,8 @@ const linesOf = (o: Partial<OrderInfo>): Line[] => (Array.isArray(o.details) ? o
 
 export default definePage({
   data: () => ({
+    /** The order record: loading, shown, or failed (refused, no reply, or answered without one). */
+    detailState: 'loading' as LoadState,
     orderNo: '',
     orderInfo: {} as Partial<OrderInfo>,
     address: { name: '', phone: '', address: '' },
@@ -152,10 +155,13 @@ export default definePage({
   },
   methods: {
     async getOrderInfo(): Promise<void> {
-      const res = await getOrderInfo({ orderNo: this.orderNo })
+      const res = await track(this, () => getOrderInfo({ orderNo: this.orderNo }), {
+        field: 'detailState',
+        has: (r) => isRecord(dataOf(r)),
+      })
       if (this.$closed || !succeededOrSay(res, this)) return
       const order = dataOf(res)
-      if (!order || typeof order !== 'object' || this.$closed) return
+      if (!isRecord(order) || this.$closed) return
       this.orderInfo = order
       // Name and phone come first; everything after them is the address, commas and all.
       const [name, phone, address] = splitJoined(order.addressDetail, 2)

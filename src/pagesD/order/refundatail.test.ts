@@ -89,9 +89,12 @@ describe('refund detail: what is shown', () => {
     ['a refusal', { code: 404, msg: '售后单不存在' }, '售后单不存在'],
     ['a 502', reply('Bad Gateway', 502), '调用失败'],
     ['a success without data', { code: 0, data: null }, undefined],
+    ['an empty record', { code: 0, data: {} }, undefined],
   ])('%s leaves the page empty', async (_, answer, toast) => {
     const { t, page } = await openScripted(answer)
     expect([page.headline, page.lines, page.pictures, page.awaitingReturn]).toEqual(['', [], [], false])
+    // A failure note with a way back, and no timeline claiming a refund was asked for.
+    expect([page.detailState, page.steps]).toEqual(['failed', []])
     expect(t.lastToast()).toBe(toast)
   })
 })

@@ -5,6 +5,7 @@ import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { splitJoined, splitList, text } from '@/utils/text'
 import { money } from '@/utils/money'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 
 /** Headline and the note beside it, by refund state. */
 export const HEADLINES: Record<number, [string, string]> = {
@@ -48,6 +49,8 @@ export function progressOf(info: Partial<RefundOrderDetail>): ProgressStep[] {
 
 export default definePage({
   data: () => ({
+    /** The refund record: loading, shown, or failed (refused, no reply, or answered without one). */
+    detailState: 'loading' as LoadState,
     orderNo: '',
     refundInfo: {} as Partial<RefundOrderDetail>,
   }),
@@ -89,8 +92,9 @@ export default definePage({
     pictures(): string[] {
       return splitList(this.refundInfo.extImgs)
     },
+    /** No timeline before the refund is known: a failed load must not claim "买家申请退款". */
     steps(): ProgressStep[] {
-      return progressOf(this.refundInfo)
+      return this.detailState === 'ready' ? progressOf(this.refundInfo) : []
     },
   },
   onLoad(query) {
@@ -102,11 +106,20 @@ export default definePage({
   },
   methods: {
     async getInfo(): Promise<void> {
-      if (!this.orderNo) return
-      const res = await getrefundOrderDetail({ refundOrderId: this.orderNo })
+      if (!this.orderNo) {
+        this.detailState = 'failed'
+        return
+      }
+      const res = await track(this, () => getrefundOrderDetail({ refundOrderId: this.orderNo }), {
+        field: 'detailState',
+        has: (r) => isRecord(dataOf(r)),
+      })
       if (this.$closed || !succeededOrSay(res, this)) return
       const data = dataOf(res)
-      if (data && typeof data === 'object') this.refundInfo = data
+      if (isRecord(data)) this.refundInfo = data
+    },
+    back(): Promise<void> {
+      return this.$nav.navigateBack(1)
     },
     copyAddress() {
       this.$utils.copyText(joinedAddress(this.returnAddress))
