@@ -94,13 +94,14 @@ describe('category tab', () => {
     expect(t.top()!.query).toEqual({})
   })
 
-  it('pull-down empties the tree, asks again, keeps the index and stops the indicator after 1000 ms', async () => {
+  it('pull-down keeps the tree until the new one arrives, asks again, keeps the index and stops the indicator after 1000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
     let answer!: (r: unknown) => void
     const { t, page } = await openTab({ code: 0, data: tree }, new Promise((r) => (answer = r)))
     page.changeCategory(2)
     t.app.router.dispatch('onPullDownRefresh')
-    expect(page.categoryList).toEqual([])
+    expect(page.categoryList).toHaveLength(tree.length)
+    expect(page.loadState).toBe('loading')
     expect(t.top()!.refreshing).toBe(true)
 
     await vi.advanceTimersByTimeAsync(999)

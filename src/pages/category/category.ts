@@ -1,8 +1,9 @@
 import { getCategory, type Category } from '@/api/product'
 import { definePage } from '@/platform/page'
 import type { EventChannel } from '@/platform/events'
-import { dataOf } from '@/utils/reply'
+import { dataOf, succeeded } from '@/utils/reply'
 import type { Id } from '@/api/types'
+import { track, type LoadState } from '@/utils/loadState'
 
 export interface CategoryTile {
   id: Id
@@ -31,6 +32,7 @@ export default definePage({
   data: () => ({
     categoryList: [] as Category[],
     showCategoryIndex: 0,
+    loadState: 'loading' as LoadState,
   }),
   computed: {
     rightPane(): RightPane {
@@ -55,15 +57,17 @@ export default definePage({
   onLoad(): void {
     void this.getCategoryList()
   },
+  // The categories on screen stay until the new ones arrive.
   onPullDownRefresh(): void {
-    this.categoryList = []
     void this.getCategoryList()
     this.$timers.setTimeout(() => this.$stopPullDownRefresh(), 1000)
   },
   methods: {
     async getCategoryList(): Promise<void> {
-      const tree = dataOf(await getCategory())
-      this.categoryList = Array.isArray(tree) ? tree : []
+      const res = await track(this, () => getCategory())
+      if (!succeeded(res)) return
+      const tree = dataOf(res)
+      this.categoryList = Array.isArray(tree) ? tree.filter((c) => c && typeof c === 'object') : []
     },
     changeCategory(index: number): void {
       this.showCategoryIndex = index
