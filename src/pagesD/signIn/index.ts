@@ -29,6 +29,10 @@ export default definePage({
     card(): SignCard {
       return signCard(this.signInfo, this.isSign, this)
     },
+    /** Today's key, which the calendar rings. */
+    todayKey(): string {
+      return dayKey(this)
+    },
   },
 
   onLoad(): Promise<void> {
