@@ -56,7 +56,8 @@ export default definePage({
     week: '' as number | '',
     userInfo: {} as Partial<AccountRecord>,
     publiclist: [] as CommodityRow[],
-    background: '#A0C5FA',
+    /** The bar's colour: deep enough for its white title and links to read (#A0C5FA gave about 2:1). */
+    background: '#2F6FCB',
     /** Numbers each show, so a late reply of an earlier one changes nothing. */
     seq: 0,
   }),
