@@ -207,3 +207,37 @@ describe('long values at 320 px', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('product page', () => {
+  it("the specification picker's buttons look like the bottom bar's, and its minus matches its plus", async () => {
+    const { context, page, errors } = await phoneOf(375, 812)
+    await openApp(page, '/pagesA/product/product?id=3')
+    const product = currentPage(page)
+    const look = (sel: string) =>
+      product
+        .locator(sel)
+        .first()
+        .evaluate((e) => {
+          const s = getComputedStyle(e)
+          return {
+            height: Math.round(e.getBoundingClientRect().height),
+            background: s.backgroundColor,
+            color: s.color,
+          }
+        })
+    const bar = await look('.bar-btns .btn:not(.alt)')
+    await product.locator('.bar-btns .btn').first().click()
+    await page.locator('.picker-btns').waitFor({ state: 'visible' })
+    expect(await look('.picker-btns .btn:not(.alt)')).toEqual(bar)
+    const steps = await product
+      .locator('.stepper .step')
+      .evaluateAll((all) =>
+        all.map((e) => Math.round((e.firstChild as Text).length && e.getBoundingClientRect().width)),
+      )
+    expect(steps[0]).toBe(steps[1])
+    const glyphs = await product.locator('.stepper .step').allInnerTexts()
+    expect(glyphs).toEqual(['−', '+'])
+    await context.close()
+    expect(errors).toEqual([])
+  })
+})
