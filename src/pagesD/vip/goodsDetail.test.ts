@@ -99,21 +99,27 @@ describe('package detail: what it shows', () => {
 
 describe('package detail: failures', () => {
   it.each([
-    ['a refusal', reply({ code: 500, msg: '试销包不存在' }), ['试销包不存在']],
-    ['a server error', reply('oops', 500), ['调用失败']],
-    ['no data', { code: 0, data: null }, []],
-    ['a record with fields missing', { code: 0, data: { name: '试销包', specs: 'x' } }, []],
-  ])('%s leaves what it can show, and buying still opens the order screen', async (_n, body, toasts) => {
-    const { t, page } = await scripted(body)
-    expect(t.toasts()).toEqual(toasts)
-    expect(page.slides).toEqual([])
-    expect(page.expressText).toBe('')
-    expect(page.soldText).toBe('')
-    expect(page.specsInfo).toEqual({})
-    await page.buy()
-    expect(t.stack()).toEqual(['pagesD/vip/goodsDetail', 'pagesD/vip/creatorder'])
-    expect(t.top()!.query).toEqual({ id: '4' })
-  })
+    ['a refusal', reply({ code: 500, msg: '试销包不存在' }), ['试销包不存在'], 'failed'],
+    ['a server error', reply('oops', 500), ['调用失败'], 'failed'],
+    ['no data', { code: 0, data: null }, [], 'failed'],
+    ['an empty record', { code: 0, data: {} }, [], 'failed'],
+    ['a record with fields missing', { code: 0, data: { name: '试销包', specs: 'x' } }, [], 'ready'],
+  ])(
+    '%s leaves what it can show, and buying still opens the order screen',
+    async (_n, body, toasts, state) => {
+      const { t, page } = await scripted(body)
+      expect(t.toasts()).toEqual(toasts)
+      // Without a record the page says it failed, with a way back, instead of drawing a blank.
+      expect(page.detailState).toBe(state)
+      expect(page.slides).toEqual([])
+      expect(page.expressText).toBe('')
+      expect(page.soldText).toBe('')
+      expect(page.specsInfo).toEqual({})
+      await page.buy()
+      expect(t.stack()).toEqual(['pagesD/vip/goodsDetail', 'pagesD/vip/creatorder'])
+      expect(t.top()!.query).toEqual({ id: '4' })
+    },
+  )
 })
 
 describe('package detail: ways out', () => {

@@ -6,6 +6,7 @@ import { guard } from '@/utils/busy'
 import { dataOf } from '@/utils/reply'
 import { present, splitList, text } from '@/utils/text'
 import { amount } from '@/utils/money'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 
 export const ORDER_PAGE = '/pagesD/vip/creatorder'
 export const HOME_TAB = '/pages/index/index'
@@ -13,6 +14,8 @@ export const KEFU_PAGE = '/pagesD/kefu/kfconter'
 
 export default definePage({
   data: () => ({
+    /** The package record: loading, shown, or failed (refused, no reply, or answered without one). */
+    detailState: 'loading' as LoadState,
     id: '',
     goodInfo: {} as Partial<PackageInfo>,
     specsInfo: {} as Record<string, unknown>,
@@ -68,8 +71,12 @@ export default definePage({
 
   methods: {
     async getlist(): Promise<void> {
-      const info = dataOf(await getvipinfo({ packageId: this.id }))
-      if (!info || typeof info !== 'object') return
+      const res = await track(this, () => getvipinfo({ packageId: this.id }), {
+        field: 'detailState',
+        has: (r) => isRecord(dataOf(r)),
+      })
+      const info = dataOf(res)
+      if (!isRecord(info)) return
       this.goodInfo = info
       const specs: unknown[] = Array.isArray(info.specs) ? info.specs : []
       const first = specs[0]
