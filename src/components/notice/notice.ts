@@ -3,6 +3,7 @@ import { definePage, type PageVm } from '@/platform/page'
 import { pagedList, type PagedList } from '@/utils/paged'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { text } from '@/utils/text'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 
 const lists = new WeakMap<object, PagedList>()
 
@@ -39,14 +40,23 @@ export function noticeDetailPage(options: { retitle: boolean }) {
       createTime: '',
       content: '',
       loaded: false,
+      /** The notice: loading, shown, or failed (refused, no reply, or answered without one). */
+      detailState: 'loading' as LoadState,
     }),
     async onLoad(query) {
       this.id = query.id ?? ''
       if (this.id) await this.getdetail()
+      else this.detailState = 'failed'
     },
     methods: {
+      back(): Promise<void> {
+        return this.$nav.navigateBack(1)
+      },
       async getdetail(): Promise<void> {
-        const res = await getusernoticeinfo({ noticeId: this.id })
+        const res = await track(this, () => getusernoticeinfo({ noticeId: this.id }), {
+          field: 'detailState',
+          has: (r) => isRecord(dataOf(r)),
+        })
         if (this.$closed || !succeededOrSay(res, this)) return
         const data = dataOf(res)
         if (!data || typeof data !== 'object') return

@@ -48,19 +48,22 @@ describe('notice detail pages', () => {
 
   it.each([
     ['no data', { code: 0, data: null }],
+    ['an empty record', { code: 0, data: {} }],
     ['a refusal of another status than 200', reply({ code: 500, msg: '服务繁忙' }, 500)],
     ['a body without an envelope', reply('Bad Gateway', 502)],
-  ])('a reply with %s leaves the page empty and the title as it was', async (_n, answer) => {
+  ])('a reply with %s is a failure with a way back, the title as it was', async (_n, answer) => {
     const { t, page } = await openPage<Page>(`${ANNOUNCEMENT}?id=5`, {
       responder: routes({ [INFO]: () => answer }),
     })
     expect(page.title).toBe('')
     expect(page.content).toBe('')
     expect(t.top()!.title).toBe('公告详情')
+    expect(page.detailState).toBe('failed')
   })
 
   it('a page opened without an id asks nothing', async () => {
-    const { t } = await openPage<Page>(MESSAGE, { responder: routes({}) })
+    const { t, page } = await openPage<Page>(MESSAGE, { responder: routes({}) })
     expect(t.requests(INFO)).toHaveLength(0)
+    expect(page.detailState).toBe('failed')
   })
 })
