@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images', 'tabbar')
-const PLAIN = '#C0C4CC'
+// Plain icons in the tab bar's text grey (4.5:1 on white), so they read as well as their labels.
+const PLAIN = '#6E7074'
 const SELECTED = '#008BF5'
 
 // 48×48 line art; a selected icon gets a soft fill under the same lines.

@@ -170,7 +170,8 @@ export interface TabItem {
 const tabIcon = (name: string) => `/static/images/tabbar/${name}.svg`
 
 export const tabBar = {
-  color: '#C0C4CC',
+  // Grey that reads at 4.5:1 on the white bar.
+  color: '#6E7074',
   selectedColor: THEME_COLOR,
   borderStyle: 'rgba(0, 0, 0, 0.4)',
   backgroundColor: '#ffffff',
