@@ -98,6 +98,35 @@ describe('the shell', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('opens the page an address typed into the open tab names; back returns through the stack', async () => {
+    const { page } = phone
+    await openApp(page)
+    await pushPage(page, '/pagesA/product/list')
+    // As typed into the address bar: a fragment navigation, a new browser entry.
+    await page.evaluate(() => (location.hash = '#/pagesA/product/product?id=3'))
+    await expectTop(page, 'pagesA/product/product')
+    expect(await stackPaths(page)).toEqual([
+      'pages/index/index',
+      'pagesA/product/list',
+      'pagesA/product/product',
+    ])
+    expect(new URL(page.url()).hash).toBe('#/pagesA/product/product?id=3')
+
+    await page.goBack()
+    await expectTop(page, 'pagesA/product/list')
+    await page.goForward()
+    await expectTop(page, 'pagesA/product/list')
+    await page.evaluate(() => (location.hash = '#/pages/cart/cart'))
+    await expectTop(page, 'pages/cart/cart')
+    expect(await stackPaths(page)).toEqual(['pages/cart/cart'])
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/cart/cart')
+    // A typed address naming no page changes nothing.
+    await page.evaluate(() => (location.hash = '#/pagesX/nothing'))
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/cart/cart')
+    expect(await stackPaths(page)).toEqual(['pages/cart/cart'])
+    expect(phone.errors).toEqual([])
+  })
+
   it('leaves one page after a relaunch', async () => {
     const { page } = phone
     await openApp(page)

@@ -102,10 +102,30 @@ export function syncHistory(
   }
   const later = (fn: () => unknown) => (chain = chain.then(fn).catch(() => {}))
 
+  /** Opens the page an address typed into the open tab names: a tab by switching, any other pushed. */
+  async function openTyped(route: string) {
+    const entry = findPage(route.split('?')[0])!
+    try {
+      if (entry.tab) await router.switchTab(route)
+      else await router.navigateTo(route)
+    } catch {
+      // A page that refuses the address leaves the stack as it was.
+    }
+  }
+
   function onPop(e: PopStateEvent) {
     if (ownPop) return ownPop()
     const s = e.state as EntryState | null
     const was = router.stack.length - 1
+    // An address typed (or a link followed) in the open tab: a new entry on
+    // top of ours, naming a page other than the one shown. It opens that page.
+    const typed = s === null ? routeOfHash(win.location.hash) : undefined
+    if (typed && win.location.hash !== hashOf(top())) {
+      depth = was + 1
+      later(() => openTyped(typed))
+      later(reconcile)
+      return
+    }
     // An entry of an earlier load, or one typed by hand: taken as the bottom page.
     depth = s && s.lx === lx ? s.depth : 0
     // A dialog open on the page takes the back for itself; the entry is put back.
