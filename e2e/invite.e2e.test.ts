@@ -86,9 +86,19 @@ describe('inviting a friend', () => {
       // Press and hold on the card.
       const box = (await card.boundingBox())!
       await page.mouse.move(box.x + box.width / 2, box.y + 40)
-      await page.mouse.down()
-      await toast(page, '正在生成海报').waitFor()
-      await page.mouse.up()
+      // A picture landing under the pointer can end a hold early on a busy machine: hold again then.
+      for (let attempt = 1; ; attempt++) {
+        await page.mouse.down()
+        const made = await toast(page, '正在生成海报')
+          .waitFor({ timeout: 5000 })
+          .then(() => true)
+          .catch(() => false)
+        await page.mouse.up()
+        if (made || attempt === 3) {
+          expect(made).toBe(true)
+          break
+        }
+      }
       const sheet = page.locator('.van-popup.share')
       await sheet.getByText('保存到相册').waitFor()
       await snap(page, 'invite-share-sheet')
