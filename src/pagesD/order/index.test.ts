@@ -56,7 +56,7 @@ describe('order list', () => {
     expect(texts(page, 'LX1')).toEqual(buttons)
   })
 
-  it('a card shows its lines, the line count and the amount paid', async () => {
+  it('a card shows its lines, the pieces they hold and the amount paid', async () => {
     const { page } = await openList('-1', orderBook([order('LX1', 1)]))
     expect(page.cards[0]).toMatchObject({
       orderNo: 'LX1',
@@ -64,7 +64,7 @@ describe('order list', () => {
         { name: '岚溪野生蓝莓干', spec: '500g * 2', price: '¥39.90', specImg: 'https://img.test/1.png' },
         { name: '岚溪高山红茶', spec: '250g * 1', price: '¥39.90' },
       ],
-      summary: '共2件商品 实付款',
+      summary: '共3件商品 实付款',
       payPrice: '¥89.80',
     })
   })

@@ -1,3 +1,4 @@
+import { piecesOf } from '@/components/orderCard/pieces'
 import { getOrderList, type OrderRow } from '@/api/order'
 import { orderNavList, orderStatusText } from '@/config/dictionaries'
 import { definePage, type PageVm } from '@/platform/page'
@@ -55,7 +56,7 @@ function card(order: OrderRow): OrderCard {
       spec: `${text(d?.specifications)} * ${text(d?.amount)}`,
       price: money(d?.price),
     })),
-    summary: `共${details.length}件商品 实付款`,
+    summary: `共${piecesOf(details)}件商品 实付款`,
     payPrice: money(order.payPrice),
     buttons: listButtons(order.status),
   }

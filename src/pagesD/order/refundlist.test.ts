@@ -87,7 +87,8 @@ describe('refund list: cards and paging', () => {
           refund: '退款金额 ¥19.90',
         },
       ],
-      summary: '共1件商品 退款金额',
+      // One line of two pieces.
+      summary: '共2件商品 退款金额',
       payPrice: '¥19.90',
     })
     await page.navToDetail(page.cards[0].id)

@@ -1,3 +1,4 @@
+import { piecesOf } from '@/components/orderCard/pieces'
 import { getrefundOrderList, type RefundOrderRow } from '@/api/order'
 import { refundNavList, refundStatusText } from '@/config/dictionaries'
 import { definePage, type PageVm } from '@/platform/page'
@@ -31,7 +32,7 @@ function card(row: RefundOrderRow): RefundCard {
       spec: `${text(d.specifications)} * ${text(d.amount)}`,
       refund: `退款金额 ${money(d.refundSubtotal)}`,
     })),
-    summary: `共${details.length}件商品 退款金额`,
+    summary: `共${piecesOf(details)}件商品 退款金额`,
     payPrice: money(row.payPrice),
   }
 }
