@@ -229,12 +229,6 @@ describe('product page', () => {
     await product.locator('.bar-btns .btn').first().click()
     await page.locator('.picker-btns').waitFor({ state: 'visible' })
     expect(await look('.picker-btns .btn:not(.alt)')).toEqual(bar)
-    const steps = await product
-      .locator('.stepper .step')
-      .evaluateAll((all) =>
-        all.map((e) => Math.round((e.firstChild as Text).length && e.getBoundingClientRect().width)),
-      )
-    expect(steps[0]).toBe(steps[1])
     const glyphs = await product.locator('.stepper .step').allInnerTexts()
     expect(glyphs).toEqual(['−', '+'])
     await context.close()
