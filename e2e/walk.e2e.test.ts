@@ -67,6 +67,21 @@ const faults = (page: Page) =>
     for (const img of frame.querySelectorAll('img'))
       if (img.src && img.complete && img.naturalWidth === 0) found.push(`broken picture ${img.src}`)
     if (frame.querySelector('[data-placeholder]')) found.push('page not built')
+    // A way to try again must be reachable: nothing of the page may lie over it
+    // (a question or a toast on top is fine).
+    const asked = [...document.querySelectorAll('.van-dialog, .van-popup--bottom')].some(
+      (o) => getComputedStyle(o).display !== 'none',
+    )
+    for (const b of frame.querySelectorAll('button')) {
+      if (asked || b.textContent?.trim() !== '重新加载') continue
+      const r = b.getBoundingClientRect()
+      // Its middle and both edges: a card sliding over half of it counts.
+      const covered = [r.top + 3, r.top + r.height / 2, r.bottom - 3].some((y) => {
+        const hit = document.elementFromPoint(r.left + r.width / 2, y)
+        return hit && !b.contains(hit) && !hit.closest('.van-toast')
+      })
+      if (r.width && covered) found.push('"重新加载" is covered')
+    }
     return found
   })
 
@@ -106,6 +121,14 @@ describe('every built page opened by its address', () => {
     const seen: Record<string, string[]> = {}
     for (const entry of built) {
       const route = '/' + entry.path + (query[entry.path] ? '?' + query[entry.path] : '')
+      // A question or provider sheet left by the page before ("是否去登录", the WeChat
+      // sign-in sheet) is answered no, so it hides nothing here.
+      await page.evaluate(() => {
+        const no = [...document.querySelectorAll<HTMLElement>('.van-dialog__cancel, .lx-sheet button')]
+        no.filter((b) => b.getClientRects().length && /取消/.test(b.textContent ?? '')).forEach((b) =>
+          b.click(),
+        )
+      })
       phone.errors.length = 0
       await page.evaluate(
         ([r, tab]) => {
