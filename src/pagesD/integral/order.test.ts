@@ -214,6 +214,21 @@ describe('redemption list: pages', () => {
     expect(page.loading).toBe(true)
   })
 
+  it('a failed second page is asked for again on the next reach-bottom', async () => {
+    let fail = false
+    const ok = book(many())
+    const { t, page } = await open('-1', async (req) =>
+      fail && req.url.includes(LIST) ? { status: 500, text: 'down' } : ok(req),
+    )
+    fail = true
+    await bottom(t)
+    expect([page.loadState, page.orderList.length]).toEqual(['failed', 10])
+    fail = false
+    await bottom(t)
+    expect(t.lastData(LIST)).toMatchObject({ page: '2' })
+    expect([page.loadState, page.orderList.length]).toEqual(['ready', 20])
+  })
+
   it('after a pull-down with more than 10 orders, the end loads the second page again; the spinner stops at 1000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { t, page } = await open('-1', book(many()))

@@ -144,7 +144,8 @@ export default definePage({
   },
 
   async onReachBottom() {
-    if (!this.failed) await this.getMoreOrderList()
+    // A failed page is asked for again: with rows on screen there is no retry note.
+    await this.getMoreOrderList()
   },
 
   methods: {
