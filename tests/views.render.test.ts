@@ -230,6 +230,24 @@ const table: [string, Row][] = [
     },
   ],
   [
+    'redemption detail, answered with an empty record',
+    {
+      url: '/pagesD/integral/orderdetail?id=JF1',
+      replies: { [EX_INFO]: { code: 0, data: {} } },
+      shows: ['加载失败', '重新加载', '返回'],
+      hides: ['订单号', '删除订单', 'undefined'],
+    },
+  ],
+  ...[null, {}].map((data): [string, Row] => [
+    `points product, answered with data ${JSON.stringify(data)}`,
+    {
+      url: '/pagesD/integral/detail?id=1',
+      replies: { [POINTS_INFO]: { code: 0, data } },
+      shows: ['加载失败', '重新加载', '返回'],
+      hides: ['商品详情', 'undefined'],
+    },
+  ]),
+  [
     'points mall, an empty category',
     {
       url: '/pagesD/integral/list',

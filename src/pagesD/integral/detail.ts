@@ -1,6 +1,7 @@
 import { getpublicinfo, type CommodityInfo } from '@/api/order'
 import { numberedSlides, type Slide } from '@/components/detailSwiper/slides'
 import { definePage, type PageContext } from '@/platform/page'
+import { isRecord } from '@/utils/loadState'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { present, splitList, text } from '@/utils/text'
@@ -22,7 +23,8 @@ export function productOf(info: Partial<CommodityInfo>): PointsProduct {
 export async function fetchProduct(vm: PageContext, id: string): Promise<PointsProduct | undefined> {
   const res = await getpublicinfo({ productId: id }).catch(() => undefined)
   const info = !vm.$closed && succeededOrSay(res, vm) ? dataOf(res) : undefined
-  return info && typeof info === 'object' ? productOf(info) : undefined
+  // `data` null or {} is no product: the page says it failed rather than drawing a blank one.
+  return isRecord(info) ? productOf(info) : undefined
 }
 
 export default definePage({

@@ -11,6 +11,7 @@ import {
   type OrderAction,
   type OrderButton,
 } from '@/pagesD/order/actions'
+import { isRecord } from '@/utils/loadState'
 import { sameId } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { present, splitJoined, text } from '@/utils/text'
@@ -97,7 +98,8 @@ export default definePage({
       const res = await getpublicexexRecordInfo({ orderNo: this.orderNo }).catch(() => undefined)
       if (this.$closed) return
       const order = res && succeededOrSay(res, this) ? dataOf(res) : undefined
-      if (!order || typeof order !== 'object') {
+      // `data` null or {} is no order: a failure with a way back, not a blank page.
+      if (!isRecord(order)) {
         this.failed = true
         return
       }
