@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
-const BUDGET = { js: 80 * 1024, cssFonts: 15 * 1024 }
+const BUDGET = { js: 70 * 1024, cssFonts: 10 * 1024 }
 const homeModules = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
 const manifestFile = join(dist, '.vite', 'manifest.json')
@@ -47,7 +47,11 @@ const inlinedFonts = [...css].some((c) =>
   /url\(\s*['"]?data:(?:font|application\/font)/.test(readFileSync(join(dist, c), 'utf8')),
 )
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+// As served: the precompressed Brotli copy where the build made one, else gzip -9.
+const gz = (file) =>
+  existsSync(join(dist, file + '.br'))
+    ? readFileSync(join(dist, file + '.br')).length
+    : gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KB'
 const rows = (files) => [...files].map((f) => [f, gz(f)]).sort((a, b) => b[1] - a[1])
 
@@ -56,7 +60,7 @@ const cssRows = rows([...css, ...fonts].filter((f) => existsSync(join(dist, f)))
 const jsTotal = jsRows.reduce((n, [, s]) => n + s, 0)
 const cssTotal = cssRows.reduce((n, [, s]) => n + s, 0)
 
-console.log('Home tab, before it is drawn (gzip -9):')
+console.log('Home tab, before it is drawn (as served: Brotli, else gzip -9):')
 for (const [f, s] of jsRows) console.log(`  ${kb(s)}  ${f}`)
 for (const [f, s] of cssRows) console.log(`  ${kb(s)}  ${f}`)
 if (inlinedFonts) console.log('  (a font is inlined in the CSS above)')
