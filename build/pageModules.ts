@@ -18,6 +18,31 @@ export function pageModules(srcDir: string): Plugin {
   return {
     name: 'lx-page-modules',
     resolveId: (source) => (source === id ? resolvedId : undefined),
+    // The entry page's script and what it imports are asked for with the main
+    // script, not after it: its service requests start one round trip sooner.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.facadeModuleId === join(srcDir, entryPage + '.ts'))
+        if (!entry) return
+        const files = new Set<string>()
+        const add = (file: string) => {
+          const c = bundle[file]
+          if (files.has(file) || !c || c.type !== 'chunk' || c.isEntry) return
+          files.add(file)
+          c.imports.forEach(add)
+        }
+        add(entry.fileName)
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
     load(loaded) {
       if (loaded !== resolvedId) return
       this.addWatchFile(join(srcDir, 'pages.ts'))

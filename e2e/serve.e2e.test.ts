@@ -119,6 +119,17 @@ describe('delivery', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  it("asks for the home tab's own script with the main one, not after it", async () => {
+    const html = (await get('/')).body
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+    expect(preloads.length).toBeGreaterThan(0)
+    for (const href of preloads) {
+      const res = await get(href, { 'Accept-Encoding': 'br' })
+      expect(res.status).toBe(200)
+      expect(res.headers['cache-control']).toContain('immutable')
+    }
+  })
+
   it('sends the page with a policy that allows its own scripts only', async () => {
     const csp = String((await get('/')).headers['content-security-policy'])
     expect(csp).toContain("script-src 'self'")
