@@ -83,13 +83,18 @@ describe('inviting a friend', () => {
       )
       await snap(page, 'invite-card')
 
-      // Press and hold on the card.
-      const box = (await card.boundingBox())!
-      await page.mouse.move(box.x + box.width / 2, box.y + 40)
-      // A picture landing under the pointer can end a hold early on a busy machine: hold again then.
+      // Press and hold on the card. A picture landing under the pointer, or the card moving as
+      // the page settles, can end a hold early on a busy machine: measure again and hold again then.
+      const sheet = page.locator('.van-popup.share')
+      let box = (await card.boundingBox())!
       for (let attempt = 1; ; attempt++) {
+        if (attempt > 1) box = (await card.boundingBox())!
+        await page.mouse.move(box.x + box.width / 2, box.y + 40)
         await page.mouse.down()
+        // The poster may be made before a slow look catches its toast: the sheet then counts too.
         const made = await toast(page, '正在生成海报')
+          .or(sheet)
+          .first()
           .waitFor({ timeout: 5000 })
           .then(() => true)
           .catch(() => false)
@@ -99,7 +104,6 @@ describe('inviting a friend', () => {
           break
         }
       }
-      const sheet = page.locator('.van-popup.share')
       await sheet.getByText('保存到相册').waitFor()
       await snap(page, 'invite-share-sheet')
 
