@@ -51,9 +51,14 @@ export function clientAddress(c: Context): string {
   }
 }
 
+const origins = new WeakMap<Context, string>()
+
 /** The origin the caller used, so stored picture paths can be answered as absolute URLs. */
 export function originOf(c: Context): string {
-  return new URL(c.req.url).origin
+  // A list makes every picture of every row absolute: parse the address once a request.
+  let origin = origins.get(c)
+  if (origin === undefined) origins.set(c, (origin = new URL(c.req.url).origin))
+  return origin
 }
 
 /** Bodies of the JSON operations: the largest honest one (a device report, a list of pictures) is a few KB. */
@@ -80,7 +85,12 @@ export function createApp(
     return c.json({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
   })
   // A body is never read past its limit, however it is sent (with a length or in chunks).
-  app.use('*', (c, next) => (carriesPictures(c.req.path) ? pictureLimit : jsonLimit)(c, next))
+  // No route reads the body of a GET or HEAD, and looking for one would build the whole
+  // fetch Request of every read, the most frequent calls.
+  app.use('*', (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
+    return (carriesPictures(c.req.path) ? pictureLimit : jsonLimit)(c, next)
+  })
   mount(app, ctx)
   return app
 }
