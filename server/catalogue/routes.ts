@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { SandboxContext } from '../core/app'
 import { optionalUserId, userIdOf } from '../core/auth'
-import type { DB } from '../core/db'
+import { statement, type DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { absolute, absoluteList } from '../core/pictures'
@@ -81,8 +81,15 @@ export function specOf(db: DB, productId: number, specId: number): SpecRow {
   return s
 }
 
+/** The columns a product card is drawn from. */
+const CARD_COLUMNS = 'p.id, p.name, p.cover_img, p.price_cents, p.vip_price_cents, p.sales, p.product_type'
+type CardRow = Pick<
+  ProductRow,
+  'id' | 'name' | 'cover_img' | 'price_cents' | 'vip_price_cents' | 'sales' | 'product_type'
+>
+
 /** A product as the grids and lists show it. */
-export function productCard(c: Context, p: ProductRow) {
+export function productCard(c: Context, p: CardRow) {
   return {
     id: p.id,
     name: p.name,
@@ -139,13 +146,15 @@ function productList(c: Context, db: DB, input: Input) {
     order && orderField
       ? `${ORDER_FIELDS[orderField]} ${order === 'asc' ? 'ASC' : 'DESC'}, p.sort, p.id`
       : 'p.sort, p.id'
+  // The texts come from a handful of fixed pieces, so their statements are kept.
   const cond = where.join(' AND ')
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${cond}`).get(params) as { n: number }
+    statement(db, `SELECT COUNT(*) AS n FROM products p WHERE ${cond}`).get(params) as { n: number }
   ).n
-  const rows = db
-    .prepare(`SELECT p.* FROM products p WHERE ${cond} ORDER BY ${sort} LIMIT @limit OFFSET @offset`)
-    .all(params) as ProductRow[]
+  const rows = statement(
+    db,
+    `SELECT ${CARD_COLUMNS} FROM products p WHERE ${cond} ORDER BY ${sort} LIMIT @limit OFFSET @offset`,
+  ).all(params) as CardRow[]
   return { list: rows.map((p) => productCard(c, p)), total }
 }
 

@@ -3,7 +3,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writ
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, UnusableDatabase } from './db'
+import { openDatabase, statement, UnusableDatabase } from './db'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -75,5 +75,24 @@ describe('the database file at start', () => {
       /^the sandbox database .*sandbox\.sqlite cannot be used \(.+\); npm run sandbox:reset mends it/,
     )
     expect(run.stdout).not.toContain('listening')
+  })
+})
+
+describe('kept statements', () => {
+  it('prepares a text once per database, and each database answers from its own rows', () => {
+    const [a, b] = [openDatabase(':memory:'), openDatabase(':memory:')]
+    for (const [db, rows] of [
+      [a, 2],
+      [b, 3],
+    ] as const) {
+      db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY)')
+      for (let i = 0; i < rows; i++) db.exec('INSERT INTO filler DEFAULT VALUES')
+    }
+    const count = 'SELECT COUNT(*) AS n FROM filler'
+    expect(statement(a, count)).toBe(statement(a, count))
+    expect(statement(b, count)).not.toBe(statement(a, count))
+    expect([statement(a, count).get(), statement(b, count).get()]).toEqual([{ n: 2 }, { n: 3 }])
+    a.close()
+    b.close()
   })
 })

@@ -6,6 +6,21 @@ import { systemClock } from './app'
 
 export type DB = Database.Database
 
+const statements = new WeakMap<DB, Map<string, Database.Statement>>()
+
+/**
+ * The prepared statement of a fixed SQL text, prepared once per database: for the hot
+ * reads, where preparing anew costs as much as running. Only for plain `get`/`all`/`run`
+ * use (no `pluck`, `raw` or `iterate`, which would change or hold the shared statement).
+ */
+export function statement(db: DB, sql: string): Database.Statement {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, (byText = new Map()))
+  let s = byText.get(sql)
+  if (!s) byText.set(sql, (s = db.prepare(sql)))
+  return s
+}
+
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'db', 'migrations')
 
 /** A database file the sandbox cannot use; its message is the one line to show, naming the file and the mend. */
