@@ -12,6 +12,45 @@ import {
   waitForApp,
 } from './helpers'
 
+/** The home tab's own service calls: its three lists, its unread count and the device report. */
+const HOME_LISTS = [
+  '/api/public/advert',
+  '/api/public/homeProduct',
+  '/api/usernotice/list',
+  '/api/public/noticeNums',
+]
+const DEVICE_REPORT = '/api/public/device'
+
+/**
+ * In the page, from the first script on: when the launch screen went (the
+ * first page is drawn then) and every page frame put into the document, in order.
+ * Runs as an init script: it must not close over anything.
+ */
+function watchFirstDraw() {
+  const seen = { splash: false, splashGone: Infinity, frames: [] as string[] }
+  ;(window as unknown as { __firstDraw: typeof seen }).__firstDraw = seen
+  new MutationObserver(() => {
+    if (document.getElementById('lx-splash')) seen.splash = true
+    else if (seen.splash && seen.splashGone === Infinity) seen.splashGone = performance.now()
+    for (const f of document.querySelectorAll('.lx-frame[data-page]')) {
+      const path = f.getAttribute('data-page')!
+      if (!seen.frames.includes(path)) seen.frames.push(path)
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** What the page drew and asked for so far: frames in order, and each service call with its start (ms). */
+async function firstDraw(page: import('playwright-core').Page) {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __firstDraw: { splashGone: number; frames: string[] } }).__firstDraw
+    const calls = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/mall-service/'))
+      .map((e) => ({ path: new URL(e.name).pathname.replace('/mall-service', ''), start: e.startTime }))
+    return { splashGone: seen.splashGone, frames: seen.frames, calls }
+  })
+}
+
 const tabs = [
   ['pages/index/index', '首页'],
   ['pages/category/category', '分类'],
@@ -198,6 +237,50 @@ describe('the shell', () => {
     expect(new URL(page.url()).hash).toBe('#' + route)
     expect(phone.errors).toEqual([])
   })
+
+  it.each([
+    ['a tab', '/pages/user/user', 'tab'],
+    ['a pushed page with a query', '/pagesA/product/product?id=1', 'browser'],
+    ['a page of a sub-package', '/pagesD/setting/index', 'arrow'],
+  ] as const)(
+    'draws %s first from its address; the home tab is neither asked for nor drawn until the user goes to it',
+    async (_name, route, back) => {
+      const { page } = phone
+      await page.addInitScript(watchFirstDraw)
+      await openApp(page, route)
+      const path = route.slice(1).split('?')[0]
+      await expectTop(page, path)
+      await page.waitForLoadState('networkidle')
+
+      const before = await firstDraw(page)
+      expect(before.frames).toEqual([path])
+      expect(before.calls.filter((c) => HOME_LISTS.includes(c.path))).toEqual([])
+      // The device report still goes, once, but only after the page asked for is up.
+      const reports = before.calls.filter((c) => c.path === DEVICE_REPORT)
+      expect(reports).toHaveLength(1)
+      expect(reports[0].start).toBeGreaterThanOrEqual(before.splashGone)
+
+      if (back === 'tab') await page.locator('.lx-tabbar').getByRole('tab', { name: '首页' }).click()
+      else if (back === 'arrow') await currentPage(page).getByRole('button', { name: '返回' }).click()
+      else await page.goBack()
+      await expectTop(page, 'pages/index/index')
+      expect(await stackPaths(page)).toEqual(['pages/index/index'])
+      // Loaded and shown now, as any page is: its lists and its count asked once each.
+      await expect.poll(() => currentPage(page).locator('.ads-swipe').count()).toBeGreaterThan(0)
+      await page.waitForLoadState('networkidle')
+      const after = await firstDraw(page)
+      expect(after.frames).toEqual([path, 'pages/index/index'])
+      const asked = after.calls.map((c) => c.path)
+      for (const call of HOME_LISTS)
+        expect(
+          asked.filter((p) => p === call),
+          call,
+        ).toHaveLength(1)
+      expect(asked.filter((p) => p === DEVICE_REPORT)).toHaveLength(1)
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+      expect(phone.errors).toEqual([])
+    },
+  )
 
   it('opens the home tab for an address naming no page', async () => {
     const { page } = phone

@@ -19,8 +19,11 @@ export interface MallApp {
   readonly services: AppServices
   /** App launch: system information into the store, then the silent update check. */
   launch(): Promise<void>
-  /** Launch, then open the entry page. */
-  start(): Promise<void>
+  /**
+   * Launch, then open the first page: the page `url` names, or the entry page
+   * when none is given or it cannot be opened.
+   */
+  start(url?: string): Promise<void>
 }
 
 export interface MallAppOptions {
@@ -69,9 +72,18 @@ export function createMallApp({ platform, config, loadScript }: MallAppOptions):
     store,
     services,
     launch,
-    async start() {
+    async start(url) {
       await launch()
-      await router.start()
+      try {
+        await router.start(url)
+      } catch (err) {
+        if (!url) throw err
+        // A stale or malformed address opens the entry page instead.
+        await router.start()
+      }
+      // The entry page reports the device when first ready; over an unopened
+      // entry page the report goes now, once, after the page asked for is up.
+      void services.$utils.reportDevice()
     },
   }
 }

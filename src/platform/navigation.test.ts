@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMallApp } from '@/app'
 import { readConfig } from '@/config'
 import { createMemoryPlatform } from './memory'
+import type { Navigator } from './navigation'
 import { definePage, type PageDefinition } from './page'
 
 /** An app whose pages record their lifecycle; `pagesD/address/index` emits `setAddress` to its opener. */
@@ -25,14 +26,23 @@ function makeApp() {
       },
     })
   const scripts: Record<string, PageDefinition> = {}
+  /** Route paths whose script was asked for, in order. */
+  const loaded: string[] = []
   const platform = createMemoryPlatform({ responder: () => ({ status: 200, text: '{"code":0}' }) })
   const app = createMallApp({
     platform,
     config: readConfig({}),
-    loadScript: async (path) => (scripts[path] ??= recording(path.split('/').slice(-2).join('/'))),
+    loadScript: async (path) => {
+      loaded.push(path)
+      if (path === failing) throw new Error(`script of ${path} did not load`)
+      return (scripts[path] ??= recording(path.split('/').slice(-2).join('/')))
+    },
   })
+  /** A route path whose script fails to load, as over a broken network. */
+  let failing: string | undefined
+  const failOn = (path?: string) => (failing = path)
   const stack = () => app.router.stack.map((p) => p.path)
-  return { app, platform, log, stack, router: app.router }
+  return { app, platform, log, loaded, failOn, stack, router: app.router }
 }
 
 describe('navigation', () => {
@@ -150,5 +160,85 @@ describe('navigation', () => {
     app.router.bus.emit('uAvatarCropper', 'x')
     await new Promise((r) => setTimeout(r, 20))
     expect([heard, fired]).toEqual([0, 0])
+  })
+})
+
+describe('opening at an address', () => {
+  const HOME = 'pages/index/index'
+
+  it.each([
+    ['a pushed page', '/pagesA/product/product?id=1', [HOME, 'pagesA/product/product'], 1],
+    ['a page of a sub-package', '/pagesD/setting/index', [HOME, 'pagesD/setting/index'], 1],
+    ['a tab', '/pages/user/user?x=1', ['pages/user/user'], 0],
+  ])('opens %s alone: the home tab beneath is neither loaded nor shown', async (_n, url, expected, below) => {
+    const { router, stack, log, loaded } = makeApp()
+    await router.start(url)
+    expect(stack()).toEqual(expected)
+    const top = expected[expected.length - 1]
+    expect(loaded).toEqual([top])
+    const name = top.split('/').slice(-2).join('/')
+    expect(log).toEqual([`${name}:load`, `${name}:show`])
+    expect(router.current()!.vm.$pagesBelow()).toBe(below)
+    expect(router.tabs.has(HOME)).toBe(false)
+  })
+
+  it('back from the page opens the home tab then, with its whole lifecycle, once', async () => {
+    const { router, stack, log, loaded } = makeApp()
+    await router.start('/pagesA/product/product?id=1')
+    await router.navigateTo('/pagesA/search')
+    log.length = 0
+    // Back past the bottom stops at the home tab, as any back does.
+    await router.navigateBack(9)
+    expect(stack()).toEqual([HOME])
+    expect(log).toEqual([
+      'pagesA/search:unload',
+      'product/product:unload',
+      'index/index:load',
+      'index/index:show',
+    ])
+    expect(router.tabs.get(HOME)).toBe(router.current())
+    // From now on it is a tab like any: shown again, not loaded again.
+    log.length = 0
+    await router.switchTab('/pages/cart/cart')
+    await router.switchTab('/' + HOME)
+    expect(log.filter((l) => l.startsWith('index/'))).toEqual(['index/index:hide', 'index/index:show'])
+    expect(loaded.filter((p) => p === HOME)).toHaveLength(1)
+  })
+
+  it.each([
+    ['switching to it', (r: Navigator) => r.switchTab('/pages/index/index')],
+    ['relaunching it', (r: Navigator) => r.reLaunch('/pages/index/index')],
+  ])('the home tab opened by %s is loaded once; the place held for it is dropped', async (_n, go) => {
+    const { router, stack, log } = makeApp()
+    await router.start('/pagesA/product/product?id=1')
+    log.length = 0
+    await go(router)
+    expect(stack()).toEqual([HOME])
+    expect(log).toEqual(['product/product:unload', 'index/index:load', 'index/index:show'])
+    await router.navigateBack()
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('a home tab that fails to load on back leaves the page where it was', async () => {
+    const { router, stack, log, failOn } = makeApp()
+    await router.start('/pagesA/product/product?id=1')
+    failOn(HOME)
+    await expect(router.navigateBack()).rejects.toThrow(/did not load/)
+    expect(stack()).toEqual([HOME, 'pagesA/product/product'])
+    expect(router.current()!.status).toBe('shown')
+    failOn()
+    await router.navigateBack()
+    expect(stack()).toEqual([HOME])
+    expect(log.filter((l) => l.startsWith('index/'))).toEqual(['index/index:load', 'index/index:show'])
+  })
+
+  it.each([
+    ['names no page', '/pagesX/nothing'],
+    ['names a page whose script fails to load', '/pagesA/product/product?id=1'],
+  ])('an address that %s opens the home tab', async (_n, url) => {
+    const { app, stack, failOn } = makeApp()
+    failOn('pagesA/product/product')
+    await app.start(url)
+    expect(stack()).toEqual([HOME])
   })
 })

@@ -30,7 +30,11 @@ export interface PageInstance {
   vm: PageVm
   /** Live title; pages with a run-time title set it. */
   title: string
-  status: 'loading' | 'shown' | 'hidden' | 'closed'
+  /**
+   * `unopened`: in the stack beneath a page opened by its address, with nothing
+   * of it loaded, asked for or drawn until the user goes back to it.
+   */
+  status: 'unopened' | 'loading' | 'shown' | 'hidden' | 'closed'
   /** The pull-down indicator is showing. */
   refreshing: boolean
   /** Cleanups run when the page closes (timers, bus listeners). */
@@ -186,11 +190,17 @@ export class Navigator {
         return
       }
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+      const below = this.stack[this.stack.length - 1 - n]
+      // Built before anything closes, so a script that fails to load leaves the stack as it was.
+      const opened = below.status === 'unopened' ? await this.open(below) : undefined
       for (let i = 0; i < n; i++) {
         const p = this.stack.pop()!
         this.close(p)
       }
-      await this.show(this.current()!, false)
+      if (!opened) return this.show(below, false)
+      this.stack.splice(this.stack.length - 1, 1, opened.page)
+      if (below.entry.tab) this.tabs.set(below.path, opened.page)
+      await this.show(opened.page, opened.fresh)
     })
   }
 
@@ -210,9 +220,24 @@ export class Navigator {
     }
   }
 
-  /** Opens the entry page at start. */
-  start(): Promise<void> {
-    return this.switchTab('/' + this.registry.entryPage)
+  /**
+   * Opens the first page: the entry page, or the page an address names. A tab
+   * is switched to; any other page opens alone over the entry page, which stays
+   * unopened beneath it (no script, no hooks, no drawing) until the user goes
+   * back to it.
+   */
+  start(url?: string): Promise<void> {
+    const home = '/' + this.registry.entryPage
+    if (!url) return this.switchTab(home)
+    if (this.registry.findPage(parseUrl(url).path)?.tab) return this.switchTab(url)
+    return this.enqueue(async () => {
+      const { path, query, entry } = this.resolve(url, 'navigateTo')
+      const page = await this.build(path, entry, query)
+      const beneath = this.resolve(home, 'switchTab')
+      this.closeAllBut(page)
+      this.stack.splice(0, this.stack.length, this.unopened(beneath.path, beneath.entry, beneath.query), page)
+      await this.show(page, true)
+    })
   }
 
   /** Runs an event hook on the page on top (pull-down, reach-bottom, scroll). */
@@ -252,7 +277,19 @@ export class Navigator {
   private async build(path: string, entry: PageEntry, query: Query): Promise<PageInstance> {
     if (!this.contextFactory) throw new Error('navigation has no context factory')
     const def = (await this.loadScript(path)) ?? emptyPage
-    const page = shallowReactive({
+    const page = this.instance(path, entry, query, def, 'loading')
+    page.vm = instantiate(def, this.contextFactory(page))
+    return page
+  }
+
+  private instance(
+    path: string,
+    entry: PageEntry,
+    query: Query,
+    def: PageDefinition,
+    status: PageInstance['status'],
+  ): PageInstance {
+    return shallowReactive({
       id: ++this.seq,
       path,
       entry,
@@ -261,12 +298,25 @@ export class Navigator {
       def,
       vm: undefined as unknown as PageVm,
       title: entry.title,
-      status: 'loading',
+      status,
       refreshing: false,
       cleanups: [],
     }) as PageInstance
-    page.vm = instantiate(def, this.contextFactory(page))
-    return page
+  }
+
+  /** A stack place held for a page that is opened only when the user comes back to it. */
+  private unopened(path: string, entry: PageEntry, query: Query): PageInstance {
+    const place = this.instance(path, entry, query, emptyPage, 'unopened')
+    // An empty page with no context: nothing of the real page runs before it opens.
+    place.vm = instantiate(emptyPage, {} as PageContext)
+    return place
+  }
+
+  /** Builds the page an unopened place stands for; a tab already alive is taken as it is. */
+  private async open(place: PageInstance): Promise<{ page: PageInstance; fresh: boolean }> {
+    const alive = place.entry.tab ? this.tabs.get(place.path) : undefined
+    if (alive) return { page: alive, fresh: false }
+    return { page: await this.build(place.path, place.entry, place.query), fresh: true }
   }
 
   private async show(page: PageInstance, fresh: boolean): Promise<void> {
@@ -291,6 +341,11 @@ export class Navigator {
   }
 
   private close(page: PageInstance): void {
+    if (page.status === 'unopened') {
+      // Never loaded: no hooks to call.
+      page.status = 'closed'
+      return
+    }
     if (page.entry.tab) {
       // Tab pages stay alive; they only go out of sight.
       this.hide(page)

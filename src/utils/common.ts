@@ -1,5 +1,6 @@
+import { setpublicdevice } from '@/api/account'
 import { webviewHostsOf, type AppConfig } from '@/config'
-import { buildQuery } from '@/utils/request'
+import { buildQuery, isReported } from '@/utils/request'
 import type { ChosenPlace, Platform } from '@/platform/types'
 
 /** What the permission routine remembers per permission, under its memory name + "str". */
@@ -54,6 +55,12 @@ export interface DeviceServices {
   webviewHosts(): string[]
   /** Where the app is got: the iOS store page and the Android package download (settings). */
   appDownloadUrls(): { ios: string; android: string }
+  /**
+   * Sends the phone's system information to the service, once while the app
+   * runs: later calls wait on the first. Without system information nothing
+   * is sent; a failed report has been said by the request layer.
+   */
+  reportDevice(): Promise<void>
 }
 
 export function createDeviceServices(
@@ -164,7 +171,23 @@ export function createDeviceServices(
     )
   }
 
+  let reported: Promise<void> | undefined
+  async function sendReport() {
+    let info: unknown
+    try {
+      info = await platform.system.getInfo()
+    } catch {
+      return
+    }
+    try {
+      await setpublicdevice({ deviceInfo: JSON.stringify(info) })
+    } catch (err) {
+      if (!isReported(err)) throw err
+    }
+  }
+
   return {
+    reportDevice: () => (reported ??= sendReport()),
     getpermission,
     openLocation,
     requestPayment,

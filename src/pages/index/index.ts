@@ -1,5 +1,4 @@
 import { getMessageList, getnoticeNums, type MessageRow } from '@/api/content'
-import { setpublicdevice } from '@/api/account'
 import { gethomeadvert, gethomeProduct, type Advert } from '@/api/home'
 import type { Id, ProductCard } from '@/api/types'
 import { definePage } from '@/platform/page'
@@ -99,14 +98,8 @@ export default definePage({
     return this.getNoticeNum()
   },
 
-  async onReady(): Promise<void> {
-    let info: unknown
-    try {
-      info = await this.$platform.system.getInfo()
-    } catch {
-      return // nothing to report
-    }
-    await setpublicdevice({ deviceInfo: JSON.stringify(info) })
+  onReady(): Promise<void> {
+    return this.$utils.reportDevice()
   },
 
   onPullDownRefresh(): Promise<void> {

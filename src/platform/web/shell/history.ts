@@ -25,21 +25,12 @@ export function routeOfHash(hash: string): string | undefined {
 }
 
 /**
- * Opens the app: the entry page first (it ends the launch screen), then the
- * page the address names, if any: a tab by switching, any other page pushed
- * over the home tab.
+ * Opens the app at the page its address names: a tab by switching, any other
+ * page over the home tab, which opens only when the user goes back to it. An
+ * address naming no page opens the home tab.
  */
-export async function startAt(app: MallApp, hash: string): Promise<void> {
-  await app.start()
-  const route = routeOfHash(hash)
-  if (!route) return
-  const entry = findPage(route.split('?')[0])!
-  try {
-    if (entry.tab) await app.router.switchTab(route)
-    else await app.router.navigateTo(route)
-  } catch {
-    // A stale or malformed address leaves the home tab showing.
-  }
+export function startAt(app: MallApp, hash: string): Promise<void> {
+  return app.start(routeOfHash(hash))
 }
 
 export interface SyncHistoryOptions {
