@@ -7,4 +7,13 @@ export function encodedFile(
   file: string,
   acceptEncoding?: string,
 ): { file: string; encoding: 'br' | 'gzip' | undefined }
+export function entityTag(stat: { size: number; mtimeMs: number }, encoding?: string): string
+export function stillFresh(ifNoneMatch: string | string[] | undefined, tag: string): boolean
+export function serveApp(options?: {
+  port?: number
+  host?: string
+  dbFile?: string
+  dist?: string
+  open?: boolean
+}): Promise<{ origin: string; port: number; close(): Promise<void> }>
 export function contentSecurityPolicy(html: string, env?: Record<string, string | undefined>): string

@@ -189,6 +189,23 @@ export function encodedFile(file, acceptEncoding) {
   return { file, encoding: undefined }
 }
 
+/**
+ * A validator of the copy sent: its size and time, and its coding, so a new build, a
+ * changed picture or the other compressed copy never pass for the one a browser holds.
+ */
+export function entityTag({ size, mtimeMs }, encoding) {
+  return `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? '-' + encoding : ''}"`
+}
+
+/** Whether the browser's If-None-Match names the copy it would get (weak comparison). */
+export function stillFresh(ifNoneMatch, tag) {
+  if (!ifNoneMatch) return false
+  const bare = (t) => t.trim().replace(/^W\//, '')
+  return String(ifNoneMatch)
+    .split(',')
+    .some((t) => t.trim() === '*' || bare(t) === bare(tag))
+}
+
 /** Paths the sandbox answers; everything else is the built app. */
 const servicePrefixes = ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files']
 const isService = (p) => servicePrefixes.some((s) => p === s || p.startsWith(s + '/'))
@@ -231,13 +248,24 @@ export async function serveApp({
       return res.end('Not found')
     }
     const { file: sent, encoding } = encodedFile(file, req.headers['accept-encoding'])
+    const stat = statSync(sent)
+    const cache = {
+      'Cache-Control': cacheControl(pathname),
+      ETag: entityTag(stat, encoding),
+      ...(existsSync(file + '.br') || existsSync(file + '.gz') ? { Vary: 'Accept-Encoding' } : {}),
+    }
+    // index.html is asked anew each time the app opens, and pictures after a day: a copy the
+    // browser still holds costs it a few headers, not the file again.
+    if (stillFresh(req.headers['if-none-match'], cache.ETag)) {
+      res.writeHead(304, cache)
+      return res.end()
+    }
     const headers = {
       'Content-Type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': statSync(sent).size,
+      'Content-Length': stat.size,
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': cacheControl(pathname),
+      ...cache,
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
-      ...(existsSync(file + '.br') || existsSync(file + '.gz') ? { Vary: 'Accept-Encoding' } : {}),
       ...(extname(file) === '.html' ? pageHeaders(csp) : {}),
     }
     res.writeHead(200, headers)

@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
-import { cacheControl, contentSecurityPolicy } from './start.mjs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cacheControl, contentSecurityPolicy, serveApp, stillFresh } from './start.mjs'
 
 const directive = (csp: string, name: string) =>
   csp
@@ -52,5 +56,81 @@ describe('caching', () => {
     ['/index.html', 'no-cache'],
   ])('%s: %s', (path, want) => {
     expect(cacheControl(path)).toBe(want)
+  })
+})
+
+describe('asking again for a copy the browser holds', () => {
+  let dist: string
+  let app: Awaited<ReturnType<typeof serveApp>>
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lx-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    mkdirSync(join(dist, 'static'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>岚溪良品</title>')
+    writeFileSync(join(dist, 'assets', 'app-AbC123.js'), 'export const a = 1\n'.repeat(50))
+    writeFileSync(join(dist, 'assets', 'app-AbC123.js.br'), 'br bytes')
+    writeFileSync(join(dist, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    app = await serveApp({ port: 0, dist })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  /** Status, headers and body length of a GET with the headers given. */
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; bytes: number }>((resolve, reject) => {
+      request(app.origin + path, { headers }, (res) => {
+        let bytes = 0
+        res.on('data', (c: Buffer) => (bytes += c.length))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes }))
+      })
+        .on('error', reject)
+        .end()
+    })
+
+  it.each([
+    ['the page', '/', {}],
+    ['a picture', '/static/logo.svg', {}],
+    ['a compressed script', '/assets/app-AbC123.js', { 'Accept-Encoding': 'br' }],
+  ])('%s: a current copy is answered 304 with its caching, without the body', async (_n, path, accept) => {
+    const first = await get(path, accept)
+    expect(first.status).toBe(200)
+    const tag = String(first.headers.etag)
+    const again = await get(path, { ...accept, 'If-None-Match': tag })
+    expect(again.status).toBe(304)
+    expect(again.bytes).toBe(0)
+    expect(again.headers['cache-control']).toBe(first.headers['cache-control'])
+    expect(again.headers.etag).toBe(tag)
+  })
+
+  it('a changed file is sent again under a new tag', async () => {
+    const tag = String((await get('/static/logo.svg')).headers.etag)
+    writeFileSync(join(dist, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><g/></svg>')
+    const after = await get('/static/logo.svg', { 'If-None-Match': tag })
+    expect(after.status).toBe(200)
+    expect(after.headers.etag).not.toBe(tag)
+  })
+
+  it('the tag of the compressed copy does not stand for the plain one', async () => {
+    const br = String((await get('/assets/app-AbC123.js', { 'Accept-Encoding': 'br' })).headers.etag)
+    const plain = await get('/assets/app-AbC123.js', { 'If-None-Match': br })
+    expect(plain.status).toBe(200)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+  })
+})
+
+describe('If-None-Match', () => {
+  const tag = 'W/"1a-2b-br"'
+  it.each([
+    [undefined, false],
+    ['', false],
+    [tag, true],
+    ['"1a-2b-br"', true],
+    [`"other", ${tag}`, true],
+    ['*', true],
+    ['W/"1a-2b"', false],
+  ])('%s → %s', (header, fresh) => {
+    expect(stillFresh(header, tag)).toBe(fresh)
   })
 })
