@@ -7,6 +7,7 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { recordContents } from './build/contents.ts'
+import { inlineEntryCss } from './build/inlineCss.ts'
 import { pageModules } from './build/pageModules.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconsFromSvg } from './build/vantIcons.ts'
@@ -72,6 +73,7 @@ export default defineConfig({
     staticPictures(),
     pageModules(srcRoot),
     recordContents(fileURLToPath(new URL('.', import.meta.url))),
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

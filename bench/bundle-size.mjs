@@ -3,11 +3,12 @@
 // Follows the Vite manifest from index.html: the entry chunk and its static
 // imports, plus the home page's own script (loaded at start) and its static
 // imports. Dynamic imports of other pages, sheets and the feedback components
-// are left out: they load later. CSS counts with the fonts it references.
+// are left out: they load later. CSS counts with the fonts it references,
+// and with the styles written into index.html itself.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -57,6 +58,11 @@ const rows = (files) => [...files].map((f) => [f, gz(f)]).sort((a, b) => b[1] - 
 
 const jsRows = rows(js)
 const cssRows = rows([...css, ...fonts].filter((f) => existsSync(join(dist, f))))
+// The first screen's styles travel inside index.html: weighed on their own, as Brotli would send them.
+const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)]
+  .map((m) => m[1])
+  .join('')
+if (inline) cssRows.push(['index.html, inline <style>', brotliCompressSync(inline).length])
 const jsTotal = jsRows.reduce((n, [, s]) => n + s, 0)
 const cssTotal = cssRows.reduce((n, [, s]) => n + s, 0)
 

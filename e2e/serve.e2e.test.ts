@@ -61,13 +61,13 @@ describe('one origin for the app and the sandbox', () => {
   })
 })
 
-/** The built files a page names: its module scripts and style sheets. */
+/**
+ * Built files: the page's module script, and a page chunk's style sheet as the
+ * main script names it (the first screen's styles are written into the page).
+ */
 async function builtAssets(): Promise<{ script: string; style: string }> {
-  const html = (await get('/')).body
-  return {
-    script: html.match(/<script[^>]+src="([^"]+\.js)"/)![1],
-    style: html.match(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/)![1],
-  }
+  const script = (await get('/')).body.match(/<script[^>]+src="([^"]+\.js)"/)![1]
+  return { script, style: '/' + (await get(script)).body.match(/assets\/[\w-]+\.css/)![0] }
 }
 
 describe('delivery', () => {
