@@ -47,11 +47,10 @@ export interface Level {
 
 export function levelOf(db: DB, userId: number | null): Level {
   if (userId === null) return { level: 0, ratio: 100 }
-  const row = db
-    .prepare(
-      'SELECT u.vip_level AS level, v.discount_ratio AS ratio FROM users u LEFT JOIN vip_levels v ON v.level = u.vip_level WHERE u.id = ?',
-    )
-    .get(userId) as { level: number; ratio: number | null } | undefined
+  const row = statement(
+    db,
+    'SELECT u.vip_level AS level, v.discount_ratio AS ratio FROM users u LEFT JOIN vip_levels v ON v.level = u.vip_level WHERE u.id = ?',
+  ).get(userId) as { level: number; ratio: number | null } | undefined
   return { level: row?.level ?? 0, ratio: row?.ratio ?? 100 }
 }
 
@@ -68,15 +67,17 @@ export function unitCents(spec: Pick<SpecRow, 'price_cents' | 'vip_price_cents'>
 // ---- Reads
 
 export function productOnSale(db: DB, id: number): ProductRow {
-  const p = db.prepare('SELECT * FROM products WHERE id = ? AND status = 1').get(id) as ProductRow | undefined
+  const p = statement(db, 'SELECT * FROM products WHERE id = ? AND status = 1').get(id) as
+    ProductRow | undefined
   if (!p) throw new ApiError('商品不存在或已下架', 404)
   return p
 }
 
 export function specOf(db: DB, productId: number, specId: number): SpecRow {
-  const s = db
-    .prepare('SELECT * FROM product_specs WHERE id = ? AND product_id = ?')
-    .get(specId, productId) as SpecRow | undefined
+  const s = statement(db, 'SELECT * FROM product_specs WHERE id = ? AND product_id = ?').get(
+    specId,
+    productId,
+  ) as SpecRow | undefined
   if (!s) throw new ApiError('商品规格不存在', 404)
   return s
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { SandboxContext } from './app'
-import type { DB } from './db'
+import { statement, type DB } from './db'
 import { ApiError, NOT_SIGNED_IN } from './envelope'
 
 const DAY = 86400_000
@@ -47,12 +47,12 @@ export function endOtherSessions(c: Context, db: DB, userId: number): void {
 export function userIdOf(c: Context, ctx: SandboxContext): number {
   const token = c.req.header('token') ?? ''
   if (!token) throw new ApiError(NOT_SIGNED_IN, 401)
-  const row = ctx.db
-    .prepare(
-      `SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND u.cancelled = 0 AND s.created_at >= ?`,
-    )
-    .get(hashToken(token), validSince(ctx)) as { id: number } | undefined
+  // Every signed-in call asks this: its statement is kept.
+  const row = statement(
+    ctx.db,
+    `SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND u.cancelled = 0 AND s.created_at >= ?`,
+  ).get(hashToken(token), validSince(ctx)) as { id: number } | undefined
   if (!row) throw new ApiError(NOT_SIGNED_IN, 401)
   return row.id
 }

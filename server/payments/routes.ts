@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import { randomInt } from 'node:crypto'
 import type { SandboxContext } from '../core/app'
 import { userIdOf } from '../core/auth'
-import type { DB } from '../core/db'
+import { statement, type DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { isPayMethod, onPaid, paymentOf, resumePayment, startPayment, type PayMethod } from '../core/payments'
@@ -103,18 +103,18 @@ export function priceOrder(
   const expressCents = priced.reduce((m, l) => Math.max(m, l.product.express_fee_cents), 0)
 
   const nowText = displayTime(now)
-  const usable = db
-    .prepare(
-      `SELECT * FROM user_coupons WHERE user_id = ? AND used_order_id IS NULL AND overdue_time >= ? AND min_consume_cents <= ?
-       ORDER BY price_cents DESC, overdue_time, id`,
-    )
-    .all(userId, nowText, spendCents) as UserCouponRow[]
+  // Priced on every change of the checkout: the statements are kept.
+  const usable = statement(
+    db,
+    `SELECT * FROM user_coupons WHERE user_id = ? AND used_order_id IS NULL AND overdue_time >= ? AND min_consume_cents <= ?
+     ORDER BY price_cents DESC, overdue_time, id`,
+  ).all(userId, nowText, spendCents) as UserCouponRow[]
   let used: UserCouponRow | null
   if (couponRaw === undefined || couponRaw === null || couponRaw === '') {
     used = usable[0] ?? null
   } else {
     const id = int({ v: couponRaw }, 'v', '优惠券', { min: 1 })
-    const row = db.prepare('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?').get(id, userId) as
+    const row = statement(db, 'SELECT * FROM user_coupons WHERE id = ? AND user_id = ?').get(id, userId) as
       UserCouponRow | undefined
     if (!row) throw new ApiError('优惠券不存在', 404)
     if (row.used_order_id !== null) throw new ApiError('该优惠券已使用', 400)
