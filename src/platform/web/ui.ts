@@ -1,3 +1,4 @@
+import { popupNames } from '@/components/popupNames'
 import type { ToastIcon, UiPort } from '../types'
 import { trackOverlay } from './dismiss'
 import { openSheet } from './overlay'
@@ -11,6 +12,10 @@ export interface WebUiOptions {
 
 /** The platform's default toast length, in ms. */
 export const TOAST_MS = 1500
+
+// Vant draws a toast as a nameless role=dialog; it is a passing message, so it is
+// told as a status (the attributes fall through to Vant's popup element).
+const asStatus = { role: 'status' } as {}
 
 const toastType = (icon: ToastIcon | undefined) =>
   icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
@@ -47,6 +52,7 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
       const duration = o.duration ?? TOAST_MS
       inOrder((v) =>
         v.showToast({
+          ...asStatus,
           type: toastType(o.icon),
           message: o.title,
           duration,
@@ -65,7 +71,9 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
     showLoading(o = {}) {
       showing = 'loading'
       ++generation
-      inOrder((v) => v.showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 }))
+      inOrder((v) =>
+        v.showLoadingToast({ ...asStatus, message: o.title ?? '', forbidClick: !!o.mask, duration: 0 }),
+      )
     },
     hideLoading() {
       if (showing !== 'loading') return
@@ -91,6 +99,8 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
           // Not awaited: a modal that stays open must not hold back later toasts.
           void v
             .showDialog({
+              // Vant points aria-labelledby at the text itself, which names nothing.
+              ...({ 'aria-label': o.title || o.content || '提示' } as {}),
               title: o.title || undefined,
               message: o.content ?? '',
               showCancelButton: o.showCancel ?? true,
@@ -125,6 +135,7 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
       inOrder((v) => {
         let untrack = () => {}
         const preview = v.showImagePreview({
+          ...popupNames('图片预览'),
           images: urls,
           startPosition: at,
           closeable: true,
@@ -132,6 +143,10 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
           onClose: () => untrack(),
         })
         untrack = trackOverlay(() => preview?.close())
+        // Vant's close cross is a role=button with no name and no way to give it one.
+        requestAnimationFrame(() =>
+          document.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'),
+        )
       })
     },
   }

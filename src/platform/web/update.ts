@@ -40,6 +40,8 @@ export function createWebUpdate({
       void load()
         .then((v) =>
           v.showDialog({
+            // Vant's own aria-labelledby holds the title text, not an id.
+            ...({ 'aria-label': title } as {}),
             title,
             message,
             messageAlign: 'left',
