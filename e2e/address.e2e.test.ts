@@ -29,12 +29,14 @@ describe('the address form with no settings', () => {
     await form.getByPlaceholder('请填写手机号').fill('13712345678')
 
     const regeo = page.waitForResponse((r) => new URL(r.url()).pathname === '/v3/geocode/regeo')
-    await form.getByPlaceholder('省、市、县').click()
+    const region = form.getByRole('button', { name: /^所在地区/ })
+    expect(await region.textContent()).toContain('省、市、县')
+    await region.click()
     const places = page.locator('.lx-map-chooser .lx-sheet-list .van-cell')
     await places.first().click()
     const answer = (await (await regeo).json()) as { status: string }
     expect(answer.status).toBe('1')
-    await expect.poll(() => form.getByPlaceholder('省、市、县').inputValue()).toContain('浙江省')
+    await expect.poll(() => region.textContent()).toContain('浙江省')
     await form.getByPlaceholder('如小区、楼栋号、单元室等').fill('3 幢 201 室')
     await snap(page, 'address-form-filled')
 

@@ -195,7 +195,7 @@ describe('long values at 320 px', () => {
     await expectTop(page, 'pagesD/address/addressAdd')
     const form = currentPage(page)
     const region = form.locator('.van-field').filter({ hasText: '所在地区' }).locator('.van-field__control')
-    await expect.poll(() => region.inputValue()).not.toBe('')
+    await expect.poll(() => region.textContent()).not.toBe('省、市、县')
     for (const label of ['所在地区', '详细地址', '姓名', '手机号码']) {
       const control = form.locator('.van-field').filter({ hasText: label }).locator('.van-field__control')
       const cut = await control.evaluate(
