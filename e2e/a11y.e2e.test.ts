@@ -19,16 +19,8 @@ const built = pages.map((p) => p.path).filter((p) => existsSync(join(src, p + '.
  */
 const outstanding: Record<string, string> = {
   'color-contrast': 'the theme blue #008BF5 (3.5:1) and the greys #999 / #969799 on white in most views',
-  'aria-dialog-name': "Vant's toasts, sheets and the update dialog carry role=dialog without a name",
-  'aria-command-name': "Vant's closable overlay is a role=button without a name",
-  'aria-toggle-field-name':
-    'switches and tick marks (role=checkbox) without a name, on the settings and cart-like lists',
-  'aria-valid-attr-value': "Vant's tabs point aria-controls at panels not yet drawn (coupons, orders)",
-  'nested-interactive': 'a tappable cell holding another control',
   'aria-required-children': "Vant's calendar grid holds its days without rows (sign-in, points centre)",
   'aria-required-parent': "Vant's calendar days (gridcell) sit outside a row (sign-in, points centre)",
-  'scrollable-region-focusable':
-    'a page body that scrolls but holds nothing focusable (package list, favourites)',
 }
 
 interface Finding {
