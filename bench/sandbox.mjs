@@ -2,6 +2,7 @@
 // each under 50 concurrent clients on loopback for a few seconds.
 //   node bench/sandbox.mjs [--seconds N] [--clients N]
 // The sandbox runs in its own process on a file database in a temp folder, seeded fresh.
+import { availableParallelism, loadavg } from 'node:os'
 import { post, signIn, startSandbox } from './sandboxProcess.mjs'
 
 const arg = (name, fallback) => {
@@ -10,6 +11,7 @@ const arg = (name, fallback) => {
 }
 const SECONDS = arg('--seconds', 5)
 const CLIENTS = arg('--clients', 50)
+const LIST_BUDGET = { rps: 5000, p99: 20 }
 
 /** Runs `once` from CLIENTS loops for SECONDS; every answer must be code 0. */
 async function load(name, once) {
@@ -65,8 +67,20 @@ try {
       post(sb.origin, '/mall-service/api/productorder/preCommit', pricing, token),
     ),
   )
-  console.log(`${CLIENTS} concurrent clients, ${SECONDS} s each, loopback, Node ${process.version}`)
+  // The clients and the sandbox share the machine with whatever else runs: say how busy it was.
+  const [busy] = loadavg()
+  console.log(
+    `${CLIENTS} concurrent clients, ${SECONDS} s each, loopback, Node ${process.version}, ` +
+      `load average ${busy.toFixed(1)} on ${availableParallelism()} cores`,
+  )
   console.table(results)
+  // The product list's budget on this kind of machine; printed, never failed on.
+  const list = results[0]
+  const within = list['req/s'] >= LIST_BUDGET.rps && list['p99 ms'] <= LIST_BUDGET.p99
+  console.log(
+    `product list: ${list['req/s']} req/s (budget ≥ ${LIST_BUDGET.rps}), p99 ${list['p99 ms']} ms ` +
+      `(budget ≤ ${LIST_BUDGET.p99}): ${within ? 'within' : 'OVER'} budget`,
+  )
   if (results.some((r) => r.failures > 0)) process.exitCode = 1
 } finally {
   await sb.stop()
