@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   appUrl,
@@ -12,7 +13,7 @@ import {
   waitForApp,
 } from './helpers'
 
-/** The home tab's own service calls: its three lists, its unread count and the device report. */
+/** The home tab's own service calls: its three lists and its unread count. */
 const HOME_LISTS = [
   '/api/public/advert',
   '/api/public/homeProduct',
@@ -40,7 +41,7 @@ function watchFirstDraw() {
 }
 
 /** What the page drew and asked for so far: frames in order, and each service call with its start (ms). */
-async function firstDraw(page: import('playwright-core').Page) {
+async function firstDraw(page: Page) {
   return page.evaluate(() => {
     const seen = (window as unknown as { __firstDraw: { splashGone: number; frames: string[] } }).__firstDraw
     const calls = performance
