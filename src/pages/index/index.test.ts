@@ -132,19 +132,25 @@ describe('home: what it loads', () => {
     expect(sent).toMatchObject({ osName: 'ios', statusBarHeight: 47 })
   })
 
-  it('opened beneath a page at an address, it reports nothing more: the app reported once after that page', async () => {
-    const t = await createTestApp({ responder: routes({}) })
-    await t.app.start('/pagesD/setting/index')
-    await t.settle()
-    expect(t.requests(DEVICE)).toHaveLength(1)
-    expect([ADVERT, PRODUCTS, NOTICES, COUNT].flatMap((p) => t.requests(p))).toEqual([])
-    await t.app.router.navigateBack()
-    await t.settle()
-    expect(t.stack()).toEqual([HOME])
-    expect([ADVERT, PRODUCTS, NOTICES, COUNT, DEVICE].map((p) => t.requests(p).length)).toEqual([
-      1, 1, 1, 1, 1,
-    ])
-  })
+  it.each([
+    ['answered', { code: 0, data: null }],
+    ['failed', reply('busy', 500)],
+  ])(
+    'opened beneath a page at an address, it reports nothing more: the app reported once (%s) after that page',
+    async (_n, answer) => {
+      const t = await createTestApp({ responder: routes({ [DEVICE]: answer }) })
+      await t.app.start('/pagesD/setting/index')
+      await t.settle()
+      expect(t.requests(DEVICE)).toHaveLength(1)
+      expect([ADVERT, PRODUCTS, NOTICES, COUNT].flatMap((p) => t.requests(p))).toEqual([])
+      await t.app.router.navigateBack()
+      await t.settle()
+      expect(t.stack()).toEqual([HOME])
+      expect([ADVERT, PRODUCTS, NOTICES, COUNT, DEVICE].map((p) => t.requests(p).length)).toEqual([
+        1, 1, 1, 1, 1,
+      ])
+    },
+  )
 
   it('the sandbox accepts the device report', async () => {
     const { t } = await home()
