@@ -369,7 +369,7 @@ const table: [string, Row][] = [
       replies: {
         '/api/withdraw/initialWithdrawInfo': { code: 0, data: { balance: 88.5, minWithdraw: '1' } },
       },
-      shows: ['￥ 88.50', '最小可提现金额：￥1.00'],
+      shows: ['¥ 88.50', '最小可提现金额：¥1.00'],
     },
   ],
   [

@@ -9,11 +9,11 @@ const ROUTE = '/pagesD/distribution/withdralwalsuccess'
 
 describe('withdrawal success page', () => {
   it.each([
-    ['tabtype=0&status=1&money=50', true, '￥50.00', '银行卡'],
-    ['tabtype=0&status=2&money=0.5', true, '￥0.50', '支付宝'],
-    ['tabtype=0&status=3&money=100.00', true, '￥100.00', '微信'],
-    ['tabtype=0&status=7&money=1', true, '￥1.00', ''],
-    ['tabtype=1&status=1&money=50', false, '￥0.00', ''],
+    ['tabtype=0&status=1&money=50', true, '¥50.00', '银行卡'],
+    ['tabtype=0&status=2&money=0.5', true, '¥0.50', '支付宝'],
+    ['tabtype=0&status=3&money=100.00', true, '¥100.00', '微信'],
+    ['tabtype=0&status=7&money=1', true, '¥1.00', ''],
+    ['tabtype=1&status=1&money=50', false, '¥0.00', ''],
   ])('%s', async (query, applied, amount, account) => {
     const t = await createTestApp({ responder: routes({}) })
     const page = await t.open<Page>(`${ROUTE}?${query}`)

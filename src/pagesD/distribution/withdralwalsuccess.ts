@@ -1,5 +1,5 @@
 import { definePage } from '@/platform/page'
-import { amount } from '@/utils/money'
+import { money } from '@/utils/money'
 import { acctTypeText } from './shared'
 
 export default definePage({
@@ -14,7 +14,7 @@ export default definePage({
       return this.tabtype === '0'
     },
     amount(): string {
-      return `￥${amount(this.money)}`
+      return money(this.money)
     },
     account(): string {
       return acctTypeText(this.status)
