@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
+import { useSandbox } from '@/testing/fixtures'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
 import { packageBuyer, packageDetail } from '../../../tests/support/packageOrders'
 import type script from './refund'
@@ -12,12 +12,7 @@ const DICT = '/api/public/dict'
 const APPLY = '/api/package/refundApply'
 const UPLOAD = '/sys/oss/upload'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => vi.useRealTimers())
+const sb = useSandbox()
 
 const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })

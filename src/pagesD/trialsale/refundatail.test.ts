@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type RunningSandbox } from '../../../server/index'
+import { describe, expect, it, vi } from 'vitest'
 import { api, call } from '../../../server/testing'
 import type { PageVmOf } from '@/platform/page'
+import { useSandbox } from '@/testing/fixtures'
 import { createTestApp, reply, routes } from '@/testing'
 import { control, packageBuyer, signPackage, type PackageBuyer } from '../../../tests/support/packageOrders'
 import type script from './refundatail'
@@ -13,12 +13,7 @@ type EntryPage = PageVmOf<typeof entryScript>
 
 const DETAIL = '/api/package/myPackageDetail'
 
-let sb: RunningSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-afterEach(() => vi.useRealTimers())
+const sb = useSandbox()
 
 /** A signed package with a refund asked for, carrying two vouchers. */
 async function refundAsked(): Promise<PackageBuyer> {
