@@ -48,6 +48,20 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    // The shell sets the theme colour once as a CSS variable; views read that, not the page's copy.
+    files: ['src/**/*.vue'],
+    ignores: ['src/platform/web/shell/**'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.property.name='$theme'][property.name='color']",
+          message: 'Use var(--lx-theme): the shell sets the theme colour once.',
+        },
+      ],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
