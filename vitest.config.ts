@@ -8,7 +8,8 @@ import { pageModules } from './build/pageModules.ts'
 export default defineConfig({
   // Views compile as in the build, so the render tests draw them (Vant's styles stay out).
   plugins: [
-    vue(),
+    // /static/... in templates stays a plain address, as in the build.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     pageModules(fileURLToPath(new URL('./src', import.meta.url))),
     Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] }),
   ],

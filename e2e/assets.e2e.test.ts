@@ -8,7 +8,7 @@ describe('the built app', () => {
     async (_name, url) => {
       const res = await fetch(origin + url)
       expect(res.status).toBe(200)
-      expect(res.headers.get('content-type')).toMatch(/^image\/(png|jpeg)$/)
+      expect(res.headers.get('content-type')).toMatch(/^image\/(webp|svg\+xml)$/)
       expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100)
     },
   )

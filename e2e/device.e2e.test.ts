@@ -113,7 +113,7 @@ describe('device facilities in the browser', () => {
     await openApp(page)
     await page.evaluate(() =>
       window.__mallApp!.platform.ui.previewImage({
-        urls: ['/static/logo.png', '/static/logo.png'],
+        urls: ['/static/logo.svg', '/static/logo.svg'],
         current: 1,
       }),
     )

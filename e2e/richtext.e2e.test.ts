@@ -7,7 +7,7 @@ const NOTICE = [
   '<a href="https://www.example.com/help" target="_blank">帮助</a></p>',
   '<div class="cover" style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:2147483647;background:red">遮挡</div>',
   '<img class="plain" src="http://img.example.com/a.png">',
-  '<img class="own" src="/static/logo.png">',
+  '<img class="own" src="/static/logo.svg">',
   '<img src="x" onerror="window.__ran=1">',
 ].join('')
 
@@ -31,7 +31,7 @@ describe('rich text from the service', () => {
     expect(await body.locator('a[href]').count()).toBe(0)
     expect(await body.getByText('外部链接').getAttribute('data-href')).toBeNull()
     expect(await body.locator('img.plain').getAttribute('src')).toBeNull()
-    expect(await body.locator('img.own').getAttribute('src')).toBe('/static/logo.png')
+    expect(await body.locator('img.own').getAttribute('src')).toBe('/static/logo.svg')
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
 
     await body.getByText('帮助').click()

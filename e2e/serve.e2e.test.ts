@@ -36,7 +36,7 @@ function get(path: string, headers: Record<string, string> = {}): Promise<Got> {
 describe('one origin for the app and the sandbox', () => {
   it.each([
     ['/', 200, 'text/html'],
-    ['/static/logo.png', 200, 'image/png'],
+    ['/static/logo.svg', 200, 'image/svg+xml'],
     ['/mall-service/api/public/advert', 200, 'application/json'],
     ['/no-such-file.js', 404, 'text/plain'],
   ])('answers %s with %i %s', async (path, status, type) => {
@@ -110,7 +110,7 @@ describe('delivery', () => {
       'max-age=31536000, immutable',
       'text/css',
     ],
-    ['a picture of the app', () => '/static/logo.png', 'max-age=86400', 'image/png'],
+    ['a picture of the app', () => '/static/images/home/banner-points.webp', 'max-age=86400', 'image/webp'],
   ])('caches %s as it should', async (_name, path, cache, type) => {
     const res = await get(await path(), { 'Accept-Encoding': 'br, gzip' })
     expect(res.status).toBe(200)

@@ -30,7 +30,7 @@ describe('the me tab', () => {
     await expectTop(page, USER)
     const frame = currentPage(page)
     await expect.poll(() => frame.locator('.name').innerText()).toBe('岚溪会员')
-    expect(await frame.locator('.level').getAttribute('src')).toMatch(/icon-vip\d\.png$/)
+    expect(await frame.locator('.level').getAttribute('src')).toMatch(/icon-vip\d\.webp$/)
     await expect.poll(() => frame.locator('.shortcut .badge').count()).toBeGreaterThan(0)
     await frame.getByText('代理区域', { exact: true }).click()
     await expect

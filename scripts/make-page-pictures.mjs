@@ -1,20 +1,16 @@
 // Draws the pictures of the home tab, the login page and the shared list
 // components from SVG artwork of our own and writes them under src/static/:
-// as WebP where the name says so (the home tab's, at twice their drawn size), else PNG. Run by hand after changing the artwork:
+// the drawings as SVG, the pictures with words as WebP at twice their drawn
+// size. Run by hand after changing the artwork:
 //   node scripts/make-page-pictures.mjs [name-filter]
-// Needs the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
-import { access, mkdir, writeFile } from 'node:fs/promises'
+// Needs the system Chromium for the WebP pictures.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { webpOf } from './svgPictures.mjs'
+import { drawnAt, svg, writePictures } from './svgPictures.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
 const THEME = '#008BF5'
 const FONT = "'Noto Sans CJK SC','Noto Serif CJK SC',sans-serif"
-
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const gradient = (id, from, to, vertical = false) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 1}">` +
@@ -56,25 +52,25 @@ const entry = (from, to, glyph) =>
 
 const W = 'fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"'
 const entries = {
-  'home/entry-category.webp': entry(
+  'home/entry-category.svg': entry(
     '#4facfe',
     '#0b7fe0',
     `<rect x="32" y="32" width="24" height="24" rx="6" ${W}/><rect x="64" y="32" width="24" height="24" rx="6" ${W}/>
      <rect x="32" y="64" width="24" height="24" rx="6" ${W}/><circle cx="76" cy="76" r="12" ${W}/>`,
   ),
-  'home/entry-activity.webp': entry(
+  'home/entry-activity.svg': entry(
     '#ff9a6b',
     '#f2572f',
     `<rect x="30" y="52" width="60" height="38" rx="6" ${W}/><path d="M26 42h68v12H26zM60 42v48" ${W}/>
      <path d="M60 42c-8-14-26-12-20 0M60 42c8-14 26-12 20 0" ${W}/>`,
   ),
-  'home/entry-signin.webp': entry(
+  'home/entry-signin.svg': entry(
     '#5ee7b0',
     '#14b37d',
     `<rect x="30" y="36" width="60" height="54" rx="8" ${W}/><path d="M30 52h60M46 28v14M74 28v14" ${W}/>
      <path d="M46 70l9 9 18-17" ${W}/>`,
   ),
-  'home/entry-invite.webp': entry(
+  'home/entry-invite.svg': entry(
     '#b28bff',
     '#7b4ff0',
     `<circle cx="50" cy="46" r="12" ${W}/><path d="M28 88c2-16 12-24 22-24s20 8 22 24" ${W}/>
@@ -143,7 +139,7 @@ const tiles = {
 }
 
 const login = {
-  'login/login-bg.png': svg(
+  'login/login-bg.svg': svg(
     750,
     1100,
     `<defs>${gradient('g', '#dff0ff', '#ffffff', true)}${gradient('h', '#7cc2ff', '#008bf5')}</defs>
@@ -152,7 +148,7 @@ const login = {
      <path d="M0 0 H750 V230 C520 320 300 190 0 270 Z" fill="#fff" opacity="0.12"/>
      <circle cx="660" cy="90" r="120" fill="#fff" opacity="0.08"/>`,
   ),
-  'login/login-pic.png': svg(
+  'login/login-pic.svg': svg(
     300,
     240,
     `<ellipse cx="150" cy="222" rx="110" ry="12" fill="#000" opacity="0.08"/>
@@ -162,7 +158,7 @@ const login = {
      <path d="M40 90 q20 -30 40 0 t40 0" fill="none" stroke="#fff" stroke-width="6" opacity="0.7"/>
      <circle cx="236" cy="70" r="26" fill="#ffd25e"/><path d="M224 70l8 8 16-17" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
-  'login/wechat.png': svg(
+  'login/wechat.svg': svg(
     96,
     96,
     `<circle cx="48" cy="48" r="46" fill="#07c160"/>
@@ -185,10 +181,11 @@ const errorImage = svg(
 )
 
 const pictures = {
-  'order/nolist.png': nolist,
-  'shop/errorImage.jpg': errorImage,
-  'shop/no-select.png': tick(false),
-  'shop/yes-select.png': tick(true),
+  'order/nolist.svg': nolist,
+  // Drawn in place of any picture that fails, most often a product card's cover.
+  'shop/errorImage.webp': drawnAt(170, 170, errorImage),
+  'shop/no-select.svg': tick(false),
+  'shop/yes-select.svg': tick(true),
   ...entries,
   ...tiles,
   ...login,
@@ -196,32 +193,7 @@ const pictures = {
 
 // The login pictures belong to the shared assets table: drawn here only when
 // the tree has none yet.
-const ifMissing = new Set(Object.keys(login))
-const exists = (file) =>
-  access(file).then(
-    () => true,
-    () => false,
-  )
-
-const filter = process.argv[2] ?? ''
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage()
-  for (const [name, art] of Object.entries(pictures)) {
-    if (!name.includes(filter)) continue
-    const file = join(root, 'images', name)
-    if (ifMissing.has(name) && (await exists(file))) continue
-    const [, w, h] = art.match(/width="(\d+)" height="(\d+)"/)
-    await page.setViewportSize({ width: Number(w), height: Number(h) })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`)
-    const png = name.endsWith('.jpg')
-      ? await page.locator('svg').screenshot({ type: 'jpeg', quality: 85 })
-      : await page.locator('svg').screenshot({ omitBackground: true })
-    const out = name.endsWith('.webp') ? await webpOf(page, png) : png
-    await mkdir(dirname(file), { recursive: true })
-    await writeFile(file, out)
-    console.log(`${name} ${w}x${h} ${out.length} bytes`)
-  }
-} finally {
-  await browser.close()
-}
+await writePictures(join(root, 'images'), pictures, {
+  only: process.argv[2] ?? '',
+  keep: new Set(Object.keys(login)),
+})

@@ -1,9 +1,8 @@
 // Draws the pictures of the profile and support pages (the profile header,
 // the cancellation warning, the feedback photo controls, the customer-service
-// banner and card) from SVG artwork of our own and writes them as PNG under
+// banner and card) from SVG artwork of our own and writes them as SVG under
 // src/static/images/. Run by hand after changing the artwork:
 //   node scripts/make-settings-pictures.mjs
-// Needs the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { svg, writePictures } from './svgPictures.mjs'
@@ -13,8 +12,7 @@ const THEME = '#008BF5'
 
 const pictures = {
   // A soft blue wash with two pale arcs: the header behind the profile's avatar.
-  // Drawn at half size (a smooth wash scales up without loss) to keep the file small.
-  'user/user-bg.png': svg(
+  'user/user-bg.svg': svg(
     375,
     200,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4591F8"/><stop offset="1" stop-color="#81D1FA"/></linearGradient></defs>
@@ -22,7 +20,7 @@ const pictures = {
      <circle cx="330" cy="20" r="85" fill="#fff" fill-opacity="0.10"/><circle cx="30" cy="190" r="70" fill="#fff" fill-opacity="0.08"/>`,
   ),
   // A person with a warning mark: the account about to be cancelled.
-  'user/icon-logout.png': svg(
+  'user/icon-logout.svg': svg(
     200,
     200,
     `<circle cx="100" cy="100" r="96" fill="#fff4ec"/>
@@ -30,20 +28,20 @@ const pictures = {
      <circle cx="146" cy="140" r="26" fill="#f2572f"/><path d="M146 126v16" stroke="#fff" stroke-width="6" stroke-linecap="round"/><circle cx="146" cy="152" r="3.5" fill="#fff"/>`,
   ),
   // A dashed square with a plus: add a photo.
-  'user/addpic.png': svg(
+  'user/addpic.svg': svg(
     160,
     160,
     `<rect x="3" y="3" width="154" height="154" rx="12" fill="#f7f8fa" stroke="#c8c9cc" stroke-width="3" stroke-dasharray="10 7"/>
      <path d="M80 52v56M52 80h56" stroke="#b0b3b8" stroke-width="6" stroke-linecap="round"/>`,
   ),
   // A dark disc with a cross: remove the photo.
-  'user/close.png': svg(
+  'user/close.svg': svg(
     40,
     40,
     `<circle cx="20" cy="20" r="19" fill="#000" fill-opacity="0.6"/><path d="M13 13l14 14M27 13 13 27" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
   ),
   // The banner of customer service: a headset over a theme wash.
-  'user/kefubg.png': svg(
+  'user/kefubg.svg': svg(
     375,
     160,
     `<defs><linearGradient id="k" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${THEME}"/><stop offset="1" stop-color="#5fc3ff"/></linearGradient></defs>
@@ -53,7 +51,7 @@ const pictures = {
        <rect x="156" y="112" width="40" height="70" rx="16" fill="#fff" fill-opacity="0.35"/><path d="M176 186c0 24-30 34-60 34"/></g>`,
   ),
   // A chat bubble with three dots: the online service card.
-  'user/onlineServe.png': svg(
+  'user/onlineServe.svg': svg(
     120,
     120,
     `<circle cx="60" cy="60" r="58" fill="#e8f4ff"/>

@@ -1,13 +1,11 @@
 // Writes the tab bar's icons (plain and selected), our own line art, as SVG
 // under src/static/images/tabbar/ (a few hundred bytes each, sharp at any
-// size), the app's logo as src/static/logo.png for the pages that draw it,
+// size), the app's logo as src/static/logo.svg for the pages that draw it,
 // and the same logo as the browser's page icon, src/static/favicon.svg.
 // Run by hand after changing the artwork:  node scripts/make-tab-icons.mjs
-// Needs the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images', 'tabbar')
 // Plain icons in the tab bar's text grey (4.5:1 on white), so they read as well as their labels.
@@ -36,11 +34,6 @@ const svg = (body, color) =>
   `<g fill="none" stroke="${color}" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`
 
 await mkdir(out, { recursive: true })
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-})
-const page = await browser.newPage({ deviceScaleFactor: 1 })
 for (const [name, draw] of Object.entries(art)) {
   for (const [file, color, fill] of [
     [`${name}.svg`, PLAIN, 'none'],
@@ -60,12 +53,7 @@ const logo =
   `<path d="M24 14 V30" stroke="${SELECTED}" stroke-width="1.6" stroke-linecap="round"/>` +
   `<path d="M10 37 c4.5 -3 9.5 3 14 0 s9.5 -3 14 0" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>` +
   `</svg>`
-await page.setContent(`<body style="margin:0">${logo}</body>`)
-await writeFile(
-  join(out, '..', '..', 'logo.png'),
-  await page.locator('svg').screenshot({ omitBackground: true }),
-)
-console.log('wrote src/static/logo.png')
+await writeFile(join(out, '..', '..', 'logo.svg'), logo + '\n')
+console.log('wrote src/static/logo.svg')
 await writeFile(join(out, '..', '..', 'favicon.svg'), logo.replace(/ width="192" height="192"/, '') + '\n')
 console.log('wrote src/static/favicon.svg')
-await browser.close()

@@ -1,18 +1,15 @@
 // Draws the pictures of the "我的" tab (default avatar, level badges, the
-// daily sign-in banner) from SVG artwork of our own and writes them as PNG
-// under src/static/images/. Run by hand after changing the artwork:
+// daily sign-in banner) from SVG artwork of our own and writes them under
+// src/static/images/: the avatar as SVG, the pictures with words as WebP at
+// twice their drawn size. Run by hand after changing the artwork:
 //   node scripts/make-user-pictures.mjs
-// Needs the system Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
-import { access, mkdir, writeFile } from 'node:fs/promises'
+// Needs the system Chromium for the WebP pictures.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { drawnAt, svg, writePictures } from './svgPictures.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images')
 const FONT = "'Noto Sans CJK SC','Noto Serif CJK SC',sans-serif"
-
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const gradient = (id, from, to) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
@@ -56,33 +53,12 @@ const signIn = svg(
 )
 
 const pictures = {
-  'user/missing-face.png': face,
-  ...Object.fromEntries(levels.map((c, i) => [`vip/icon-vip${i}.png`, badge(i, ...c)])),
-  'user/user-qiandao.png': signIn,
+  'user/missing-face.svg': face,
+  // The badge under the name on the me tab and the member page: 112 × 36 layout units.
+  ...Object.fromEntries(levels.map((c, i) => [`vip/icon-vip${i}.webp`, drawnAt(56, 18, badge(i, ...c))])),
+  // The banner of the me tab: 702 × 163 layout units.
+  'user/user-qiandao.webp': drawnAt(351, 81.5, signIn),
 }
 
 // The default avatar belongs to the shared assets table: drawn only when the tree has none yet.
-const ifMissing = new Set(['user/missing-face.png'])
-const exists = (file) =>
-  access(file).then(
-    () => true,
-    () => false,
-  )
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage()
-  for (const [name, art] of Object.entries(pictures)) {
-    const file = join(root, name)
-    if (ifMissing.has(name) && (await exists(file))) continue
-    const [, w, h] = art.match(/width="(\d+)" height="(\d+)"/)
-    await page.setViewportSize({ width: Number(w), height: Number(h) })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`)
-    const png = await page.locator('svg').screenshot({ omitBackground: true })
-    await mkdir(dirname(file), { recursive: true })
-    await writeFile(file, png)
-    console.log(`${name} ${w}x${h} ${png.length} bytes`)
-  }
-} finally {
-  await browser.close()
-}
+await writePictures(root, pictures, { keep: new Set(['user/missing-face.svg']) })

@@ -1,29 +1,92 @@
-// Shared by the picture scripts: renders SVG artwork with the system Chromium
-// and writes each as a PNG.
-import { mkdir, writeFile } from 'node:fs/promises'
+// Shared by the picture scripts: writes SVG artwork of our own as the app's
+// pictures, in the format the file name asks for.
+//   .svg   the artwork itself: for drawings (shapes and washes), a few hundred
+//          bytes and sharp at any size.
+//   .webp  rendered by the system Chromium (CHROMIUM_PATH, else the first on
+//          PATH) and encoded as WebP: for artwork with words in it, whose letters
+//          must not depend on the phone's fonts (the artwork asks for Noto
+//          Sans CJK SC: Debian's fonts-noto-cjk). Render it at twice the
+//          size it is drawn (drawnAt), sharp on a 2x screen and no bigger.
+import { execFileSync } from 'node:child_process'
+import { access, mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
 
 export const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
-/** Writes `pictures` (file name under `root` → SVG text) as PNGs with a transparent background. */
-export async function writePictures(root, pictures) {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+/**
+ * `art` sized for a picture drawn at `w` × `h` CSS pixels: rendered at twice
+ * that, stretched where the box's shape differs a little from the artwork's.
+ */
+export const drawnAt = (w, h, art) =>
+  art.replace(
+    /width="[\d.]+" height="[\d.]+"/,
+    `width="${Math.round(2 * w)}" height="${Math.round(2 * h)}" preserveAspectRatio="none"`,
+  )
+
+/**
+ * The artwork as an SVG file. It stretches to the box a view gives it, as a
+ * bitmap would (a picture drawn at its own shape, or with object-fit, keeps it).
+ */
+export const svgFile = (art) =>
+  art
+    .replace(/>\s+</g, '><')
+    .replace(/^<svg (?![^>]*preserveAspectRatio)/, '<svg preserveAspectRatio="none" ') + '\n'
+
+const FONT = 'Noto Sans CJK SC'
+
+/** Whether fontconfig, which Chromium draws with, knows the artwork's font. */
+function hasFont(family) {
   try {
-    const page = await browser.newPage()
-    for (const [name, art] of Object.entries(pictures)) {
+    return execFileSync('fc-list', [`:family=${family}`], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    return false
+  }
+}
+
+const exists = (file) =>
+  access(file).then(
+    () => true,
+    () => false,
+  )
+
+/**
+ * Writes `pictures` (file name under `root` → SVG artwork). `only`: write just
+ * the names that hold it; `keep`: names written only while the tree has no such file.
+ */
+export async function writePictures(root, pictures, { only = '', keep = new Set() } = {}) {
+  const todo = []
+  for (const [name, art] of Object.entries(pictures)) {
+    const file = join(root, name)
+    if (!name.includes(only) || (keep.has(name) && (await exists(file)))) continue
+    if (!/\.(svg|webp)$/.test(name)) throw new Error(`${name}: pictures are written as .svg or .webp`)
+    todo.push({ name, file, art })
+  }
+  const rendered = todo.some((t) => t.name.endsWith('.webp'))
+  if (todo.some((t) => t.name.endsWith('.webp') && t.art.includes('<text')) && !hasFont(FONT))
+    throw new Error(`no ${FONT} font here (Debian: apt-get install fonts-noto-cjk): the words would be boxes`)
+  const executablePath = rendered ? findChromium() : undefined
+  if (rendered && !executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
+  const browser = rendered ? await chromium.launch({ executablePath, args: chromiumArgs() }) : undefined
+  try {
+    const page = await browser?.newPage()
+    for (const { name, file, art } of todo) {
       const [, w, h] = art.match(/width="(\d+)" height="(\d+)"/)
-      await page.setViewportSize({ width: Number(w), height: Number(h) })
-      await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`)
-      const png = await page.locator('svg').screenshot({ omitBackground: true })
-      const file = join(root, name)
+      let out
+      if (name.endsWith('.svg')) out = Buffer.from(svgFile(art))
+      else {
+        await page.setViewportSize({ width: Number(w), height: Number(h) })
+        await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`)
+        out = await webpOf(page, await page.locator('svg').screenshot({ omitBackground: true }))
+      }
       await mkdir(dirname(file), { recursive: true })
-      await writeFile(file, png)
-      console.log(`${name} ${w}x${h} ${png.length} bytes`)
+      await writeFile(file, out)
+      console.log(`${name} ${w}x${h} ${out.length} bytes`)
     }
   } finally {
-    await browser.close()
+    await browser?.close()
   }
 }
 

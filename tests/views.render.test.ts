@@ -330,7 +330,7 @@ const table: [string, Row][] = [
       },
       shows: ['真实姓名', '林晓', '身份证国徽面'],
       hides: ['提交'],
-      markup: ['src="https://oss.test/f.png"', 'src="/static/images/user/sfzf.png"'],
+      markup: ['src="https://oss.test/f.png"', 'src="/static/images/user/sfzf.svg"'],
     },
   ],
   [

@@ -68,9 +68,9 @@ describe('status texts', () => {
 describe('paymentMethods', () => {
   it('offers WeChat Pay, Alipay and balance in order', () => {
     expect(paymentMethods()).toEqual([
-      { name: '微信', img: '/static/images/user/wxpay.png', payMethod: 1, ishow: true },
-      { name: '支付宝', img: '/static/images/user/zfbpay.png', payMethod: 2, ishow: true },
-      { name: '余额', img: '/static/images/user/yuepay.png', payMethod: 3, ishow: true },
+      { name: '微信', img: '/static/images/user/wxpay.svg', payMethod: 1, ishow: true },
+      { name: '支付宝', img: '/static/images/user/zfbpay.svg', payMethod: 2, ishow: true },
+      { name: '余额', img: '/static/images/user/yuepay.svg', payMethod: 3, ishow: true },
     ])
   })
 

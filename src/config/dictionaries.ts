@@ -87,9 +87,9 @@ export const weekday = frozen<WeekdayEntry>(
 )
 
 const payment: readonly Readonly<PaymentMethod>[] = frozen<PaymentMethod>([
-  { name: '微信', img: '/static/images/user/wxpay.png', payMethod: 1, ishow: true },
-  { name: '支付宝', img: '/static/images/user/zfbpay.png', payMethod: 2, ishow: true },
-  { name: '余额', img: '/static/images/user/yuepay.png', payMethod: 3, ishow: true },
+  { name: '微信', img: '/static/images/user/wxpay.svg', payMethod: 1, ishow: true },
+  { name: '支付宝', img: '/static/images/user/zfbpay.svg', payMethod: 2, ishow: true },
+  { name: '余额', img: '/static/images/user/yuepay.svg', payMethod: 3, ishow: true },
 ])
 
 /**

@@ -27,7 +27,7 @@ describe('rich text from the service', () => {
 
   it.each([
     ['https://img.example.com/a.png', true],
-    ['/static/logo.png', true],
+    ['/static/logo.svg', true],
     ['http://127.0.0.1:8080/files/a.png', true],
     ['http://img.example.com/a.png', false],
     ['data:image/png;base64,AAAA', false],

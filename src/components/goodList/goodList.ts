@@ -12,8 +12,8 @@ export interface GoodRow {
   checked?: boolean
 }
 
-export const TICKED = '/static/images/shop/yes-select.png'
-export const UNTICKED = '/static/images/shop/no-select.png'
+export const TICKED = '/static/images/shop/yes-select.svg'
+export const UNTICKED = '/static/images/shop/no-select.svg'
 
 export const tickPicture = (row: Pick<GoodRow, 'checked'>): string => (row.checked ? TICKED : UNTICKED)
 

@@ -29,10 +29,10 @@ export interface HomeLink {
 
 /** The four entries under the carousel, left to right. */
 export const ENTRIES: readonly HomeLink[] = [
-  { name: '产品分类', img: `${IMG}/entry-category.webp`, url: '/pages/category/category', kind: 'tab' },
-  { name: '活动专区', img: `${IMG}/entry-activity.webp`, url: POINTS_CENTRE },
-  { name: '每日签到', img: `${IMG}/entry-signin.webp`, url: '/pagesD/signIn/index' },
-  { name: '邀请好友', img: `${IMG}/entry-invite.webp`, url: '/pagesD/invite/index' },
+  { name: '产品分类', img: `${IMG}/entry-category.svg`, url: '/pages/category/category', kind: 'tab' },
+  { name: '活动专区', img: `${IMG}/entry-activity.svg`, url: POINTS_CENTRE },
+  { name: '每日签到', img: `${IMG}/entry-signin.svg`, url: '/pagesD/signIn/index' },
+  { name: '邀请好友', img: `${IMG}/entry-invite.svg`, url: '/pagesD/invite/index' },
 ]
 
 /** The promotion tiles: the large one at the left, then the two stacked at the right. */

@@ -13,7 +13,7 @@ const USER = 'pages/user/user'
 const INFO = '/api/userinfo/info'
 const STATIS = '/api/productorder/orderStatis'
 const APPLY = '/api/regionalagent/myApply'
-const HEAD = '/static/images/user/missing-face.png'
+const HEAD = '/static/images/user/missing-face.svg'
 
 const sb = useSandbox()
 
@@ -87,7 +87,7 @@ describe('user centre: with the sandbox', () => {
       ...[info.data.usableCouponNums, info.data.integral, info.data.greenIntegral].map((v) => String(v ?? 0)),
     ])
     expect(page.vipText).toBe(info.data.vip.name)
-    expect(page.levelBadge).toBe(`/static/images/vip/icon-vip${info.data.vipLevel}.png`)
+    expect(page.levelBadge).toBe(`/static/images/vip/icon-vip${info.data.vipLevel}.webp`)
     expect(t.toasts()).toEqual([])
   })
 
@@ -215,7 +215,7 @@ describe('user centre: what the card shows', () => {
   ])('membership: %s', async (_n, extra, text, badge) => {
     const { page } = await open(signedIn(extra))
     expect(page.vipText).toBe(text)
-    expect(page.levelBadge).toBe(badge === null ? '' : `/static/images/vip/icon-vip${badge}.png`)
+    expect(page.levelBadge).toBe(badge === null ? '' : `/static/images/vip/icon-vip${badge}.webp`)
   })
 
   it('an empty avatar shows the default one; absent figures show 0', async () => {

@@ -24,8 +24,8 @@ export const AGENCY_IN_FORCE = 3
 
 /** The levels the app has a badge picture for. */
 export const VIP_BADGE_LEVELS = [0, 1, 2, 3, 4] as const
-export const vipBadge = (level: number) => `/static/images/vip/icon-vip${level}.png`
-export const SIGN_IN_BANNER = '/static/images/user/user-qiandao.png'
+export const vipBadge = (level: number) => `/static/images/vip/icon-vip${level}.webp`
+export const SIGN_IN_BANNER = '/static/images/user/user-qiandao.webp'
 
 export interface Figure {
   label: string

@@ -38,8 +38,8 @@ describe('real-name page: loading', () => {
     expect(page.access_token).toMatch(/^24\./)
     expect([page.showSubmit, page.frontSrc, page.backSrc]).toEqual([
       true,
-      '/static/images/user/sfzz.png',
-      '/static/images/user/sfzf.png',
+      '/static/images/user/sfzz.svg',
+      '/static/images/user/sfzf.svg',
     ])
     page.chooseCard('back')
     expect([page.showsheet, page.cardSide]).toEqual([true, 'back'])

@@ -9,8 +9,8 @@ import { succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 import { plainText } from '@/utils/text'
 
-export const FRONT_PLACEHOLDER = '/static/images/user/sfzz.png'
-export const BACK_PLACEHOLDER = '/static/images/user/sfzf.png'
+export const FRONT_PLACEHOLDER = '/static/images/user/sfzz.svg'
+export const BACK_PLACEHOLDER = '/static/images/user/sfzf.svg'
 export const AGREEMENT_PROMPT = '您已完成实名认证,请去签订协议'
 
 /** The sex code the service takes, from the sex read off the card. */

@@ -75,20 +75,20 @@ export default definePage({
       if (below)
         tiles.push({
           key: 'areas',
-          image: '/static/images/region/areas.png',
+          image: '/static/images/region/areas.webp',
           caption: '代理区域',
           url: `${AREAS_PAGE}?${query}`,
         })
       tiles.push({
         key: 'orders',
-        image: '/static/images/region/orders.png',
+        image: '/static/images/region/orders.webp',
         caption: '订单管理',
         url: ORDERS_PAGE,
       })
       if (below)
         tiles.push({
           key: 'turnover',
-          image: '/static/images/region/turnover.png',
+          image: '/static/images/region/turnover.webp',
           caption: '营业额统计',
           url: `${TURNOVER_PAGE}?${query}`,
         })

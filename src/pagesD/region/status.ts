@@ -10,10 +10,10 @@ export const STEP_GREY = '#999999'
 
 /** What each state shows: its picture and text. */
 export const STATES: Record<number, { image: string; text: string }> = {
-  0: { image: '/static/images/status/success.png', text: '提交成功' },
-  1: { image: '/static/images/status/shenhezhong.png', text: '审核中' },
-  9: { image: '/static/images/status/failed.png', text: '审核拒绝' },
-  2: { image: '/static/images/status/success.png', text: '审核通过' },
+  0: { image: '/static/images/status/success.svg', text: '提交成功' },
+  1: { image: '/static/images/status/shenhezhong.svg', text: '审核中' },
+  9: { image: '/static/images/status/failed.svg', text: '审核拒绝' },
+  2: { image: '/static/images/status/success.svg', text: '审核通过' },
 }
 
 /** The active step of a state the service sent. */

@@ -49,7 +49,7 @@ describe('membership page: the user’s own level', () => {
       ['V3', '未解锁'],
       ['V4', '未解锁'],
     ])
-    expect(page.badge).toBe('/static/images/vip/icon-vip2.png')
+    expect(page.badge).toBe('/static/images/vip/icon-vip2.webp')
     const d = await wire(2)
     expect(page.vipInfo).toEqual(d.vip)
     expect(page.goodslist).toEqual(d.packages)

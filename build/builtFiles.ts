@@ -1,0 +1,69 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, sep } from 'node:path'
+
+/**
+ * What the built index.html may hold: its first screen's styles written in,
+ * never a style sheet to wait for (every page's own sheet loads with its chunk).
+ */
+export function pageFaults(html: string): string[] {
+  return [...html.matchAll(/<link\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => /\brel="?stylesheet"?/i.test(tag) || /\bas="?style"?/i.test(tag))
+    .map((tag) => `index.html links a style sheet the first paint waits for: ${tag}`)
+}
+
+export type PictureKind = 'webp' | 'avif' | 'svg' | 'png' | 'jpeg' | 'gif'
+
+/** A picture's format, told by its first bytes (never by its name); undefined when none of ours. */
+export function pictureKind(bytes: Uint8Array): PictureKind | undefined {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to))
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp'
+  if (ascii(4, 8) === 'ftyp' && /^avi[fs]$/.test(ascii(8, 12))) return 'avif'
+  if (bytes[0] === 0x89 && ascii(1, 4) === 'PNG') return 'png'
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg'
+  if (ascii(0, 4) === 'GIF8') return 'gif'
+  // An <img> draws an SVG only when it names the SVG namespace.
+  if (/^\s*<svg\b[^>]*\sxmlns="http:\/\/www\.w3\.org\/2000\/svg"/.test(ascii(0, 512))) return 'svg'
+  return undefined
+}
+
+const modern = new Set<PictureKind>(['webp', 'avif', 'svg'])
+
+/**
+ * What the app's own pictures may be: WebP, AVIF or SVG, as the picture
+ * scripts write them, under a name that says which. `pictures` maps each
+ * file's path to its bytes.
+ */
+export function pictureFaults(pictures: Map<string, Uint8Array>): string[] {
+  const faults: string[] = []
+  for (const [path, bytes] of pictures) {
+    const kind = pictureKind(bytes)
+    const ext = path
+      .match(/\.(\w+)$/)?.[1]
+      ?.toLowerCase()
+      .replace('jpg', 'jpeg')
+    if (!kind || !modern.has(kind))
+      faults.push(
+        `${path} is ${kind ? `a ${kind.toUpperCase()}` : 'no picture'}: the picture scripts write WebP or SVG`,
+      )
+    else if (ext !== kind) faults.push(`${path} holds ${kind.toUpperCase()} under another name`)
+  }
+  return faults
+}
+
+/** The files under `dir` (the build's static/), by path relative to it, with their bytes. */
+export function filesUnder(dir: string): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>()
+  for (const e of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!e.isFile()) continue
+    const path = join(e.parentPath, e.name)
+    files.set(
+      path
+        .slice(dir.length + 1)
+        .split(sep)
+        .join('/'),
+      readFileSync(path),
+    )
+  }
+  return files
+}
