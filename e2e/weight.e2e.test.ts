@@ -20,4 +20,28 @@ describe('what the home tab costs', () => {
     expect(w.files.filter((f) => f.kind === 'js' && f.bytes === 0)).toEqual([])
     expect(phone.errors).toEqual([])
   })
+
+  it('asks for its largest picture first, and for the pictures below the screen only as they near it', async () => {
+    const { page } = phone
+    await page.goto(appUrl())
+    // The hot list lays its cards out one by one: wait for a few rows of it.
+    await page.waitForFunction(() => document.querySelectorAll('.lx-frame .card-cover').length >= 6)
+    const pictures = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.lx-frame[data-page="pages/index/index"] img')].map(
+        (img) => ({
+          className: img.className,
+          below: img.getBoundingClientRect().top >= innerHeight,
+          loading: img.loading,
+          priority: img.getAttribute('fetchpriority'),
+        }),
+      ),
+    )
+    const adverts = pictures.filter((p) => p.className.includes('ads-img'))
+    expect(adverts.length).toBeGreaterThan(1)
+    expect(adverts[0]).toMatchObject({ loading: 'eager', priority: 'high' })
+    expect(pictures.filter((p) => p.priority === 'high')).toHaveLength(1)
+    const below = pictures.filter((p) => p.below)
+    expect(below.length).toBeGreaterThan(0)
+    expect(below.filter((p) => p.loading !== 'lazy')).toEqual([])
+  })
 })
