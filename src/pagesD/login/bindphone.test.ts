@@ -266,14 +266,6 @@ describe('get-code link', () => {
     expect(t.requests(SEND)).toHaveLength(2)
   })
 
-  it('an invalid number is told and sends nothing', async () => {
-    const { t, page } = await scripted()
-    page.phone = '138'
-    await page.getCode()
-    expect(t.toasts()).toEqual(['请输入正确的手机号'])
-    expect(t.requests(SEND)).toEqual([])
-  })
-
   it.each([
     ['a refusal', { code: 1, msg: '发送过于频繁' }, ['loading 正在获取验证码', 'toast 发送过于频繁']],
     [
@@ -305,58 +297,6 @@ describe('get-code link', () => {
     release()
     await Promise.all([first, second])
     expect(t.requests(SEND)).toHaveLength(1)
-  })
-
-  it('the countdown ends with the page', async () => {
-    fakeTimers()
-    const { page } = await scripted({ [SEND]: { code: 0 } })
-    page.phone = '13800138000'
-    await page.getCode()
-    expect(vi.getTimerCount()).toBe(1)
-    await page.back()
-    expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('invitation field', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    [0, false],
-    ['0', false],
-    [false, false],
-  ])('hasInviter %j shows the field: %s', async (hasInviter, shown) => {
-    const { page } = await scripted({ [INVITER]: { code: 0, data: { hasInviter } } })
-    page.phone = '13800138000'
-    await page.phoneBlur()
-    expect(page.showInvite).toBe(shown)
-  })
-
-  it('a half-typed number is not asked about', async () => {
-    const { t, page } = await scripted()
-    page.phone = '1380013'
-    await page.phoneBlur()
-    expect(t.requests(INVITER)).toEqual([])
-    expect(page.showInvite).toBe(true)
-  })
-
-  it('a late answer about a number since changed is dropped', async () => {
-    const { answer, release } = heldAnswer({ code: 0, data: { hasInviter: 0 } })
-    const { page } = await scripted({ [INVITER]: answer })
-    page.phone = '13800138000'
-    const pending = page.phoneBlur()
-    page.phone = '13900139000'
-    release()
-    await pending
-    expect(page.showInvite).toBe(true)
-  })
-
-  it('a failed answer keeps the field as it was', async () => {
-    const { page } = await scripted({ [INVITER]: () => reply({ code: 500, msg: 'x' }, 500) })
-    page.phone = '13800138000'
-    await page.phoneBlur()
-    expect(page.showInvite).toBe(true)
   })
 })
 

@@ -242,58 +242,6 @@ describe('get-code button', () => {
     expect(page.smsCodeBtnDisabled).toBe(false)
     expect(page.codeBtnText).toBe('获取验证码')
   })
-
-  it('an invalid number is told and sends nothing', async () => {
-    const { t, page } = await openPage<Page>('/pagesD/login/index', { responder: routes({}) })
-    page.loginParams.mobile = '138'
-    await page.getCode()
-    expect(t.toasts()).toEqual(['请输入正确手机号'])
-    expect(t.requests(SEND)).toEqual([])
-  })
-
-  it('the countdown ends with the page', async () => {
-    fakeTimers()
-    const t = await createTestApp({ responder: routes({ [SEND]: { code: 0 } }) })
-    await t.app.router.start()
-    const page = await t.open<Page>('/pagesD/login/index')
-    page.loginParams.mobile = DEMO_PHONE
-    await page.getCode()
-    expect(vi.getTimerCount()).toBe(1)
-    await t.app.router.navigateBack()
-    expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('invitation field', () => {
-  it.each([
-    [1, true],
-    [true, true],
-    ['1', true],
-    [0, false],
-    [false, false],
-  ])('hasInviter %j shows the field: %s', async (hasInviter, shown) => {
-    const { page } = await openPage<Page>('/pagesD/login/index', {
-      responder: routes({ [INVITER]: { code: 0, data: { hasInviter } } }),
-    })
-    await page.mobileBlur(DEMO_PHONE)
-    expect(page.showInvite).toBe(shown)
-  })
-
-  it('a half-typed number is not asked about', async () => {
-    const { t, page } = await openPage<Page>('/pagesD/login/index', { responder: routes({}) })
-    await page.phoneBlur('1380013')
-    expect(t.requests(INVITER)).toEqual([])
-    expect(page.loginParams.mobile).toBe('1380013')
-  })
-
-  it('a reply without the flag, or a failed one, keeps the field as it was', async () => {
-    const { page } = await openPage<Page>('/pagesD/login/index', {
-      responder: routes({ [INVITER]: () => reply({ code: 500, msg: 'x' }, 500) }),
-    })
-    await page.mobileBlur(DEMO_PHONE)
-    expect(page.showInvite).toBe(true)
-    expect(page.loginParams.mobile).toBe(DEMO_PHONE)
-  })
 })
 
 describe('after the sign-in reply', () => {

@@ -92,6 +92,8 @@ export default definePage({
       // Half-typed numbers are not worth a round trip (the service would only refuse them).
       if (!isMobile(value)) return
       const res = await gethasInviter({ phone: value })
+      // A late answer about a number since changed says nothing about the one in the field.
+      if (this.$closed || this.loginParams.mobile !== value) return
       const data = dataOf(res)
       if (data && 'hasInviter' in data) this.isNew = data.hasInviter
     },
