@@ -1,5 +1,6 @@
 // What the home tab costs a shopper: shared by bench/home-load.mjs (prints it)
 // and the browser test of the budgets (checks it).
+import { brotliCompressSync } from 'node:zlib'
 
 /** Budgets of the home tab until drawn with data, bytes as sent (compressed). */
 export const HOME_BUDGET = { total: 150 * 1024, js: 70 * 1024, cssFonts: 10 * 1024 }
@@ -57,10 +58,21 @@ export async function homeWeights(page) {
   })
   const sums = { js: 0, css: 0, fonts: 0, images: 0, data: 0, other: 0 }
   const files = []
+  // The first screen's styles come inside the page: they count as CSS, weighed
+  // as Brotli sends them, and the page itself as the rest of its bytes.
+  const html = await (await page.request.get(page.url())).text()
+  const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
   for (const e of entries) {
     const kind = e.initiator === 'navigation' ? 'other' : kindOf(e.url, e.initiator)
+    const url = new URL(e.url).pathname
+    if (e.initiator === 'navigation' && styles) {
+      const css = Math.min(e.bytes, brotliCompressSync(styles).length)
+      sums.css += css
+      files.push({ kind: 'css', url: `${url} (its <style>)`, bytes: css })
+      e.bytes -= css
+    }
     sums[kind] += e.bytes
-    files.push({ kind, url: new URL(e.url).pathname, bytes: e.bytes })
+    files.push({ kind, url, bytes: e.bytes })
   }
   const total = Object.values(sums).reduce((a, b) => a + b, 0)
   return { ...sums, cssFonts: sums.css + sums.fonts, total, files: files.sort((a, b) => b.bytes - a.bytes) }
