@@ -490,7 +490,10 @@ describe('repeated checkouts', () => {
   it('the same checkout after the window, or after the first order was cancelled, is a new order', async () => {
     const body = { products: lines(1), addressId: fx.address, payMethod: 1 }
     const first = await prePay(body)
-    t.later(REPEAT_WINDOW_MS)
+    // A retry is a repeat for ten seconds, not longer.
+    t.later(9_900)
+    expect((await prePay(body)).data.orderNo).toBe(first.data.orderNo)
+    t.later(100)
     const later = await prePay(body)
     expect(later.data.orderNo).not.toBe(first.data.orderNo)
     await call(t.sb.origin, api('/productorder/cancelOrder'), {
