@@ -7,7 +7,7 @@ import type { PageEntry, RefreshStyle } from '@/platform/registry'
 
 export type { PageEntry, RefreshStyle }
 
-export const THEME_COLOR = '#008BF5'
+export const THEME_COLOR = '#0072C9'
 
 const circle = (offset: number): RefreshStyle => ({ style: 'circle', offset, color: THEME_COLOR })
 const tab = { tab: true, quitOnBack: true } as const

@@ -40,6 +40,6 @@ export type AssetsTable = typeof assetsTable
 export const noDataImage = '/static/images/user/noData.svg'
 
 /** `$theme`: the app's name as shown, and its theme colour. */
-export const theme = { name: '岚溪良品', color: '#008BF5' } as const
+export const theme = { name: '岚溪良品', color: '#0072C9' } as const
 
 export type Theme = typeof theme

@@ -41,7 +41,7 @@ export default definePage({
     isAllChecked: false,
     iscartdel: false,
     goodslist: [] as ProductCard[],
-    background: '#008BF5',
+    background: '#0072C9',
     clearing: false,
     /** The settlement is being opened: a second tap opens no second one. */
     going: false,

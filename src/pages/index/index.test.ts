@@ -5,7 +5,7 @@ import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './index'
-import { BAR_CLEAR, BAR_SOLID, ENTRIES, TILES } from './index'
+import { ENTRIES, TILES } from './index'
 
 type Page = PageVmOf<typeof script>
 
@@ -291,7 +291,7 @@ describe('home: failed and odd replies', () => {
   })
 })
 
-describe('home: unread badge and bar colour', () => {
+describe('home: unread badge', () => {
   it.each([
     [0, ''],
     [-1, ''],
@@ -303,25 +303,6 @@ describe('home: unread badge and bar colour', () => {
   ])('%j unread shows %j', async (n, text) => {
     const { page } = await home({ responder: routes({ [COUNT]: { code: 0, data: n } }) })
     expect(page.noticeBadge).toBe(text)
-  })
-
-  it.each([
-    [0, BAR_CLEAR],
-    [50, BAR_CLEAR],
-    [50.5, BAR_SOLID],
-    [51, BAR_SOLID],
-    [400, BAR_SOLID],
-  ])('scrolled %s px, the bar is %s', async (scrollTop, colour) => {
-    const { t, page } = await home({ responder: routes({}) })
-    t.app.router.dispatch('onPageScroll', { scrollTop })
-    expect(page.background).toBe(colour)
-  })
-
-  it('scrolling back to the top clears the bar again', async () => {
-    const { t, page } = await home({ responder: routes({}) })
-    t.app.router.dispatch('onPageScroll', { scrollTop: 120 })
-    t.app.router.dispatch('onPageScroll', { scrollTop: 10 })
-    expect(page.background).toBe(BAR_CLEAR)
   })
 })
 

@@ -7,11 +7,6 @@ import { dataOf, succeededOrSay } from '@/utils/reply'
 import { isReported, type ApiEnvelope } from '@/utils/request'
 import { askSignIn, hasUser } from '@/utils/session'
 
-export const BAR_CLEAR = 'rgba(0, 139, 245, 0)'
-export const BAR_SOLID = 'rgba(0, 139, 245, 1)'
-/** Scrolled further than this (px), the bar turns solid. */
-export const BAR_SCROLL = 50
-
 export const PRODUCT_PAGE = '/pagesA/product/product'
 export const NOTIFY_TAB = '/pages/notify/notify'
 export const SEARCH_PAGE = '/pagesA/search'
@@ -66,7 +61,6 @@ export default definePage({
     noticelist: [] as NoticeLine[],
     /** The sign-in question is open. */
     showmodal: false,
-    background: BAR_CLEAR,
     /** Numbers each load, so a reply of an earlier load that comes late replaces nothing. */
     loadSeq: 0,
     countSeq: 0,
@@ -105,11 +99,6 @@ export default definePage({
   onPullDownRefresh(): Promise<void> {
     this.$timers.setTimeout(() => this.$stopPullDownRefresh(), 1000)
     return this.loadAll()
-  },
-
-  onPageScroll(e: { scrollTop: number }): void {
-    const colour = num(e?.scrollTop, 0) > BAR_SCROLL ? BAR_SOLID : BAR_CLEAR
-    if (colour !== this.background) this.background = colour
   },
 
   methods: {

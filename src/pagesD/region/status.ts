@@ -6,7 +6,7 @@ import { present } from '@/utils/text'
 
 export const APPLY_AGAIN = '/pagesD/region/apply?s=9'
 export const STEPS = ['提交成功', '正在审核', '审核结果', '代理签订', '完成'] as const
-export const STEP_GREY = '#999999'
+export const STEP_GREY = 'var(--lx-text-muted)'
 
 /** What each state shows: its picture and text. */
 export const STATES: Record<number, { image: string; text: string }> = {
