@@ -18,7 +18,6 @@ const built = pages.map((p) => p.path).filter((p) => existsSync(join(src, p + '.
  * (names of buttons, links, pictures and fields, zoom, ARIA of our own views) fails the scan.
  */
 const outstanding: Record<string, string> = {
-  'color-contrast': 'the theme blue #008BF5 (3.5:1) and the greys #999 / #969799 on white in most views',
   'aria-required-children': "Vant's calendar grid holds its days without rows (sign-in, points centre)",
   'aria-required-parent': "Vant's calendar days (gridcell) sit outside a row (sign-in, points centre)",
 }
@@ -30,12 +29,21 @@ interface Finding {
 
 /** Opens the app at `path` and waits for its requests and a painted frame. */
 async function show(page: Page, path: string): Promise<void> {
+  // A toast left by the page before would fade out over this one.
+  await page.evaluate(() => {
+    window.__mallApp!.platform.ui.hideToast()
+    window.__mallApp!.platform.ui.hideLoading()
+  })
   await page.goto(appUrl('/' + path))
   await waitForApp(page)
   await page.evaluate(async () => {
     const http = window.__mallApp!.platform.http as { pending?: () => number }
     for (let i = 0; i < 100 && (http.pending?.() ?? 0) > 0; i++) await new Promise((r) => setTimeout(r, 50))
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    // Fades and slides (a toast coming or going, a page sliding in) run to their end:
+    // colours read halfway through are not the page's.
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(finite.map((a) => a.finished.catch(() => {})))
   })
 }
 
