@@ -13,14 +13,12 @@ const src = join(import.meta.dirname, '..', 'src')
 const built = pages.map((p) => p.path).filter((p) => existsSync(join(src, p + '.vue')))
 
 /**
- * Serious findings still open, with what causes them: counted and printed,
- * not failed on, until mended. Every other serious or critical finding
- * (names of buttons, links, pictures and fields, zoom, ARIA of our own views) fails the scan.
+ * Serious findings still open, rule by rule with what causes them: counted and
+ * printed, not failed on, until mended. None is open now; every serious or
+ * critical finding (contrast, names of buttons, links, pictures and fields,
+ * zoom, ARIA of Vant's components and our views) fails the scan.
  */
-const outstanding: Record<string, string> = {
-  'aria-required-children': "Vant's calendar grid holds its days without rows (sign-in, points centre)",
-  'aria-required-parent': "Vant's calendar days (gridcell) sit outside a row (sign-in, points centre)",
-}
+const outstanding: Record<string, string> = {}
 
 interface Finding {
   rule: string
