@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { pages } from '../src/pages'
 import { appUrl, signInDirect, usePhone, waitForApp } from './helpers'
+import { detailQueries } from './records'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const src = join(import.meta.dirname, '..', 'src')
@@ -66,26 +67,39 @@ async function scan(page: Page): Promise<Finding[]> {
 describe('accessibility of every built page', () => {
   const phone = usePhone()
 
-  it(`finds nothing serious on the ${built.length} built pages`, { timeout: 900_000 }, async () => {
-    const { page } = phone
-    await page.goto(appUrl())
-    await waitForApp(page)
-    await signInDirect(page)
-    const failed: Record<string, Finding[]> = {}
-    const open: Record<string, number> = {}
-    for (const path of built) {
-      await show(page, path)
-      const findings = await scan(page)
-      for (const f of findings) if (f.rule in outstanding) open[f.rule] = (open[f.rule] ?? 0) + 1
-      const rest = findings.filter((f) => !(f.rule in outstanding))
-      if (rest.length) failed[path] = rest
-    }
-    console.log(
-      `axe on ${built.length} pages; outstanding serious findings, pages each:\n` +
-        Object.entries(open)
-          .map(([rule, n]) => `  ${rule}: ${n} (${outstanding[rule]})`)
-          .join('\n'),
-    )
-    expect(failed).toEqual({})
-  })
+  it(
+    `finds nothing serious on the ${built.length} built pages, bare and at one of the demo records`,
+    { timeout: 900_000 },
+    async () => {
+      const { page } = phone
+      await page.goto(appUrl())
+      await waitForApp(page)
+      const token = await signInDirect(page)
+      // Each page as opened bare (its notes for a missing record), and detail pages
+      // once more at one of the demo user's records, drawn whole.
+      const queries = await detailQueries(token)
+      const routes = [
+        ...built,
+        ...Object.entries(queries)
+          .filter(([path]) => built.includes(path))
+          .map(([path, query]) => `${path}?${query}`),
+      ]
+      const failed: Record<string, Finding[]> = {}
+      const open: Record<string, number> = {}
+      for (const route of routes) {
+        await show(page, route)
+        const findings = await scan(page)
+        for (const f of findings) if (f.rule in outstanding) open[f.rule] = (open[f.rule] ?? 0) + 1
+        const rest = findings.filter((f) => !(f.rule in outstanding))
+        if (rest.length) failed[route] = rest
+      }
+      console.log(
+        `axe on ${routes.length} addresses of ${built.length} pages; outstanding serious findings, addresses each:\n` +
+          Object.entries(open)
+            .map(([rule, n]) => `  ${rule}: ${n} (${outstanding[rule]})`)
+            .join('\n'),
+      )
+      expect(failed).toEqual({})
+    },
+  )
 })
