@@ -39,7 +39,8 @@ const faults = (page: Page) =>
       // Its middle and both edges: a card sliding over half of it counts.
       const covered = [r.top + 3, r.top + r.height / 2, r.bottom - 3].some((y) => {
         const hit = document.elementFromPoint(r.left + r.width / 2, y)
-        return hit && !b.contains(hit) && !hit.closest('.van-toast')
+        // The dimming of a question, on its way in or out, is a question on top too.
+        return hit && !b.contains(hit) && !hit.closest('.van-toast, .van-overlay')
       })
       if (r.width && covered) found.push('"重新加载" is covered')
     }
