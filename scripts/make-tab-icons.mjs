@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images', 'tabbar')
 // Plain icons in the tab bar's text grey (4.5:1 on white), so they read as well as their labels.
 const PLAIN = '#6E7074'
-const SELECTED = '#008BF5'
+const SELECTED = '#0072C9'
 
 // 48×48 line art; a selected icon gets a soft fill under the same lines.
 const art = {
