@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { osOf } from './system'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createLocalFiles } from './files'
+import { createWebSystem, osOf } from './system'
 
 describe('browser answers: the system', () => {
   it.each([
@@ -8,5 +9,55 @@ describe('browser answers: the system', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/150', 'web'],
   ])('takes the system of %s as %s', (ua, os) => {
     expect(osOf(ua)).toBe(os)
+  })
+})
+
+describe("the app's cache in a browser", () => {
+  afterEach(() => void vi.unstubAllGlobals())
+
+  /** A system over kept pictures of `sizes` bytes, and Cache Storage holding `names`. */
+  function setUp(sizes: number[], names: string[] | undefined, usage: number | Error = 0) {
+    const revoked: string[] = []
+    let n = 0
+    const files = createLocalFiles({
+      url: { createObjectURL: () => `blob:${++n}`, revokeObjectURL: (p) => void revoked.push(p) },
+    })
+    for (const size of sizes) files.keep(new Blob([new Uint8Array(size)]))
+    const held = names && new Set(names)
+    if (held)
+      vi.stubGlobal('caches', {
+        keys: async () => [...held],
+        delete: async (name: string) => held.delete(name),
+      })
+    else vi.stubGlobal('caches', undefined)
+    vi.stubGlobal('navigator', {
+      userAgent: 'test',
+      storage: {
+        estimate: async () => {
+          if (usage instanceof Error) throw usage
+          return { usage }
+        },
+      },
+    })
+    return { system: createWebSystem({ files }), files, held, revoked }
+  }
+
+  it.each<[string, number | Error, number]>([
+    ['what the browser stores plus the pictures made here', 2048, 2048 + 300],
+    ['the pictures alone when the browser will not say', new Error('not allowed'), 300],
+  ])('measures %s', async (_name, usage, bytes) => {
+    const { system } = setUp([100, 200], ['pictures'], usage)
+    expect(await system.cacheSize()).toBe(bytes)
+  })
+
+  it.each<[string, string[] | undefined]>([
+    ['empties Cache Storage and drops the pictures made here', ['pictures', 'documents']],
+    ['drops the pictures where the browser has no Cache Storage', undefined],
+  ])('%s', async (_name, names) => {
+    const { system, files, held, revoked } = setUp([100, 200], names)
+    await system.clearCache()
+    expect(held ? [...held] : []).toEqual([])
+    expect(files.size()).toBe(0)
+    expect(revoked).toEqual(['blob:1', 'blob:2'])
   })
 })
