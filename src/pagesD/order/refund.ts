@@ -6,16 +6,8 @@ import {
   type RefundLine,
 } from '@/api/order'
 import { definePage } from '@/platform/page'
-import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
-import {
-  addPictures,
-  canAddPicture,
-  chooseReasonOf,
-  MAX_PICTURES,
-  refundReasons,
-  removePicture,
-} from './refundForm'
+import { MAX_PICTURES, refundFormPage, submitRefund } from './refundForm'
 import { plainText } from '@/utils/text'
 import { money } from '@/utils/money'
 
@@ -42,6 +34,8 @@ export function parseDetails(raw: unknown): RefundLine[] {
     : []
 }
 
+const form = refundFormPage('reasons', 'showReasons')
+
 export default definePage({
   data: () => ({
     orderNo: '',
@@ -58,6 +52,7 @@ export default definePage({
     submitting: false,
   }),
   computed: {
+    ...form.computed,
     lines(): RefundLineView[] {
       const details = this.refundata.order?.details
       return (Array.isArray(details) ? details : [])
@@ -76,12 +71,6 @@ export default definePage({
     refundMoney(): string {
       return money(this.refundata.refundMoney)
     },
-    reasonText(): string {
-      return this.refundReason || '请选择退款原因'
-    },
-    canAdd(): boolean {
-      return canAddPicture(this)
-    },
   },
   async onLoad(query) {
     this.orderNo = query.orderNo ?? ''
@@ -89,53 +78,30 @@ export default definePage({
     await Promise.all([this.getpreRefund(), this.getReasons()])
   },
   methods: {
+    ...form.methods,
     async getpreRefund(): Promise<void> {
       const res = await getproductorderpreRefundApply({ orderNo: this.orderNo, details: this.details })
       if (this.$closed || !succeededOrSay(res, this)) return
       const data = dataOf(res)
       if (data && typeof data === 'object') this.refundata = data
     },
-    async getReasons(): Promise<void> {
-      const list = await refundReasons(this)
-      if (list) this.reasons = list
-    },
-    openReasons() {
-      this.showReasons = true
-    },
-    closeReasons() {
-      this.showReasons = false
-    },
-    chooseReason(index: number) {
-      if (chooseReasonOf(this, this.reasons, index)) this.showReasons = false
-    },
-    addImg(): Promise<void> {
-      return addPictures(this)
-    },
-    delImg(url: string) {
-      removePicture(this, url)
-    },
-    async submit(): Promise<void> {
-      // Pictures still uploading would be left out of the application.
-      if (this.uploading) return
-      if (!this.refundReasonValue && !this.refundReason) {
-        this.$toast('请选择退款原因')
-        return
-      }
-      await guard(this, 'submitting', async () => {
-        const res = await setproductRefundApply({
-          orderNo: this.orderNo,
-          details: this.details,
-          refundReason: this.refundReasonValue,
-          refundExplain: this.refundExplain,
-          extImgs: this.filelist.filter(Boolean).join(','),
-        })
-        if (this.$closed || !succeededOrSay(res, this)) return
-        this.$toast('申请提交成功, 正在审核')
-        // Still busy until we have gone: a second tap would apply twice.
-        await this.$timers.delay(1000)
+    submit(): Promise<void> {
+      return submitRefund(this, {
+        reasonChosen: !!(this.refundReasonValue || this.refundReason),
+        send: (extImgs) =>
+          setproductRefundApply({
+            orderNo: this.orderNo,
+            details: this.details,
+            refundReason: this.refundReasonValue,
+            refundExplain: this.refundExplain,
+            extImgs,
+          }),
+        sent: '申请提交成功, 正在审核',
         // Past the order detail too, whose lines are now in after-sale.
-        const back = Math.min(2, this.$pagesBelow())
-        if (back > 0) await this.$nav.navigateBack(back)
+        leave: async () => {
+          const back = Math.min(2, this.$pagesBelow())
+          if (back > 0) await this.$nav.navigateBack(back)
+        },
       })
     },
   },

@@ -3,6 +3,7 @@ import { getpublicdict, type DictEntry } from '@/api/content'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { plainText } from '@/utils/text'
+import type { PageContext } from '@/platform/page'
 import { upload, type UploadHost } from '@/utils/upload'
 
 /** Proof pictures one application may carry. */
@@ -51,6 +52,84 @@ export async function addPictures(vm: RefundForm): Promise<void> {
 export function removePicture(vm: Pick<RefundForm, 'filelist'>, url: string): void {
   const i = vm.filelist.indexOf(url)
   if (i !== -1) vm.filelist.splice(i, 1)
+}
+
+/** How a refund request page sends what it holds. */
+export interface RefundSending {
+  /** The page's own test of a chosen reason. */
+  reasonChosen: boolean
+  /** Sends the request with the proof pictures joined as the service takes them. */
+  send(extImgs: string): Promise<unknown>
+  /** Said once the service has taken it. */
+  sent: string
+  /** Leaves the page for where the user goes next. */
+  leave(): Promise<unknown>
+}
+
+/**
+ * Sends a refund request: not while pictures upload (they would be left out),
+ * not without a reason, and busy until the page has gone, so a second tap
+ * cannot apply twice.
+ */
+export async function submitRefund(
+  vm: RefundForm & Pick<PageContext, '$timers'> & { submitting: boolean },
+  how: RefundSending,
+): Promise<void> {
+  if (vm.uploading) return
+  if (!how.reasonChosen) {
+    vm.$toast('请选择退款原因')
+    return
+  }
+  await guard(vm, 'submitting', async () => {
+    const res = await how.send(vm.filelist.filter(Boolean).join(','))
+    if (vm.$closed || !succeededOrSay(res, vm)) return
+    vm.$toast(how.sent)
+    await vm.$timers.delay(1000)
+    await how.leave()
+  })
+}
+
+/**
+ * The reason sheet and proof pictures of a refund request page, as computed
+ * values and methods to spread into it. The reason list and the sheet's flag
+ * keep each page's own field names.
+ */
+export function refundFormPage<L extends string, S extends string>(reasonsKey: L, sheetKey: S) {
+  type Host = RefundForm & Record<L, DictEntry[]> & Record<S, boolean>
+  const sheet = (vm: Host, open: boolean) => {
+    ;(vm as Record<S, boolean>)[sheetKey] = open
+  }
+  return {
+    computed: {
+      reasonText(this: Host): string {
+        return this.refundReason || '请选择退款原因'
+      },
+      canAdd(this: Host): boolean {
+        return canAddPicture(this)
+      },
+    },
+    methods: {
+      async getReasons(this: Host): Promise<void> {
+        const list = await refundReasons(this)
+        if (list) (this as Record<L, DictEntry[]>)[reasonsKey] = list
+      },
+      openReasons(this: Host): void {
+        sheet(this, true)
+      },
+      closeReasons(this: Host): void {
+        sheet(this, false)
+      },
+      chooseReason(this: Host, index: number): void {
+        if (chooseReasonOf(this, this[reasonsKey], index)) sheet(this, false)
+      },
+      addImg(this: Host): Promise<void> {
+        return addPictures(this)
+      },
+      delImg(this: Host, url: string): void {
+        removePicture(this, url)
+      },
+    },
+  }
 }
 
 /** Opens the picture preview over `urls` at `index`; a preview that fails says so. */

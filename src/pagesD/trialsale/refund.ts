@@ -1,17 +1,12 @@
 import type { DictEntry } from '@/api/content'
 import { getmyPackageDetail, setpackagerefundApply, type PackageOrderDetail } from '@/api/package'
 import { definePage } from '@/platform/page'
-import { guard } from '@/utils/busy'
 import { money } from '@/utils/money'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { plainText } from '@/utils/text'
-import {
-  addPictures,
-  canAddPicture,
-  chooseReasonOf,
-  refundReasons,
-  removePicture,
-} from '@/pagesD/order/refundForm'
+import { refundFormPage, submitRefund } from '@/pagesD/order/refundForm'
+
+const form = refundFormPage('dictLists', 'showkdfw')
 
 export default definePage({
   data: () => ({
@@ -28,6 +23,7 @@ export default definePage({
     submitting: false,
   }),
   computed: {
+    ...form.computed,
     originalPrice(): string {
       return money(this.refundata.originalPrice)
     },
@@ -38,64 +34,33 @@ export default definePage({
     payTime(): string {
       return plainText(this.refundata.payTime)
     },
-    reasonText(): string {
-      return this.refundReason || '请选择退款原因'
-    },
-    canAdd(): boolean {
-      return canAddPicture(this)
-    },
   },
   async onLoad(query) {
     this.orderNo = query.orderNo ?? ''
     await Promise.all([this.getDetail(), this.getReasons()])
   },
   methods: {
+    ...form.methods,
     async getDetail(): Promise<void> {
       const res = await getmyPackageDetail({ orderNo: this.orderNo })
       if (this.$closed || !succeededOrSay(res, this)) return
       const data = dataOf(res)
       if (data && typeof data === 'object') this.refundata = data
     },
-    async getReasons(): Promise<void> {
-      const list = await refundReasons(this)
-      if (list) this.dictLists = list
-    },
-    openReasons() {
-      this.showkdfw = true
-    },
-    closeReasons() {
-      this.showkdfw = false
-    },
-    chooseReason(index: number) {
-      if (chooseReasonOf(this, this.dictLists, index)) this.showkdfw = false
-    },
-    addImg(): Promise<void> {
-      return addPictures(this)
-    },
-    delImg(url: string) {
-      removePicture(this, url)
-    },
-    async submit(): Promise<void> {
-      // Pictures still uploading would be left out of the request.
-      if (this.uploading) return
-      if (!this.refundReasonValue) {
-        this.$toast('请选择退款原因')
-        return
-      }
-      await guard(this, 'submitting', async () => {
-        const res = await setpackagerefundApply({
-          orderNo: this.orderNo,
-          refundReason: this.refundReasonValue,
-          refundExplain: this.refundExplain,
-          extImgs: this.filelist.filter(Boolean).join(','),
-        })
-        if (this.$closed || !succeededOrSay(res, this)) return
-        this.$toast('申请提交成功')
-        // Still busy until we have gone: a second tap would ask twice.
-        await this.$timers.delay(1000)
+    submit(): Promise<void> {
+      return submitRefund(this, {
+        reasonChosen: !!this.refundReasonValue,
+        send: (extImgs) =>
+          setpackagerefundApply({
+            orderNo: this.orderNo,
+            refundReason: this.refundReasonValue,
+            refundExplain: this.refundExplain,
+            extImgs,
+          }),
+        sent: '申请提交成功',
         // Back to the opener, the package order list or detail, which both reload on show.
-        if (this.$pagesBelow() > 0) await this.$nav.navigateBack()
-        else await this.$nav.switchTab('/pages/user/user')
+        leave: () =>
+          this.$pagesBelow() > 0 ? this.$nav.navigateBack() : this.$nav.switchTab('/pages/user/user'),
       })
     },
   },
