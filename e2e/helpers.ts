@@ -118,8 +118,10 @@ export async function stackPaths(page: Page): Promise<string[]> {
 
 /** Waits until the page on top is `path`. */
 export async function expectTop(page: Page, path: string): Promise<void> {
-  await expect.poll(() => topPath(page)).toBe(path)
-  await expect.poll(() => currentPage(page).getAttribute('data-page')).toBe(path)
+  // Some pages move on a second after their toast, which a busy machine stretches.
+  const wait = { timeout: 10_000 }
+  await expect.poll(() => topPath(page), wait).toBe(path)
+  await expect.poll(() => currentPage(page).getAttribute('data-page'), wait).toBe(path)
 }
 
 /** Opens a page over the current one through the app's router, and waits until it is on top. */
