@@ -81,8 +81,9 @@ export function createMallApp({ platform, config, loadScript }: MallAppOptions):
         // A stale or malformed address opens the entry page instead.
         await router.start()
       }
-      // The entry page reports the device when first ready; over an unopened
-      // entry page the report goes now, once, after the page asked for is up.
+      // The entry page reports the device when first ready, but a start at
+      // another page leaves it unopened: report now, after the first page is
+      // up. The report goes once either way.
       void services.$utils.reportDevice()
     },
   }
