@@ -81,7 +81,7 @@ export default defineConfig({
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300, manifest: true },
   server: {
     proxy: Object.fromEntries(
-      ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files'].map((p) => [
+      ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files', '/kefu'].map((p) => [
         p,
         sandbox,
       ]),

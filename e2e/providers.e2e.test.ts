@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signIn } from '../server/testing'
-import { openApp, origin, sandbox, usePhone } from './helpers'
+import { currentPage, dialog, openApp, origin, sandbox, usePhone } from './helpers'
 
 const api = (path: string) => `/mall-service/api${path}`
 
@@ -103,6 +103,29 @@ describe("the sandbox's providers in the browser", () => {
       nickName: made!.nickName,
     })
     await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe("the sandbox's customer-service chat", () => {
+  const phone = usePhone()
+
+  it('opens after its question from 客服 with no settings, and takes and shows a message', async () => {
+    const { page, context } = phone
+    await openApp(page, '/pagesD/kefu/kfconter')
+    await currentPage(page).getByRole('button', { name: '微信客服' }).click()
+    const ask = dialog(page, '将打开微信联系微信客服，是否前往')
+    await ask.waitFor({ state: 'visible' })
+    const opened = context.waitForEvent('page')
+    await ask.getByRole('button', { name: '确定' }).click()
+    const chat = await opened
+    await chat.waitForLoadState()
+    expect(new URL(chat.url()).pathname).toBe('/kefu/')
+    await expect.poll(() => chat.locator('header').innerText()).toContain('沙盒客服')
+    await chat.getByRole('textbox', { name: '消息' }).fill('请问几天发货？')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await chat.locator('li.user', { hasText: '请问几天发货？' }).waitFor()
+    await chat.locator('li.agent', { hasText: '已收到您的消息' }).waitFor()
     expect(phone.errors).toEqual([])
   })
 })

@@ -207,7 +207,7 @@ export function stillFresh(ifNoneMatch, tag) {
 }
 
 /** Paths the sandbox answers; everything else is the built app. */
-const servicePrefixes = ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files']
+const servicePrefixes = ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files', '/kefu']
 const isService = (p) => servicePrefixes.some((s) => p === s || p.startsWith(s + '/'))
 
 /**

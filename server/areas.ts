@@ -19,6 +19,7 @@ import packages from './packages/routes'
 import payments from './payments/routes'
 import points, { pointsControls } from './points/routes'
 import geocode from './standins/geocode'
+import kefu from './standins/kefu'
 import ocr from './standins/ocr'
 import officeViewer from './standins/officeViewer'
 import pictures from './standins/pictures'
@@ -61,4 +62,5 @@ export function mountAreas(app: SandboxApp, ctx: SandboxContext): void {
   app.route('/', geocode(ctx))
   app.route('/', ocr(ctx))
   app.route('/', officeViewer(ctx))
+  app.route('/', kefu(ctx))
 }

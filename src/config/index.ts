@@ -18,7 +18,10 @@ export interface AppConfig {
    * means "/ocr/token" at the OCR origin, where the sandbox answers.
    */
   ocrTokenUrl: string
-  /** Enterprise-WeChat customer-service link and corp id. */
+  /**
+   * Enterprise-WeChat customer-service link and corp id. Empty link means the
+   * sandbox's stand-in chat at the page's own origin.
+   */
   kefuUrl: string
   kefuCorpId: string
   /** Online office viewer page; the document address is appended as `src`. */
@@ -30,6 +33,9 @@ export interface AppConfig {
 }
 
 import { SANDBOX_AMAP_KEY } from './sandbox'
+
+/** The sandbox's stand-in for the customer-service chat, at the page's own origin. */
+export const SANDBOX_KEFU_PATH = '/kefu/'
 
 export const assetsPath = '/static'
 
@@ -48,7 +54,7 @@ export function readConfig(env: Env): AppConfig {
     amapKey: s('VITE_AMAP_KEY', amapOrigin === '' ? SANDBOX_AMAP_KEY : ''),
     ocrOrigin: s('VITE_OCR_ORIGIN'),
     ocrTokenUrl: s('VITE_OCR_TOKEN_URL'),
-    kefuUrl: s('VITE_KEFU_URL'),
+    kefuUrl: s('VITE_KEFU_URL', SANDBOX_KEFU_PATH),
     kefuCorpId: s('VITE_KEFU_CORPID'),
     officeViewerUrl: s('VITE_OFFICE_VIEWER_URL'),
     iosStoreUrl: s('VITE_IOS_STORE_URL'),

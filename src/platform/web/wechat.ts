@@ -14,6 +14,23 @@ export function readWechatUsers(body: unknown): SandboxWechatUser[] {
   })
 }
 
+/**
+ * The chat address to open: the configured link resolved against the page (the
+ * sandbox's stand-in is a path on our own origin), when it is openable or ours.
+ */
+export function customerServiceUrl(url: string, page: string): string | null {
+  if (url.trim() === '') return null
+  let u: URL
+  try {
+    u = new URL(url.trim(), page)
+  } catch {
+    return null
+  }
+  return isOpenableUrl(u.href) || (u.origin === new URL(page).origin && /^https?:$/.test(u.protocol))
+    ? u.href
+    : null
+}
+
 export interface WebWechatOptions {
   /** Origin of the sandbox controls ("" for the page's own). */
   controlsOrigin: string
@@ -59,8 +76,9 @@ export function createWebWechat({ controlsOrigin }: WebWechatOptions): WechatPor
       await openSheet<void>(WechatShareSheet, { scene, imageUrl })
     },
     async openCustomerService({ url }) {
-      if (!isOpenableUrl(url)) throw { errMsg: 'openCustomerServiceChat:fail no customer-service link' }
-      window.open(url, '_blank', 'noopener')
+      const href = customerServiceUrl(url, location.href)
+      if (!href) throw { errMsg: 'openCustomerServiceChat:fail no customer-service link' }
+      window.open(href, '_blank', 'noopener')
     },
   }
 }
