@@ -29,7 +29,7 @@ export interface AppConfig {
   webviewHosts: string[]
 }
 
-import { SANDBOX_AMAP_KEY } from './sandbox'
+import { SANDBOX_AMAP_KEY } from '../../common/sandbox'
 
 export const assetsPath = '/static'
 
