@@ -36,6 +36,50 @@ const browserGlobals = [
   'requestAnimationFrame',
 ].map((name) => ({ name, message: 'Reach the platform through the page context or the runtime instead.' }))
 
+const pageFolders = ['@/pages/*', '@/pagesA/*', '@/pagesD/*', '**/pagesA/**', '**/pagesD/**']
+const wiring = ['@/app', '@/main', '@/App.vue', '@/pages', '@/pageScripts', '@/services']
+const floors = [
+  { files: ['src/components/**/*.{ts,vue}'], above: [...pageFolders, ...wiring] },
+  { files: ['src/store/**/*.ts'], above: ['@/components/*', ...pageFolders, ...wiring] },
+  {
+    files: ['src/utils/**/*.ts', 'src/api/**/*.ts', 'src/runtime.ts'],
+    above: ['@/store', '@/store/*', '@/components/*', ...pageFolders, ...wiring],
+  },
+  {
+    files: ['src/config/**/*.ts'],
+    above: ['@/*', '!@/config', '!@/config/*', '!@/api', '@/api/*', '!@/api/types'],
+  },
+  // The shell wires the app together, so it may take the registry and the app; never a page or a component.
+  { files: ['src/platform/web/**/*.{ts,vue}'], above: ['@/components/*', ...pageFolders] },
+  { files: ['src/platform/view/**/*.{ts,vue}'], above: ['@/*', '!@/platform', '!@/platform/*'] },
+  // The sandbox and the app share only what sits in common/.
+  { files: ['server/**/*.ts'], above: ['@/*', '**/src/**'] },
+  { files: ['common/**/*.ts'], above: ['@/*', '**/src/**', '**/server/**'] },
+]
+
+/** One import-restriction rule per floor, beside the logic rules (a separate rule, so both apply). */
+function floorRules() {
+  return floors.map(({ files, above }) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: above,
+              // The components' injection key names the app's type; no code runs upward.
+              allowTypeImports: files[0].startsWith('src/components/'),
+              message: 'A floor imports only from the floors below it; hand it what it needs at setup.',
+            },
+          ],
+        },
+      ],
+    },
+  }))
+}
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', '.data/**', 'coverage/**', 'e2e/screenshots/**', 'src/static/**'],
@@ -144,6 +188,10 @@ export default tseslint.config(
       ],
     },
   })),
+  // Floors only look down: pages over components, over the shared layers (store,
+  // utils, the catalogue) and the platform, over the settings. A lower floor
+  // that needs something from above is handed it at setup.
+  ...floorRules(),
   {
     // One clock on the server too: every area reads ctx.now, so tests can move time.
     files: ['server/**/*.ts'],

@@ -4,7 +4,7 @@ import { contentFaults, foreignReason } from './contents'
 describe('what a build may hold', () => {
   it.each([
     ['src/pages/index/index.ts', undefined],
-    ['src/components/SvgIcon.vue', undefined],
+    ['src/platform/view/SvgIcon.vue', undefined],
     ['node_modules/vant/es/button/Button.mjs', undefined],
     ['node_modules/dompurify/dist/purify.es.mjs', undefined],
     // A page folder's fixture that pulls in the test runner and the sandbox.

@@ -1,7 +1,8 @@
 import { serve, type ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { mountAreas } from './areas'
-import { createApp, DEFAULT_OPTIONS, systemClock, type SandboxOptions } from './core/app'
+import { createApp, DEFAULT_OPTIONS, type SandboxOptions } from './core/app'
+import { systemClock } from './core/clock'
 import { openDatabase, type DB } from './core/db'
 import { seed } from './seed'
 

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { startSandbox } from './index'
-import { systemClock } from './core/app'
+import { systemClock } from './core/clock'
 import { openDatabase, UnusableDatabase } from './core/db'
 import { seed } from './seed'
 

@@ -29,10 +29,6 @@ export interface SandboxContext {
 
 export type SandboxApp = Hono
 
-/** The wall clock, read here alone: everything else asks `ctx.now`, so tests can move time. */
-// eslint-disable-next-line no-restricted-properties
-export const systemClock = (): number => Date.now()
-
 export function isLoopback(c: Context): boolean {
   try {
     const addr = getConnInfo(c).remote.address ?? ''

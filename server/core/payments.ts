@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { systemClock } from './app'
+import { systemClock } from './clock'
 import type { DB } from './db'
 import { ApiError } from './envelope'
 import { displayTime, yuanText } from './format'

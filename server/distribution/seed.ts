@@ -56,6 +56,13 @@ function ratioOf(db: DB, userId: number): Ratio {
   )
 }
 
+/** The inviter's and the inviter's inviter's reward on `base` cents, at their own ratios. */
+function tierCents(db: DB, base: number, first: number, second: number | undefined): [number, number] {
+  const firstCents = Math.round((base * ratioOf(db, first).reward_ratio) / 100)
+  const secondCents = second ? Math.round((base * ratioOf(db, second).second_reward_ratio) / 100) : 0
+  return [firstCents, secondCents]
+}
+
 /** Commission records on product orders of the team and group, and rewards on their package orders. */
 function seedRewards(db: DB, now: number, packageOrders: SeededPackageOrder[]): void {
   const pick = sequence(20240611)
@@ -82,10 +89,7 @@ function seedRewards(db: DB, now: number, packageOrders: SeededPackageOrder[]): 
       const status = serial % 12 === 5 ? 9 : daysAgo > 15 ? 1 : 0
       const first = inviterOf.get(m.id)!
       const second = inviterOf.get(first)
-      const firstCents = Math.round((goods.turnover * ratioOf(db, first).reward_ratio) / 100)
-      const secondCents = second
-        ? Math.round((goods.turnover * ratioOf(db, second).second_reward_ratio) / 100)
-        : 0
+      const [firstCents, secondCents] = tierCents(db, goods.turnover, first, second)
       if (firstCents > 0) {
         commission.run(first, m.id, 1, orderNo, goods.json, firstCents, secondCents || null, status, created)
         if (status === 1) balance.run(first, firstCents, `分销奖励：订单 ${orderNo}`, created)
@@ -105,10 +109,7 @@ function seedRewards(db: DB, now: number, packageOrders: SeededPackageOrder[]): 
     const first = inviterOf.get(o.userId)
     if (!first) return
     const second = inviterOf.get(first)
-    const firstCents = Math.round((o.pledgeCents * ratioOf(db, first).reward_ratio) / 100)
-    const secondCents = second
-      ? Math.round((o.pledgeCents * ratioOf(db, second).second_reward_ratio) / 100)
-      : 0
+    const [firstCents, secondCents] = tierCents(db, o.pledgeCents, first, second)
     // Frozen for the first month of the contract; every third one is already settled.
     const status = i % 3 === 2 ? 1 : 0
     if (firstCents > 0) {

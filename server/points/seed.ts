@@ -22,6 +22,13 @@ const ITEMS: [number, string, number, number, number, number, number, number, nu
   [3, '艾草泡脚包 30包', 1000, 500, 4900, 0, 90, 188, 0],
 ]
 
+/** Points the demo member earned besides sign-ins: [points, notes, days ago, hour]. */
+const EARNED: [number, string, number, number][] = [
+  [1280, '购物赠送积分：订单 SP20240312', 40, 15],
+  [560, '购物赠送积分：订单 SP20240405', 26, 11],
+  [2000, '试销包签约奖励积分', 15, 16],
+]
+
 const ADDRESS = '岚溪会员,13800138000,浙江省杭州市余杭区五常街道文一西路998号'
 
 export function seedPoints(db: DB, now: number): void {
@@ -89,9 +96,7 @@ export function seedPoints(db: DB, now: number): void {
   sign.run(2, displayDate(today - DAY + 9 * 3600_000), 1, dayAt(now, 1, 9))
   record.run(2, 1, 1, 1, '每日签到（连续1天）', dayAt(now, 1, 9))
 
-  points(1, 1280, '购物赠送积分：订单 SP20240312', dayAt(now, 40, 15))
-  points(1, 560, '购物赠送积分：订单 SP20240405', dayAt(now, 26, 11))
-  points(1, 2000, '试销包签约奖励积分', dayAt(now, 15, 16))
+  for (const [n, notes, daysAgo, hour] of EARNED) points(1, n, notes, dayAt(now, daysAgo, hour))
 
   // Green points: two exchanges at 1000:1.
   for (const [daysAgo, green] of [
@@ -164,13 +169,18 @@ export function seedPoints(db: DB, now: number): void {
     record.run(1, 2, Math.abs(greenOpening), greenOpening > 0 ? 1 : 2, '历史绿色积分结转', dayAt(now, 60, 9))
 }
 
+/** [points, in (1) or out (2), notes, how long ago]: with yesterday's sign-in point they add up to the account's 560. */
+const SECOND_USER_RECORDS: [number, 1 | 2, string, number][] = [
+  [320, 1, '购物赠送积分', 30 * DAY - 5 * HOUR],
+  [280, 1, '新用户注册赠送积分', 190 * DAY],
+  [41, 2, '积分抵扣', 12 * DAY],
+]
+
 /** Points records of the second user (the demo member's come with the points mall). */
 export function seedSecondUserPoints(db: DB, now: number): void {
   const ins = db.prepare(
     'INSERT INTO integral_records (user_id, integral_type, integral, in_or_out, notes, created_at) VALUES (2, 1, ?, ?, ?, ?)',
   )
-  // With yesterday's sign-in point these add up to the account's 560 points.
-  ins.run(320, 1, '购物赠送积分', displayTime(now - 30 * DAY + 5 * HOUR))
-  ins.run(280, 1, '新用户注册赠送积分', displayTime(now - 190 * DAY))
-  ins.run(41, 2, '积分抵扣', displayTime(now - 12 * DAY))
+  for (const [n, inOrOut, notes, ago] of SECOND_USER_RECORDS)
+    ins.run(n, inOrOut, notes, displayTime(now - ago))
 }

@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
 import { placesNear } from './geocode'
 import { areaSandbox } from '../core/testkit'
-import { SANDBOX_AMAP_KEY as KEY } from '../../src/config/sandbox'
+import { SANDBOX_AMAP_KEY as KEY } from '../../common/sandbox'
 
 const t = areaSandbox()
 

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { Hono, type Context } from 'hono'
-import { SANDBOX_AMAP_KEY } from '../../src/config/sandbox'
+import { SANDBOX_AMAP_KEY } from '../../common/sandbox'
 import { isLoopback, type SandboxContext } from '../core/app'
 
 /**

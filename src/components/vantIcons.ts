@@ -1,4 +1,4 @@
-import { iconPaths } from './svgIcons.ts'
+import { iconPaths } from '../platform/view/svgIcons.ts'
 
 /** A Vant icon drawn from one of our paths: stroked like SvgIcon, or filled. */
 export interface VantIcon {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readConfig } from '.'
-import { SANDBOX_AMAP_KEY } from './sandbox'
+import { SANDBOX_AMAP_KEY } from '../../common/sandbox'
 
 describe('the map key', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { createMallApp, type MallApp } from '@/app'
 import { readConfig, type AppConfig } from '@/config'
-import { SANDBOX_AMAP_KEY } from '@/config/sandbox'
+import { SANDBOX_AMAP_KEY } from '../../common/sandbox'
 import type { PageInstance } from '@/platform/navigation'
 import type { PageVm } from '@/platform/page'
 import { createMemoryPlatform, type MemoryPlatform, type Responder } from '@/platform/memory'

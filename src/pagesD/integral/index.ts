@@ -1,7 +1,7 @@
 import { getsignRecord, type SignRecord } from '@/api/points'
 import { getpubliclist, type CommodityRow } from '@/api/order'
 import type { AccountRecord } from '@/api/types'
-import type { IconName } from '@/components/svgIcons'
+import type { IconName } from '@/platform/view/svgIcons'
 import { signCard, signedDays, type SignCard, dayKey, figure, todayOf } from '@/pagesD/signIn/signDay'
 import { definePage } from '@/platform/page'
 import { openProduct, salesText } from './mall'

@@ -1,5 +1,5 @@
 import { phoneLogin, sendSMS } from '@/api/account'
-import { countDown } from '@/components/phoneCodeForm/countdown'
+import { countDown } from '@/utils/countdown'
 import { definePage } from '@/platform/page'
 import type { TimerHandle } from '@/platform/types'
 import { guard } from '@/utils/busy'

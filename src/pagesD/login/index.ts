@@ -1,5 +1,5 @@
 import { gethasInviter, getAccountInfo, phoneLogin, sendSMS, wxlogin, type LoginQuery } from '@/api/account'
-import { countDown } from '@/components/phoneCodeForm/countdown'
+import { countDown } from '@/utils/countdown'
 import { definePage } from '@/platform/page'
 import type { TimerHandle } from '@/platform/types'
 import { guard } from '@/utils/busy'

@@ -1,20 +1,13 @@
 /** What the order list and the order detail share: the buttons by order state, the questions and the roads out. */
 import { setcancelOrder, setconfirmReceipt, setdeleteOrder } from '@/api/order'
+import type { OrderAction, OrderButton, Question } from '@/components/orderButtons/types'
 import type { PageContext } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
 import { succeededOrSay } from '@/utils/reply'
 
-/** The actions that ask first and then change the order on the service. */
-export type Question = 'close' | 'delete' | 'delivery'
-export type OrderAction = Question | 'logistics' | 'detail' | 'pay' | 'evaluate' | 'refund' | 'refundDetail'
-
-export interface OrderButton {
-  text: string
-  action: OrderAction
-  /** Drawn filled in the theme colour: the step the order waits for. */
-  primary: boolean
-}
+// The button types sit with the component that draws them, below the pages.
+export type { OrderAction, OrderButton, Question }
 
 const PRIMARY: readonly OrderAction[] = ['pay', 'delivery', 'evaluate']
 

@@ -1,4 +1,4 @@
-import { popupNames } from '@/components/popupNames'
+import { popupNames } from '@/platform/view/popupNames'
 import type { ToastIcon, UiPort } from '../types'
 import { trackOverlay } from './dismiss'
 import { openSheet } from './overlay'

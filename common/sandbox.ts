@@ -1,3 +1,5 @@
+// What the app and the sandbox both need: here, so neither reaches into the other's tree.
+
 /**
  * The map key of the sandbox's geocoding stand-in. A build with no map
  * service configured reaches the stand-in at its own origin and sends this
