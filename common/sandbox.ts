@@ -6,3 +6,6 @@
  * key; the stand-in refuses any other, as the real service refuses a wrong one.
  */
 export const SANDBOX_AMAP_KEY = 'lx-sandbox-amap-key'
+
+/** Where the sandbox's stand-in for the customer-service chat answers; a build with no chat link opens it. */
+export const SANDBOX_KEFU_PATH = '/kefu/'

@@ -5,13 +5,13 @@ import { Hono } from 'hono'
  * answers every message, so a tester sees both sides. The conversation lives as long
  * as the sandbox process; it is the sandbox's own, not a real agent's.
  */
+import { SANDBOX_KEFU_PATH } from '../../common/sandbox'
 import type { SandboxContext } from '../core/app'
 import { controlAllowed, escapeHtml, forbidden } from '../core/common'
 import { displayTime } from '../core/format'
 import { textLength } from '../core/validate'
 
-/** Where the app opens the chat when no customer-service link is configured. */
-export const KEFU_PATH = '/kefu/'
+const KEFU_PATH = SANDBOX_KEFU_PATH
 
 const MAX_KEPT = 200
 const MAX_TEXT = 500

@@ -32,10 +32,7 @@ export interface AppConfig {
   webviewHosts: string[]
 }
 
-import { SANDBOX_AMAP_KEY } from '../../common/sandbox'
-
-/** The sandbox's stand-in for the customer-service chat, at the page's own origin. */
-export const SANDBOX_KEFU_PATH = '/kefu/'
+import { SANDBOX_AMAP_KEY, SANDBOX_KEFU_PATH } from '../../common/sandbox'
 
 export const assetsPath = '/static'
 
