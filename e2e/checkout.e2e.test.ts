@@ -113,7 +113,7 @@ async function settle(page: Page, shot: string) {
   const payPrice = Number(pricing.data.payPrice)
   await expect.poll(async () => amountOf(await couponRow.locator('.row-value').innerText())).toBe(chosenPrice)
   await settlement.getByText(other.contact, { exact: true }).waitFor()
-  const toPay = settlement.locator('.pay').filter({ hasText: '实付款' })
+  const toPay = settlement.locator('.payable').filter({ hasText: '实付款' })
   await expect.poll(async () => amountOf(await toPay.innerText())).toBe(payPrice)
   // A remark typed after the last pricing still goes with the order.
   await settlement.getByPlaceholder('请填写备注信息').fill(REMARK)
