@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { currentPage, openApp, pushPage, signInDirect, snap, usePhone } from './helpers'
+import { currentPage, expectTop, openApp, pushPage, signInDirect, snap, usePhone } from './helpers'
 
 const EMPTY = { code: 0, msg: '', data: { list: [], total: 0 } }
 
@@ -8,11 +8,41 @@ describe('order lists behind tabs: loading, failed and empty', () => {
   const phone = usePhone()
 
   it.each([
-    ['redemptions', '/pagesD/integral/order?state=-1', '**/mall-service/api/commodity/exRecord?*'],
-    ['package orders', '/pagesD/trialsale/index', '**/mall-service/api/package/myPackagesSummary?*'],
+    [
+      'orders',
+      '/pagesD/order/index?state=-1',
+      '**/mall-service/api/productorder/list?*',
+      '这里还没有订单',
+      '去逛逛',
+      'pages/index/index',
+    ],
+    [
+      'coupons',
+      '/pagesD/coupon/index',
+      '**/mall-service/api/userinfo/myCoupon?*',
+      '还没有这样的优惠券',
+      '去领券中心',
+      'pagesD/coupon/linkedInCenter',
+    ],
+    [
+      'redemptions',
+      '/pagesD/integral/order?state=-1',
+      '**/mall-service/api/commodity/exRecord?*',
+      '这里还没有兑换订单',
+      '去积分商城',
+      'pagesD/integral/list',
+    ],
+    [
+      'package orders',
+      '/pagesD/trialsale/index',
+      '**/mall-service/api/package/myPackagesSummary?*',
+      '还没有试销包',
+      '去看看试销包',
+      'pagesA/product/packagelist',
+    ],
   ])(
-    '%s: loading until the reply, a failure offers a retry, the empty note only after an empty reply',
-    async (name, url, pattern) => {
+    '%s: loading until the reply, a failure offers a retry, the empty note only after an empty reply, and it leads on',
+    async (name, url, pattern, emptyText, next, nextPage) => {
       const { page } = phone
       phone.page.setDefaultTimeout(10_000)
       let release!: () => void
@@ -28,19 +58,22 @@ describe('order lists behind tabs: loading, failed and empty', () => {
       const list = currentPage(page)
 
       await list.getByText('加载中...').waitFor()
-      expect(await list.getByText('暂无数据').count()).toBe(0)
+      expect(await list.getByText(emptyText).count()).toBe(0)
 
       release()
       await list.getByRole('button', { name: '重新加载' }).waitFor()
       await list.getByText('加载失败').waitFor()
-      expect(await list.getByText('暂无数据').count()).toBe(0)
+      expect(await list.getByText(emptyText).count()).toBe(0)
       await snap(page, `${name}-failed`)
 
       answer = (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(EMPTY) })
       await list.getByRole('button', { name: '重新加载' }).click()
-      await list.getByText('暂无数据').waitFor()
+      await list.getByText(emptyText).waitFor()
       expect(await list.getByText('加载失败').count()).toBe(0)
       await snap(page, `${name}-empty`)
+      // The empty note leads on.
+      await list.getByRole('button', { name: next }).click()
+      await expectTop(page, nextPage)
     },
   )
 })

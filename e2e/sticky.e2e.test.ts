@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { currentPage, openApp, pushPage, usePhone } from './helpers'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { collectErrors, currentPage, launch, openApp, pushPage, signInDirect, usePhone } from './helpers'
+
+/** The top inset of a notched phone, in CSS px. */
+const NOTCH = 47
 
 describe('sticky bars inside a page', () => {
   const phone = usePhone()
@@ -21,4 +25,82 @@ describe('sticky bars inside a page', () => {
       .toBe(Math.round(bodyTop))
     expect(phone.errors).toEqual([])
   })
+})
+
+describe('state tabs stop under the title bar on a notched phone', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  /** A phone of `width` with a notch: the top and bottom insets of a notched phone. */
+  async function notched(width: number) {
+    const context = await browser.newContext({
+      viewport: { width, height: 800 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: NOTCH, bottom: 34 } })
+    return { context, page, errors: collectErrors(page) }
+  }
+
+  const PAGES: [string, string][] = [
+    ['/pagesD/order/index?state=-1', '.lx-nav'],
+    ['/pagesD/order/refundlist', '.lx-nav'],
+    ['/pagesD/integral/order?state=-1', '.lx-nav'],
+    ['/pagesD/coupon/index', '.lx-nav'],
+    ['/pagesD/distribution/creditedrecord', '.lx-nav'],
+    // The package list draws its own bar; the tabs stop under it.
+    ['/pagesD/trialsale/index', '.trialsale .nav'],
+  ]
+
+  it.each([320, 430])(
+    'at %s px, after a scroll each list keeps its tabs right under the title bar',
+    async (width) => {
+      const { context, page, errors } = await notched(width)
+      await openApp(page)
+      await signInDirect(page)
+      for (const [route, bar] of PAGES) {
+        await pushPage(page, route)
+        const frame = currentPage(page)
+        const tabs = frame.locator('.van-tabs__wrap')
+        await tabs.waitFor()
+        // Rows enough to scroll, inside the tabs' own box, whatever the demo data holds.
+        await frame.locator('.van-tabs__content').evaluate((el) => {
+          const filler = document.createElement('div')
+          filler.style.height = '3000px'
+          el.appendChild(filler)
+        })
+        await frame.locator('.lx-body').evaluate((el) => (el.scrollTop = 800))
+        const under = await frame.locator(bar).evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
+        expect(under, route).toBeGreaterThan(NOTCH)
+        await expect
+          .poll(() => tabs.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { message: route })
+          .toBe(under)
+        // The way back is not covered.
+        const back = frame.locator('.lx-nav__back, .trialsale .nav .van-nav-bar__left').first()
+        // (once the page has slid in)
+        await expect
+          .poll(
+            () =>
+              back.evaluate((el) => {
+                const r = el.getBoundingClientRect()
+                const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+                return !!top && el.contains(top)
+              }),
+            { message: route },
+          )
+          .toBe(true)
+      }
+      await context.close()
+      expect(errors).toEqual([])
+    },
+  )
 })

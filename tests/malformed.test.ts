@@ -67,7 +67,7 @@ const QUERY =
   '?id=1&orderNo=LX1&orderId=LX1&productId=1&packageId=1&type=1&payment=3&ordersource=1&params=%7B%7D&url=https%3A%2F%2Fexample.com%2F'
 
 /** The empty notes of the app's lists. */
-const EMPTY_NOTE = /暂无数据|暂无优惠券|暂无消息|暂无分类|暂无子分类|暂无记录/
+const EMPTY_NOTE = /暂无数据|暂无优惠券|暂无消息|暂无分类|暂无子分类|暂无记录|还没有|暂时没有/
 
 let problems: string[] = []
 const onRejection = (e: unknown) => problems.push(`unhandled rejection: ${String((e as Error)?.stack ?? e)}`)

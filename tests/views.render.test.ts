@@ -265,7 +265,7 @@ const table: [string, Row][] = [
     {
       url: '/pagesD/integral/accounts?type=2',
       replies: { '/api/userinfo/integralRecord': { code: 0, data: { list: [] } } },
-      shows: ['全部', '筛选时间', '暂无数据'],
+      shows: ['全部', '筛选时间', '还没有积分记录'],
       hides: ['加载失败'],
     },
   ],

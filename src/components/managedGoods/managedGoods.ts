@@ -140,6 +140,10 @@ export function managedGoodsPage(source: ManagedGoodsSource) {
       goBack() {
         return this.$nav.navigateBack()
       },
+      /** "去逛逛" under an empty list. */
+      goShopping() {
+        return this.$nav.switchTab('/pages/index/index')
+      },
     },
   })
 }

@@ -6,6 +6,7 @@ import { figure } from '@/pagesD/signIn/signDay'
 export const DETAIL_PAGE = '/pagesD/integral/detail'
 export const CHECKOUT_PAGE = '/pagesD/integral/creatorder'
 export const ORDER_DETAIL_PAGE = '/pagesD/integral/orderdetail'
+export const MALL_PAGE = '/pagesD/integral/list'
 
 /** "{sales}人已兑换", 0 when the count is missing. */
 export function salesText(item: Pick<CommodityRow, 'sales'>): string {

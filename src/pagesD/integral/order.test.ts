@@ -251,7 +251,7 @@ describe('redemption list: pages', () => {
     const { t, page } = await open('-1', async (req) =>
       fail && req.url.includes(LIST) ? { status: 500, text: 'down' } : ok(req),
     )
-    expect(page).toMatchObject({ failed: true, loading: true, orderList: [] })
+    expect([page.failed, page.loading, page.orderList]).toEqual([true, true, []])
     expect(page.empty).toBe(false)
     fail = false
     await page.retry()

@@ -1,6 +1,7 @@
 import { getpublicexRecord, type ExRecordRow } from '@/api/order'
 import { integralNavlist, orderStatusText } from '@/config/dictionaries'
-import { definePage, type PageVm } from '@/platform/page'
+import { recordsByState } from '@/components/recordsByState/records'
+import { definePage } from '@/platform/page'
 import {
   askAndSend,
   buttonsFor,
@@ -11,12 +12,11 @@ import {
   type OrderAction,
   type OrderButton,
 } from '@/pagesD/order/actions'
-import { findBy, num, removeBy } from '@/utils/numbers'
-import { pagedList, type PagedList } from '@/utils/paged'
-import { succeeded } from '@/utils/reply'
+import { findBy, removeBy } from '@/utils/numbers'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 import { text } from '@/utils/text'
 import { money } from '@/utils/money'
-import { ORDER_DETAIL_PAGE } from './mall'
+import { MALL_PAGE, ORDER_DETAIL_PAGE } from './mall'
 import { AFTER_SALE_STATUS, LIST_QUESTIONS } from './redemptions'
 
 /** The card's buttons, in the order they stand, with the states that show them. */
@@ -62,37 +62,19 @@ function card(o: ExRecordRow): RedemptionCard {
   }
 }
 
-const lists = new WeakMap<object, PagedList>()
-
-function paging(vm: PageVm): PagedList {
-  let list = lists.get(vm)
-  if (!list) {
-    list = pagedList<ExRecordRow>(vm, {
-      fetch: async (page) => {
-        const res = await getpublicexRecord({ ...vm.params, page }).catch((err: unknown) => {
-          vm.failed = true
-          throw err
-        })
-        vm.failed = !succeeded(res)
-        if (!vm.failed) vm.answered = true
-        return res
-      },
-      fields: { list: 'orderList', page: 'params.page', more: 'loading' },
-      map: (row) => (row && typeof row === 'object' ? row : ({} as ExRecordRow)),
-      // Cancelled and deleted orders leave the list; later pages must not skip one.
-      limit: () => vm.params.limit,
-      key: (row) => row.orderNo,
-    })
-    lists.set(vm, list)
-  }
-  return list
-}
-
-/** The tab a `state` query opens: `state` + 1, "全部" when absent or out of range. */
-function tabOf(state: string | undefined): number {
-  const i = num(state, -1) + 1
-  return Number.isInteger(i) && i >= 0 && i < integralNavlist.length ? i : 0
-}
+const records = recordsByState({
+  tabs: integralNavlist,
+  current: 'tabCurrentIndex',
+  select: (vm, _tab, index) => (vm.params.status = statusOfTab(index)),
+  list: (vm) => ({
+    fetch: (page) => getpublicexRecord({ ...vm.params, page }),
+    fields: { list: 'orderList', page: 'params.page', more: 'loading', state: 'loadState' },
+    map: (row: ExRecordRow) => (row && typeof row === 'object' ? row : ({} as ExRecordRow)),
+    // Cancelled and deleted orders leave the list; later pages must not skip one.
+    limit: () => vm.params.limit,
+    key: (row: ExRecordRow) => row.orderNo,
+  }),
+})
 
 export default definePage({
   data: () => ({
@@ -101,8 +83,7 @@ export default definePage({
     orderList: [] as ExRecordRow[],
     /** More pages may follow. */
     loading: true,
-    answered: false,
-    failed: false,
+    loadState: 'loading' as LoadState,
     /** The question on screen and what it confirms. */
     modalParams: null as ModalParams | null,
     /** A question or its request is under way. */
@@ -118,19 +99,15 @@ export default definePage({
     },
     /** "Nothing here" only after a reply that held nothing. */
     empty(): boolean {
-      return this.answered && !this.failed && this.orderList.length === 0
+      return emptyAfter(this.loadState, this.orderList.length)
     },
-    loadState(): 'loading' | 'ready' | 'failed' {
-      return this.failed ? 'failed' : this.answered ? 'ready' : 'loading'
-    },
-    waiting(): boolean {
-      return !this.answered && !this.failed
+    failed(): boolean {
+      return this.loadState === 'failed'
     },
   },
 
   onLoad(query) {
-    this.tabCurrentIndex = tabOf(query.state)
-    this.params.status = statusOfTab(this.tabCurrentIndex)
+    records.open(this, query.state)
   },
 
   async onShow() {
@@ -139,8 +116,7 @@ export default definePage({
   },
 
   async onPullDownRefresh() {
-    this.$timers.setTimeout(() => this.$stopPullDownRefresh(), 1000)
-    await this.getOrderList()
+    await records.pullDown(this)
   },
 
   async onReachBottom() {
@@ -151,31 +127,25 @@ export default definePage({
   methods: {
     /** Reloads from page 1 with the current tab's filter. */
     getOrderList(): Promise<void> {
-      this.answered = false
-      this.failed = false
-      return paging(this)
-        .restart()
-        .catch(() => {})
+      return records.reload(this)
     },
 
     getMoreOrderList(): Promise<void> {
-      return paging(this)
-        .next()
-        .catch(() => {})
+      return records.more(this)
     },
 
     /** The retry control after a failure: the first page again, or the page that failed. */
     retry(): Promise<void> {
-      if (this.orderList.length === 0) return this.getOrderList()
-      this.failed = false
-      return this.getMoreOrderList()
+      return this.orderList.length === 0 ? this.getOrderList() : this.getMoreOrderList()
     },
 
     tabClick(index: number): Promise<void> | undefined {
-      if (!integralNavlist[index] || index === this.tabCurrentIndex) return undefined
-      this.tabCurrentIndex = index
-      this.params.status = statusOfTab(index)
-      return this.getOrderList()
+      return records.change(this, index)
+    },
+
+    /** "去积分商城" under an empty list. */
+    toMall(): Promise<unknown> {
+      return this.$nav.navigateTo(MALL_PAGE)
     },
 
     handleOrderOperation(orderNo: string, action: OrderAction): Promise<unknown> | undefined {

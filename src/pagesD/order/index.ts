@@ -1,9 +1,9 @@
 import { piecesOf } from '@/components/orderCard/pieces'
 import { getOrderList, type OrderRow } from '@/api/order'
 import { orderNavList, orderStatusText } from '@/config/dictionaries'
-import { definePage, type PageVm } from '@/platform/page'
-import { findBy, num, removeBy } from '@/utils/numbers'
-import { pagedList, type PagedList } from '@/utils/paged'
+import { recordsByState } from '@/components/recordsByState/records'
+import { definePage } from '@/platform/page'
+import { findBy, removeBy } from '@/utils/numbers'
 import {
   askAndSend,
   buttonsFor,
@@ -62,28 +62,18 @@ function card(order: OrderRow): OrderCard {
   }
 }
 
-const lists = new WeakMap<object, PagedList>()
-
-function paging(vm: PageVm): PagedList {
-  let list = lists.get(vm)
-  if (!list) {
-    list = pagedList<OrderRow>(vm, {
-      fetch: (page) => getOrderList({ ...vm.params, page }),
-      fields: { list: 'orderList', page: 'params.page', more: 'loading', state: 'loadState' },
-      // Cancelled, deleted and received orders leave the list; later pages must not skip one.
-      limit: () => vm.params.limit,
-      key: (row) => row.orderNo,
-    })
-    lists.set(vm, list)
-  }
-  return list
-}
-
-/** The tab a `state` query opens: `state` + 1, "全部" when absent or out of range. */
-function tabOf(state: string | undefined): number {
-  const i = num(state, -1) + 1
-  return Number.isInteger(i) && i >= 0 && i < orderNavList.length ? i : 0
-}
+const records = recordsByState({
+  tabs: orderNavList,
+  current: 'tabCurrentIndex',
+  select: (vm, tab) => (vm.params.status = tab.state),
+  list: (vm) => ({
+    fetch: (page) => getOrderList({ ...vm.params, page }),
+    fields: { list: 'orderList', page: 'params.page', more: 'loading', state: 'loadState' },
+    // Cancelled, deleted and received orders leave the list; later pages must not skip one.
+    limit: () => vm.params.limit,
+    key: (row: OrderRow) => row.orderNo,
+  }),
+})
 
 export default definePage({
   data: () => ({
@@ -109,13 +99,11 @@ export default definePage({
     },
   },
   onLoad(query) {
-    this.tabCurrentIndex = tabOf(query.state)
-    this.params.status = orderNavList[this.tabCurrentIndex].state
+    records.open(this, query.state)
   },
   async onShow() {
-    // Every return reloads, so a payment, an evaluation or a change in the detail shows;
-    // the orders on screen stay until the new ones arrive.
-    await paging(this).restart({ keep: true })
+    // Every return reloads, so a payment, an evaluation or a change in the detail shows.
+    await records.reload(this)
   },
   async onReachBottom() {
     await this.getMoreOrderList()
@@ -123,19 +111,15 @@ export default definePage({
   methods: {
     /** A tap on a tab or a swipe to it; the tab already shown asks nothing again. */
     tabClick(index: number): Promise<void> | undefined {
-      const tab = orderNavList[index]
-      if (!tab || index === this.tabCurrentIndex) return
-      this.tabCurrentIndex = index
-      this.params.status = tab.state
-      return paging(this).restart()
+      return records.change(this, index)
     },
     /** "重新加载" after a failure. */
     reload(): Promise<void> {
-      return paging(this).restart({ keep: true })
+      return records.reload(this)
     },
     /** The next page, until all orders are loaded. */
     getMoreOrderList(): Promise<void> {
-      return paging(this).next()
+      return records.more(this)
     },
     act(orderNo: string, action: OrderAction): Promise<unknown> | undefined {
       switch (action) {
@@ -164,6 +148,10 @@ export default definePage({
         default:
           return undefined
       }
+    },
+    /** "去逛逛" under an empty list. */
+    goShopping(): Promise<void> {
+      return this.$nav.switchTab('/pages/index/index')
     },
     navToDetail(orderNo: string): Promise<unknown> {
       return this.$nav.route({ url: '/pagesD/order/orderDetail', params: { id: orderNo } })

@@ -1,9 +1,8 @@
 import { piecesOf } from '@/components/orderCard/pieces'
 import { getrefundOrderList, type RefundOrderRow } from '@/api/order'
 import { refundNavList, refundStatusText } from '@/config/dictionaries'
-import { definePage, type PageVm } from '@/platform/page'
-import { num } from '@/utils/numbers'
-import { pagedList, type PagedList } from '@/utils/paged'
+import { recordsByState } from '@/components/recordsByState/records'
+import { definePage } from '@/platform/page'
 import { text } from '@/utils/text'
 import { money } from '@/utils/money'
 import { emptyAfter, type LoadState } from '@/utils/loadState'
@@ -37,29 +36,19 @@ function card(row: RefundOrderRow): RefundCard {
   }
 }
 
-const lists = new WeakMap<object, PagedList>()
-
-function paging(vm: PageVm): PagedList {
-  let list = lists.get(vm)
-  if (!list) {
-    list = pagedList<RefundOrderRow>(vm, {
-      fetch: (page) => getrefundOrderList({ ...vm.params, page }),
-      fields: { list: 'list', page: 'params.page', more: 'more', state: 'loadState' },
-      // The list has no total: a page that arrives twice must not show its rows twice,
-      // and a page shorter than the limit is the last.
-      key: (row) => row.id,
-      limit: () => vm.params.limit,
-    })
-    lists.set(vm, list)
-  }
-  return list
-}
-
-/** The tab a `state` query opens: `state` + 1, "全部" when absent or out of range. */
-function tabOf(state: string | undefined): number {
-  const i = num(state, -1) + 1
-  return Number.isInteger(i) && i >= 0 && i < refundNavList.length ? i : 0
-}
+const records = recordsByState({
+  tabs: refundNavList,
+  current: 'tabCurrentIndex',
+  select: (vm, tab) => (vm.params.status = tab.state),
+  list: (vm) => ({
+    fetch: (page) => getrefundOrderList({ ...vm.params, page }),
+    fields: { list: 'list', page: 'params.page', more: 'more', state: 'loadState' },
+    // The list has no total: a page that arrives twice must not show its rows twice,
+    // and a page shorter than the limit is the last.
+    key: (row: RefundOrderRow) => row.id,
+    limit: () => vm.params.limit,
+  }),
+})
 
 export default definePage({
   data: () => ({
@@ -82,13 +71,11 @@ export default definePage({
     },
   },
   onLoad(query) {
-    this.tabCurrentIndex = tabOf(query.state)
-    this.params.status = refundNavList[this.tabCurrentIndex].state
+    records.open(this, query.state)
   },
   async onShow() {
-    // Every return reloads, so a shipment entered or a review since shows;
-    // the refunds on screen stay until the new ones arrive.
-    await paging(this).restart({ keep: true })
+    // Every return reloads, so a shipment entered or a review since shows.
+    await records.reload(this)
   },
   async onReachBottom() {
     await this.getMore()
@@ -96,18 +83,14 @@ export default definePage({
   methods: {
     /** A tap on a tab or a swipe to it; the tab already shown asks nothing again. */
     tabClick(index: number): Promise<void> | undefined {
-      const tab = refundNavList[index]
-      if (!tab || index === this.tabCurrentIndex) return
-      this.tabCurrentIndex = index
-      this.params.status = tab.state
-      return paging(this).restart()
+      return records.change(this, index)
     },
     /** "重新加载" after a failure. */
     reload(): Promise<void> {
-      return paging(this).restart({ keep: true })
+      return records.reload(this)
     },
     getMore(): Promise<void> {
-      return paging(this).next()
+      return records.more(this)
     },
     navToDetail(id: string): Promise<unknown> | undefined {
       if (!id) return

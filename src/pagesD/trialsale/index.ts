@@ -1,8 +1,9 @@
 import { getmyPackagesSummary, type PackageOrderRow } from '@/api/package'
-import { definePage, type PageVm } from '@/platform/page'
+import { recordsByState } from '@/components/recordsByState/records'
+import { definePage } from '@/platform/page'
 import { askAndSend, type ModalParams, type OrderAction, type OrderButton } from '@/pagesD/order/actions'
 import { money } from '@/utils/money'
-import { pagedList, type PagedList } from '@/utils/paged'
+import { emptyAfter, type LoadState } from '@/utils/loadState'
 import { findBy } from '@/utils/numbers'
 import { plainText } from '@/utils/text'
 import {
@@ -48,21 +49,17 @@ function card(o: PackageOrderRow): PackageCard {
   }
 }
 
-const lists = new WeakMap<object, PagedList>()
-
-function paging(vm: PageVm): PagedList {
-  let list = lists.get(vm)
-  if (!list) {
-    list = pagedList<PackageOrderRow>(vm, {
-      fetch: (page) => getmyPackagesSummary({ ...vm.params, page }),
-      fields: { list: 'list', page: 'params.page', more: 'loading', loading: 'fetching' },
-      limit: () => vm.params.limit,
-      key: (o) => o.orderNo,
-    })
-    lists.set(vm, list)
-  }
-  return list
-}
+const records = recordsByState({
+  tabs: TABS,
+  current: 'tabcurrent',
+  select: (vm, tab) => (vm.params.packageStatus = tab.packageStatus),
+  list: (vm) => ({
+    fetch: (page) => getmyPackagesSummary({ ...vm.params, page }),
+    fields: { list: 'list', page: 'params.page', more: 'loading', loading: 'fetching', state: 'listState' },
+    limit: () => vm.params.limit,
+    key: (o: PackageOrderRow) => o.orderNo,
+  }),
+})
 
 export default definePage({
   data: () => ({
@@ -74,9 +71,8 @@ export default definePage({
     loading: true,
     /** A page is being asked for. */
     fetching: false,
-    /** The first page of the current start: asked for, answered, or failed. */
-    listState: 'loading' as 'loading' | 'ready' | 'failed',
-    startNo: 0,
+    /** Where the list stands: asked for, answered, or failed. */
+    listState: 'loading' as LoadState,
     /** The question asked and the order it is about, while it is open. */
     modalParams: null as ModalParams | null,
     submitting: false,
@@ -87,7 +83,7 @@ export default definePage({
     },
     /** The empty note only after a reply that held nothing. */
     empty(): boolean {
-      return this.listState === 'ready' && this.list.length === 0
+      return emptyAfter(this.listState, this.list.length)
     },
   },
   async onShow() {
@@ -95,7 +91,7 @@ export default definePage({
     await this.getlist()
   },
   async onReachBottom() {
-    await paging(this).next()
+    await records.more(this)
   },
   onBackPress() {
     if (this.$pagesBelow() > 0) return false
@@ -103,23 +99,16 @@ export default definePage({
     return true
   },
   methods: {
-    /** From page 1 with the chosen tab's filter. */
-    async getlist(): Promise<void> {
-      this.listState = 'loading'
-      const start = ++this.startNo
-      try {
-        await paging(this).restart()
-      } finally {
-        // A slower earlier start does not decide the state of a later one.
-        if (this.startNo === start) this.listState = this.params.page > 1 ? 'ready' : 'failed'
-      }
+    /** From page 1 with the chosen tab's filter; the cards shown stay until it arrives. */
+    getlist(): Promise<void> {
+      return records.reload(this)
     },
     tabchange(index: number): Promise<void> | undefined {
-      const tab = TABS[index]
-      if (!tab || index === this.tabcurrent) return
-      this.tabcurrent = index
-      this.params.packageStatus = tab.packageStatus
-      return this.getlist()
+      return records.change(this, index)
+    },
+    /** "去看看试销包" under an empty list. */
+    toPackages(): Promise<unknown> {
+      return this.$nav.navigateTo('/pagesA/product/packagelist')
     },
     toprotocol(order: { orderNo?: unknown; packageStatus?: unknown }): Promise<unknown> {
       return this.$nav.navigateTo(protocolUrl(order))
