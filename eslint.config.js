@@ -124,7 +124,11 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['*.vue'], message: 'Logic never imports a view.' },
-            { group: ['vant', 'vant/*', '@vant/*'], message: 'Logic never imports Vant.' },
+            // The region tree is plain data that Vant happens to publish.
+            {
+              group: ['vant', 'vant/*', '@vant/*', '!@vant/area-data'],
+              message: 'Logic never imports Vant.',
+            },
             {
               group: [
                 '@/platform/web',

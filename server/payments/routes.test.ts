@@ -2,19 +2,20 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { api, call } from '../testing'
 import { REPEAT_WINDOW_MS } from '../core/submissions'
 import { areaSandbox, buyerFixture, one, snapshot } from '../core/testkit'
+import { NO_COUPON } from './routes'
 
 const t = areaSandbox()
 const { fx, setLevel, setBalance, balance, stock, giveCoupons, lines, control } = buyerFixture(t)
 
 describe('pre-commit pricing', () => {
-  // [case, level, units, cheap units, coupons held, coupon named (index), expected]
+  // [case, level, units, cheap units, coupons held, coupon named (index, or the value sent), expected]
   const cases: [
     string,
     number,
     number,
     number,
     [number, number, number][],
-    number | null,
+    number | null | { sent: unknown },
     {
       totalPrice: number
       discountPrice: number
@@ -131,6 +132,24 @@ describe('pre-commit pricing', () => {
       null,
       { totalPrice: 50, discountPrice: 0, couponPrice: 60, expressFee: 0, payPrice: 0, used: 0 },
     ],
+    ...[NO_COUPON, String(NO_COUPON)].map((sent): (typeof cases)[number] => [
+      `usrCouponId ${JSON.stringify(sent)} declines the coupon the service would pick`,
+      0,
+      1,
+      0,
+      [[10, 0, 9]],
+      { sent },
+      { totalPrice: 100, discountPrice: 0, couponPrice: 0, expressFee: 8, payPrice: 108, used: null },
+    ]),
+    [
+      'empty text still lets the service pick',
+      0,
+      1,
+      0,
+      [[10, 0, 9]],
+      { sent: '' },
+      { totalPrice: 100, discountPrice: 0, couponPrice: 10, expressFee: 8, payPrice: 98, used: 0 },
+    ],
   ]
 
   it.each(cases)('%s', async (_name, level, units, cheap, held, named, want) => {
@@ -141,7 +160,7 @@ describe('pre-commit pricing', () => {
       body: {
         products: lines(units, cheap),
         addressId: fx.address,
-        ...(named === null ? {} : { usrCouponId: couponIds[named] }),
+        ...(named === null ? {} : { usrCouponId: typeof named === 'number' ? couponIds[named] : named.sent }),
       },
     })
     expect(r.code).toBe(0)
@@ -286,6 +305,26 @@ describe('pre-pay and the balance', () => {
     expect(r).toMatchObject({ msg: '余额不足' })
     expect(r.code).not.toBe(0)
     expect(snapshot(t.sb.db)).toBe(before)
+    expect(one(t.sb.db, 'SELECT used_order_id AS u FROM user_coupons WHERE id = ?', coupon)).toEqual({
+      u: null,
+    })
+  })
+
+  it('an order placed with NO_COUPON pays the full price and leaves the usable coupon unused', async () => {
+    setBalance(10800)
+    const [coupon] = giveCoupons([[10, 0, 9]])
+    const r = await call(t.sb.origin, api('/productorder/prePay'), {
+      token: fx.token,
+      body: { products: lines(1), addressId: fx.address, payMethod: 3, usrCouponId: NO_COUPON },
+    })
+    expect(r).toMatchObject({ code: 0, data: { paid: 1, payPrice: 108 } })
+    expect(
+      one(
+        t.sb.db,
+        'SELECT coupon_cents, user_coupon_id FROM product_orders WHERE order_no = ?',
+        r.data.orderNo,
+      ),
+    ).toEqual({ coupon_cents: 0, user_coupon_id: null })
     expect(one(t.sb.db, 'SELECT used_order_id AS u FROM user_coupons WHERE id = ?', coupon)).toEqual({
       u: null,
     })

@@ -73,10 +73,13 @@ export interface Pricing {
   used: UserCouponRow | null
 }
 
+/** `usrCouponId` 0 declines every coupon; an empty or absent one asks for the best usable. */
+export const NO_COUPON = 0
+
 /**
  * Prices a purchase for a user. Coupons count against the spend after the member discount;
- * with no coupon named the best usable one is applied, a named one must be usable.
- * Shipping is the highest fee among the products (one parcel).
+ * with no coupon named the best usable one is applied, with `NO_COUPON` none, and a named
+ * one must be usable. Shipping is the highest fee among the products (one parcel).
  */
 export function priceOrder(
   db: DB,
@@ -112,6 +115,8 @@ export function priceOrder(
   let used: UserCouponRow | null
   if (couponRaw === undefined || couponRaw === null || couponRaw === '') {
     used = usable[0] ?? null
+  } else if (String(couponRaw).trim() === String(NO_COUPON)) {
+    used = null
   } else {
     const id = int({ v: couponRaw }, 'v', '优惠券', { min: 1 })
     const row = statement(db, 'SELECT * FROM user_coupons WHERE id = ? AND user_id = ?').get(id, userId) as

@@ -22,9 +22,12 @@ export interface PreCommitQuery {
   /** Empty text while pricing: the method is chosen on the payment page. */
   payMethod: PayMethod | ''
   remark: string
-  /** Empty text for no coupon. */
+  /** Empty text lets the service pick the best usable coupon; `NO_COUPON` declines them all. */
   usrCouponId: Id
 }
+
+/** The `usrCouponId` that says "no coupon" (empty means "pick one for me"). */
+export const NO_COUPON = 0
 
 export interface PricedLine {
   name: string

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { formdateHMSTime, formdateTime, formdateYM, getArea } from './formdate'
+import { formdateHMSTime, formdateTime, formdateYM } from './formdate'
 
 // East and west of UTC: a date-only text read as UTC would land on the day before in New York.
 describe.each(['Asia/Shanghai', 'America/New_York'])('date formatters in %s', (zone) => {
@@ -31,19 +31,5 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('date formatters in %s', (z
   ])('formats %s', (_, t, date, time) => {
     expect(formdateTime(t())).toBe(date)
     expect(formdateHMSTime(t())).toBe(time)
-  })
-})
-
-describe('getArea', () => {
-  it.each([
-    ['广东省深圳市南山区科技园', '广东省', '深圳市', '南山区', '科技园'],
-    ['北京市朝阳区建国路', '', '北京市', '朝阳区', '建国路'],
-    ['广西壮族自治区南宁市青秀区民族大道', '广西壮族自治区', '南宁市', '青秀区', '民族大道'],
-    // The last "区" counts.
-    ['广东省深圳市南山区科技园小区', '广东省', '深圳市', '南山区科技园小区', ''],
-    ['浙江省杭州市淳安县千岛湖镇', '浙江省', '杭州市', '淳安县', '千岛湖镇'],
-    ['科技园8栋', '', '', '', '科技园8栋'],
-  ])('splits %s', (text, Province, City, Country, address) => {
-    expect(getArea(text)).toEqual({ Province, City, Country, address })
   })
 })

@@ -1,4 +1,4 @@
-/** Date formatting for logistics steps and report months, and the splitting of a one-line address. All local time. */
+/** Date formatting for logistics steps and report months. All local time. */
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -40,37 +40,4 @@ export function formdateHMSTime(t: number | string | Date): string {
   const d = toDate(t)
   if (Number.isNaN(d.getTime())) return ''
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-export interface AreaParts {
-  Province: string
-  City: string
-  /** The district. */
-  Country: string
-  /** The rest of the line. */
-  address: string
-}
-
-/**
- * Splits an address line at its first "省" (or "自治区"), first "市" and last
- * "区" (else first "县"). Cuts swap reversed ends and clamp negative ones, as
- * `substring` does.
- */
-export function getArea(text: string): AreaParts {
-  const p = text.indexOf('省')
-  let r: number
-  let Province: string
-  if (p !== -1) {
-    Province = text.substring(0, p + 1)
-    r = 0
-  } else {
-    r = text.indexOf('自治区')
-    Province = r === -1 ? '' : text.substring(0, r + 3)
-  }
-  const c = text.indexOf('市')
-  const cityStart = r === -1 ? 0 : r === 0 ? p + 1 : r + 3
-  const City = text.substring(cityStart, c + 1)
-  const lastQu = text.lastIndexOf('区')
-  const d = lastQu !== -1 ? lastQu : text.indexOf('县')
-  return { Province, City, Country: text.substring(c + 1, d + 1), address: text.substring(d + 1) }
 }

@@ -5,7 +5,7 @@ import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import type script from './product'
-import { NO_SPECS_TEXT } from './product'
+import { NO_SPECS_TEXT, NO_STOCK_TEXT } from './product'
 
 type Page = PageVmOf<typeof script>
 const INFO = '/api/product/public/info'
@@ -203,26 +203,43 @@ describe('product detail: the specification picker', () => {
     expect(page.num).toBe(2)
   })
 
-  it('keeps the quantity across a change of specification; plus then says "超出库存了"', async () => {
+  it.each([
+    ['above the new stock (2) comes down to it', 5, 2, ['超出库存了']],
+    ['at the new stock stays', 2, 2, []],
+    ['below the new stock stays', 1, 1, []],
+  ] as const)('a quantity %s on a change of specification', async (_n, start, end, toasts) => {
     const { t, page } = await openProduct()
-    for (let i = 0; i < 4; i++) page.goodadd()
-    expect(page.num).toBe(5)
+    page.num = start
     page.conformspecs(2)
-    expect(page.num).toBe(5)
-    page.goodadd()
-    expect(page.num).toBe(5)
-    expect(t.toasts()).toEqual(['超出库存了'])
+    expect(page.num).toBe(end)
+    expect(t.toasts()).toEqual(toasts)
   })
 
-  it('a product whose first specification has stock 0 opens with it chosen and sends it unchanged', async () => {
+  it('a product whose first specification has stock 0 opens with it chosen and sells nothing of it', async () => {
     const { t, page } = await openProduct({ code: 0, data: product({ specs: [spec(12, 0), spec(11, 9)] }) })
     expect(page.specsInfo.id).toBe(12)
+    expect(page.purchaseBlock).toBe(NO_STOCK_TEXT)
     page.goodadd()
-    expect(t.toasts()).toEqual(['超出库存了'])
     await page.addshopcart()
-    expect(t.lastData(CART)).toEqual({ amount: 1, productId: '7', specsId: 12 })
     await page.buyNow()
-    expect(JSON.parse(t.top()!.query.params)).toEqual([{ amount: 1, productId: '7', specsId: 12 }])
+    expect(t.toasts()).toEqual(['超出库存了', NO_STOCK_TEXT, NO_STOCK_TEXT])
+    expect(t.requests(CART)).toHaveLength(0)
+    expect(t.stack()).toEqual(['pagesA/product/product'])
+    page.conformspecs(1)
+    expect(page.purchaseBlock).toBe('')
+    await page.buyNow()
+    expect(JSON.parse(t.top()!.query.params)).toEqual([{ amount: 1, productId: '7', specsId: 11 }])
+  })
+
+  it('a quantity over the stock never leaves the page: it comes down first, and the next tap goes', async () => {
+    const { t, page } = await openProduct()
+    page.num = 12
+    await page.addshopcart()
+    expect(t.requests(CART)).toHaveLength(0)
+    expect(t.stack()).toEqual(['pagesA/product/product'])
+    expect([page.num, t.toasts()]).toEqual([9, ['超出库存了']])
+    await page.buyNow()
+    expect(JSON.parse(t.top()!.query.params)).toEqual([{ amount: 9, productId: '7', specsId: 11 }])
   })
 
   it('"加入购物车" sends the line, says "添加成功" and keeps the picker open', async () => {

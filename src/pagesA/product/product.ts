@@ -21,6 +21,8 @@ import { isRecord, track, type LoadState } from '@/utils/loadState'
 
 export const SETTLEMENT_PAGE = '/pagesA/settlement/settlement'
 export const NO_SPECS_TEXT = '该商品暂无可选规格'
+export const NO_STOCK_TEXT = '暂无库存'
+export const OVER_STOCK_TEXT = '超出库存了'
 
 export default definePage({
   data: () => ({
@@ -92,9 +94,14 @@ export default definePage({
     pickerPrice(): string {
       return amount(this.specsInfo.vipPrice)
     },
+    /** Units of the chosen specification in stock. */
+    stock(): number {
+      return num(this.specsInfo.stock)
+    },
     /** Why the purchase buttons are off; empty while they work. */
     purchaseBlock(): string {
-      return this.hasSpecs ? '' : NO_SPECS_TEXT
+      if (!this.hasSpecs) return NO_SPECS_TEXT
+      return this.stock > 0 ? '' : NO_STOCK_TEXT
     },
     evaluatesTitle(): string {
       return `宝贝评价(${this.evaluatesTotal})`
@@ -154,11 +161,29 @@ export default definePage({
       const spec = this.specsList[index]
       if (!spec) return
       if (num(spec.stock) <= 0) {
-        this.$toast('暂无库存')
+        this.$toast(NO_STOCK_TEXT)
         return
       }
       this.specsIndex = index
       this.specsInfo = spec
+      this.fitStock()
+    },
+
+    /** Brings the quantity down to the chosen specification's stock, saying so; false when it had to. */
+    fitStock(): boolean {
+      if (this.stock <= 0 || this.num <= this.stock) return true
+      this.num = this.stock
+      this.$toast(OVER_STOCK_TEXT)
+      return false
+    },
+
+    /** Whether the chosen line may be bought as it stands; says why not. */
+    purchasable(): boolean {
+      if (this.purchaseBlock) {
+        this.$toast(this.purchaseBlock)
+        return false
+      }
+      return this.fitStock()
     },
 
     goodreduce(): void {
@@ -170,8 +195,8 @@ export default definePage({
     },
 
     goodadd(): void {
-      if (this.num >= num(this.specsInfo.stock)) {
-        this.$toast('超出库存了')
+      if (this.num >= this.stock) {
+        this.$toast(OVER_STOCK_TEXT)
         return
       }
       this.num++
@@ -184,7 +209,7 @@ export default definePage({
     },
 
     async addshopcart(): Promise<void> {
-      if (!this.hasSpecs) return this.$toast(NO_SPECS_TEXT)
+      if (!this.purchasable()) return
       if (!hasUser(this.$storage)) return this.offerSignIn()
       await guard(this, 'adding', async () => {
         const res = await setAddShopCart({ ...this.purchaseLine })
@@ -194,7 +219,7 @@ export default definePage({
     },
 
     async buyNow(): Promise<void> {
-      if (!this.hasSpecs) return this.$toast(NO_SPECS_TEXT)
+      if (!this.purchasable()) return
       if (!hasUser(this.$storage)) return this.offerSignIn()
       await guard(this, 'going', async () => {
         await this.$nav.route({

@@ -13,6 +13,7 @@ import {
 import type addressScript from '../../pagesD/address/index'
 import type script from './settlement'
 import { NO_ADDRESS } from './settlement'
+import { NO_COUPON } from '@/api/order'
 
 type Page = PageVmOf<typeof script>
 type AddressPage = PageVmOf<typeof addressScript>
@@ -224,7 +225,7 @@ describe('settlement: loading', () => {
       '35.00',
       9,
     ],
-    ['is refused', { code: 1, msg: '优惠券已失效' }, '40.00', ''],
+    ['is refused', { code: 1, msg: '优惠券已失效' }, '40.00', NO_COUPON],
   ])(
     'submit waits while a coupon change is priced, then hands on the pricing shown once it %s',
     async (_, second, price, couponId) => {
@@ -363,6 +364,37 @@ describe('settlement: address', () => {
       remark: '请在工作日送达',
     })
   })
+
+  it('"不使用优惠券" prices the order without the coupon the service picked, and hands it on so', async () => {
+    const { t, page, big } = await openSettlement()
+    expect(page.productorder.usedCoupon?.id).toBe(big)
+    expect(page.productorder.payPrice).toBe(98)
+    page.openCoupons()
+    page.tickNoCoupon()
+    await page.handelsure()
+    expect(page.productorder.usedCoupon).toBeNull()
+    expect(page.productorder.payPrice).toBe(118)
+    expect(page.couponText).toBe('2张可用的优惠券')
+    await page.submit()
+    await t.settle()
+    expect(JSON.parse(t.top()!.query.params)).toMatchObject({ price: 118, usrCouponId: NO_COUPON })
+  })
+
+  it('one tap, one payment page: a tap after the page has opened does nothing until the buyer is back', async () => {
+    const { t, page } = await openSettlement()
+    await page.submit()
+    await t.settle()
+    await page.submit()
+    await t.settle()
+    expect(t.stack().slice(1)).toEqual(['pagesA/settlement/settlement', 'pagesA/settlement/applyorder'])
+    expect(page.canSubmit).toBe(false)
+    await t.app.router.navigateBack(1)
+    await t.settle()
+    expect(page.canSubmit).toBe(true)
+    await page.submit()
+    await t.settle()
+    expect(t.stack().slice(1)).toEqual(['pagesA/settlement/settlement', 'pagesA/settlement/applyorder'])
+  })
 })
 
 describe('settlement: coupon sheet', () => {
@@ -371,7 +403,7 @@ describe('settlement: coupon sheet', () => {
     { id: 32, couponPrice: '5', minConsume: 0, couponName: '无门槛5元', overdueTime: '2031-01-01' },
   ]
 
-  it('keeps its last ticks; "不使用优惠券" clears the coupon and sends empty text', async () => {
+  it('keeps its last ticks; "不使用优惠券" clears the coupon and sends NO_COUPON', async () => {
     const t = await scripted({ [PRE]: { code: 0, data: pricing({ coupons }) } })
     const page = await t.open<Page>(url())
     expect(page.coupons.map((c) => page.couponLimit(c))).toEqual(['满100可用', '无门槛'])
@@ -384,6 +416,14 @@ describe('settlement: coupon sheet', () => {
     expect([page.cType, page.selCouponData]).toEqual([1, 1])
     page.tickNoCoupon()
     expect([page.cType, page.selCouponData, page.isTicket]).toEqual([-1, -1, true])
+    await page.handelsure()
+    expect(body(t.requests(PRE).at(-1)!).usrCouponId).toBe(NO_COUPON)
+  })
+
+  it('confirming the sheet with nothing ticked still lets the service pick (empty text)', async () => {
+    const t = await scripted({ [PRE]: { code: 0, data: pricing({ coupons }) } })
+    const page = await t.open<Page>(url())
+    page.openCoupons()
     await page.handelsure()
     expect(body(t.requests(PRE).at(-1)!).usrCouponId).toBe('')
   })

@@ -1,5 +1,6 @@
 import { getfindShippingAddress } from '@/api/address'
 import {
+  NO_COUPON,
   setPreCommit,
   type PreCommitQuery,
   type PreCommitReply,
@@ -8,7 +9,6 @@ import {
 } from '@/api/order'
 import type { AddressRecord, Id, PurchaseLine } from '@/api/types'
 import { definePage } from '@/platform/page'
-import { guard } from '@/utils/busy'
 import { num, sameId } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { amount, money } from '@/utils/money'
@@ -107,6 +107,10 @@ export default definePage({
     return Promise.all([this.precommit(), this.getAddress()]).then(() => undefined)
   },
 
+  onShow(): void {
+    this.submitting = false
+  },
+
   methods: {
     async precommit(): Promise<void> {
       const seq = ++this.seq
@@ -199,11 +203,14 @@ export default definePage({
       return num(c.minConsume) > 0 ? `满${c.minConsume}可用` : '无门槛'
     },
 
-    /** Confirming the sheet prices the order again with the ticked coupon, or none. */
+    /**
+     * Confirming the sheet prices the order again with the ticked coupon, with
+     * none after "不使用优惠券", or with the service's pick when nothing is ticked.
+     */
     handelsure(): Promise<void> {
       this.showpopup = false
       const chosen = this.selCouponData === 1 ? this.coupons[this.cType] : undefined
-      this.params.usrCouponId = chosen ? chosen.id : ''
+      this.params.usrCouponId = chosen ? chosen.id : this.isTicket ? NO_COUPON : ''
       return this.precommit()
     },
 
@@ -215,7 +222,8 @@ export default definePage({
         payMethod: 1,
         price: order.payPrice ?? '',
         paymentType: 1,
-        usrCouponId: order.usedCoupon ? order.usedCoupon.id : '',
+        // The order is placed as it was priced: without a coupon when none was applied.
+        usrCouponId: order.usedCoupon ? order.usedCoupon.id : NO_COUPON,
         remark: this.params.remark,
       }
     },
@@ -226,9 +234,16 @@ export default definePage({
         this.$toast(NO_ADDRESS)
         return
       }
-      await guard(this, 'submitting', async () => {
+      if (this.submitting) return
+      this.submitting = true
+      try {
         await this.$nav.route({ url: PAY_PAGE, params: { params: JSON.stringify(this.handOver()) } })
-      })
+      } catch (e) {
+        this.submitting = false
+        throw e
+      }
+      // Stays inactive until the buyer comes back: a second quick tap lands on
+      // this page while the payment page is still sliding in.
     },
   },
 })

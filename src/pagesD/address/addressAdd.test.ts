@@ -148,12 +148,34 @@ describe('address form', () => {
       expect(t.toasts()).toEqual(['修改成功'])
     })
 
-    it('a municipality address has no "省": saving it unchanged stops with "所在地区为空"', async () => {
+    it.each([
+      ['a municipality', '北京市北京市朝阳区建国路88号', '北京市北京市朝阳区', '建国路88号'],
+      ['an autonomous region', '广西壮族自治区南宁市马山县白山镇', '广西壮族自治区南宁市马山县', '白山镇'],
+      ['a "区" in the building name', '四川省成都市武侯区环球中心W6区', '四川省成都市武侯区', '环球中心W6区'],
+    ])(
+      '%s: the region and the detail are split by name; saved unchanged, the line stays',
+      async (_n, line, region, detail) => {
+        fakeTimers()
+        const rows = seed()
+        rows[1].address = line
+        const t = await createTestApp({ responder: addressBook(rows) })
+        const form = await openForm(t, '?id=12')
+        expect([form.regionText, form.address.detailedAddress]).toEqual([region, detail])
+        form.submit()
+        await vi.advanceTimersByTimeAsync(500)
+        await t.settle()
+        expect(t.toasts()).toEqual(['修改成功'])
+        expect(t.lastData(UPDATE)).toMatchObject({ address: line, id: 12 })
+      },
+    )
+
+    it('a line that names no region: saving it unchanged stops with "所在地区为空"', async () => {
       fakeTimers()
-      const t = await createTestApp({ responder: addressBook() })
+      const rows = seed()
+      rows[1].address = '科技园8栋'
+      const t = await createTestApp({ responder: addressBook(rows) })
       const form = await openForm(t, '?id=12')
-      expect(form.address.province).toBe('')
-      expect(form.regionText).toBe('')
+      expect([form.regionText, form.address.detailedAddress]).toEqual(['', '科技园8栋'])
       form.submit()
       await vi.advanceTimersByTimeAsync(500)
       await t.settle()
