@@ -25,6 +25,8 @@ export interface SandboxContext {
   options: SandboxOptions
   /** Current time in ms: the one clock of every area, so tests can move it. */
   now: () => number
+  /** Holds a reply for `ms` (real time by default; a test clock moves itself instead). */
+  pause: (ms: number) => Promise<void>
 }
 
 export type SandboxApp = Hono
@@ -32,6 +34,8 @@ export type SandboxApp = Hono
 /** The wall clock, read here alone: everything else asks `ctx.now`, so tests can move time. */
 // eslint-disable-next-line no-restricted-properties
 export const systemClock = (): number => Date.now()
+
+export const realPause = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms))
 
 export function isLoopback(c: Context): boolean {
   try {
