@@ -7,7 +7,7 @@ import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { hashPassword, verifyPassword } from '../core/password'
 import { absolute, picturePath, storedPicture } from '../core/pictures'
-import { int, PHONE, readInput, str, type Input } from '../core/validate'
+import { int, line, PHONE, readInput, str, type Input } from '../core/validate'
 import { vipLevelView } from '../core/common'
 import { startAttempt } from './limits'
 import { takeRate, type Rate } from '../core/rates'
@@ -221,7 +221,7 @@ export async function createTestUser(
 ): Promise<{ id: number; phone: string }> {
   const phone = phoneOf(input)
   const password = str(input, 'password', '密码', { max: 20, pattern: /^\S{6,20}$/ })
-  const nickname = str(input, 'nickname', '昵称', { optional: true, max: 20 })
+  const nickname = line(input, 'nickname', '昵称', { optional: true, max: 20 })
   if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
     throw new ApiError('该手机号已注册', 409)
   const hash = await hashPassword(password)
@@ -360,7 +360,7 @@ export default function account(ctx: SandboxContext): Hono {
     const phone = phoneOf(input)
     const code = smsCodeOf(input)
     const openId = str(input, 'openId', '微信授权信息', { max: 64 })
-    const nickname = str(input, 'nickname', '昵称', { optional: true, max: 30 })
+    const nickname = line(input, 'nickname', '昵称', { optional: true, max: 30 })
     const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
     const inviteCode = inviteCodeOf(input)
     const wx = wechatUser(db, openId)
@@ -409,7 +409,7 @@ export default function account(ctx: SandboxContext): Hono {
   app.post('/userinfo/update', async (c) => {
     const userId = userIdOf(c, ctx)
     const input = await readInput(c)
-    const nickname = str(input, 'nickname', '昵称', { max: 20 })
+    const nickname = line(input, 'nickname', '昵称', { max: 20 })
     const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
     if (avatar === null) throw new ApiError('头像地址格式错误', 400)
     if (avatar)
@@ -449,7 +449,7 @@ export default function account(ctx: SandboxContext): Hono {
   app.post('/userinfo/authentication', async (c) => {
     const userId = userIdOf(c, ctx)
     const input = await readInput(c)
-    const realName = str(input, 'realName', '真实姓名', {
+    const realName = line(input, 'realName', '真实姓名', {
       max: 30,
       pattern: /^[\p{Script=Han}A-Za-z·.\s]{2,30}$/u,
     })
