@@ -166,4 +166,24 @@ describe('the content security policy in the browser', () => {
       errors.filter((e) => !e.includes('Content Security Policy') || !e.includes('inline script')),
     ).toEqual([])
   })
+
+  it.each([
+    ["the sandbox's controls", '/sandbox/'],
+    ['the not-found page', '/no/such/page'],
+  ])('blocks a script slipped into %s too', async (_what, path) => {
+    const { page } = phone
+    await page.goto(origin + path)
+    const ran = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          document.addEventListener('securitypolicyviolation', () => resolve('injected' in window), {
+            once: true,
+          })
+          const s = document.createElement('script')
+          s.textContent = 'window.injected = true'
+          document.documentElement.appendChild(s)
+        }),
+    )
+    expect(ran).toBe(false)
+  })
 })

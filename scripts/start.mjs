@@ -128,14 +128,15 @@ function originsOf(urls) {
 }
 
 /**
- * The Content-Security-Policy of the app's page: only its own scripts (no
+ * The Content-Security-Policy of every document `npm start` serves: only its own scripts (no
  * inline ones), its own style sheets and the page's inline <style> by its
  * hash, connections to itself and to the configured services, pictures from
  * itself, https, data: and blob:. Style attributes stay allowed: rich text
  * from the service keeps its sizes (the sanitiser has already taken out
- * positioning), and Vue sets styles through the CSSOM anyway.
+ * positioning), and Vue sets styles through the CSSOM anyway. The app's page
+ * may not be framed at all; the sandbox's pages only by the app (its web view).
  */
-export function contentSecurityPolicy(html, env = {}) {
+export function contentSecurityPolicy(html, env = {}, { framedBy = "'none'" } = {}) {
   const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
     ([, css]) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
   )
@@ -160,8 +161,38 @@ export function contentSecurityPolicy(html, env = {}) {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${framedBy}`,
   ].join('; ')
+}
+
+/** Replies a browser may show as a page of its own: pages, XML and SVG, and plain text (error pages). */
+export function isDocumentType(type) {
+  return /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|text\/plain)\b/i.test(
+    String(type ?? ''),
+  )
+}
+
+/**
+ * A sandbox reply with the page policy added when it can be a document and brings no policy
+ * of its own (the document viewer's stand-in has a stricter one). Any other reply is given
+ * back as it is, at once, so the service's calls keep their speed.
+ */
+export function withPagePolicy(res, env = {}) {
+  if (res.headers.has('Content-Security-Policy') || !isDocumentType(res.headers.get('Content-Type')))
+    return res
+  return withPolicy(res, env)
+}
+
+async function withPolicy(res, env) {
+  const headers = new Headers(res.headers)
+  const isHtml = /html/i.test(headers.get('Content-Type') ?? '')
+  const body = isHtml ? await res.text() : res.body
+  headers.set(
+    'Content-Security-Policy',
+    contentSecurityPolicy(isHtml ? body : '', env, { framedBy: "'self'" }),
+  )
+  headers.delete('Content-Length')
+  return new Response(body, { status: res.status, statusText: res.statusText, headers })
 }
 
 /** Headers of the app's page itself. */
@@ -232,19 +263,28 @@ export async function serveApp({
   if (dbFile !== ':memory:') mkdirSync(resolve(dbFile, '..'), { recursive: true })
   const db = openDatabase(dbFile)
   if (server.isEmpty(db)) seed(db)
-  const sandbox = getRequestListener(server.buildSandbox(db, { openControls: open }).fetch)
   // The same settings the build read, so the policy names the services the app calls.
-  const csp = contentSecurityPolicy(
-    readFileSync(join(dist, 'index.html'), 'utf8'),
-    loadEnv('production', root, 'VITE_'),
-  )
+  const env = loadEnv('production', root, 'VITE_')
+  const sandboxApp = server.buildSandbox(db, { openControls: open })
+  const sandbox = getRequestListener((req, conn) => {
+    const res = sandboxApp.fetch(req, conn)
+    return res instanceof Promise ? res.then((r) => withPagePolicy(r, env)) : withPagePolicy(res, env)
+  })
+  // Each page of the build by its own inline styles, worked out once per version of the file.
+  const policies = new Map()
+  const policyOf = (file) => {
+    const key = `${file}:${statSync(file).mtimeMs}`
+    if (!policies.has(key)) policies.set(key, contentSecurityPolicy(readFileSync(file, 'utf8'), env))
+    return policies.get(key)
+  }
+  const notFound = pageHeaders(contentSecurityPolicy('', env))
 
   const http = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://x').pathname
     if (isService(pathname) || (req.method !== 'GET' && req.method !== 'HEAD')) return sandbox(req, res)
     const file = staticFile(dist, pathname)
     if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...notFound })
       return res.end('Not found')
     }
     const { file: sent, encoding } = encodedFile(file, req.headers['accept-encoding'])
@@ -266,7 +306,7 @@ export async function serveApp({
       'X-Content-Type-Options': 'nosniff',
       ...cache,
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
-      ...(extname(file) === '.html' ? pageHeaders(csp) : {}),
+      ...(isDocumentType(types[extname(file).toLowerCase()]) ? pageHeaders(policyOf(file)) : {}),
     }
     res.writeHead(200, headers)
     if (req.method === 'HEAD') return res.end()

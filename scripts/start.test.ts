@@ -134,3 +134,62 @@ describe('If-None-Match', () => {
     expect(stillFresh(header, tag)).toBe(fresh)
   })
 })
+
+describe('the page policy on every document served', () => {
+  let dist: string
+  let app: Awaited<ReturnType<typeof serveApp>>
+  const css = (name: string) => `body{color:${name}}`
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lx-dist-'))
+    mkdirSync(join(dist, 'static'))
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><style>${css('red')}</style>`)
+    writeFileSync(join(dist, 'offline.html'), `<!doctype html><style>${css('blue')}</style>`)
+    writeFileSync(join(dist, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    app = await serveApp({ port: 0, dist })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  const policyOf = async (path: string) => {
+    const res = await fetch(app.origin + path)
+    return {
+      status: res.status,
+      csp: res.headers.get('content-security-policy') ?? '',
+      body: await res.text(),
+    }
+  }
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+  it.each([
+    ['the app page', '/', css('red'), "'none'"],
+    ['the app page by its name', '/index.html', css('red'), "'none'"],
+    ['another page of the build, by its own style', '/offline.html', css('blue'), "'none'"],
+    ['a picture that can be opened as a page', '/static/logo.svg', undefined, "'none'"],
+    ['the not-found page', '/no/such/page', undefined, "'none'"],
+    ["a sandbox path that doesn't exist", '/sandbox/no-such-control', undefined, "'self'"],
+  ])('%s', async (_what, path, style, framedBy) => {
+    const { csp } = await policyOf(path)
+    expect(directive(csp, 'script-src')).toEqual(["'self'"])
+    expect(directive(csp, 'object-src')).toEqual(["'none'"])
+    expect(directive(csp, 'frame-ancestors')).toEqual([framedBy])
+    if (style) expect(directive(csp, 'style-src')).toEqual(["'self'", hash(style)])
+  })
+
+  it("the sandbox's controls page, its inline style allowed by its hash, framed only by the app", async () => {
+    const { status, csp, body } = await policyOf('/sandbox/')
+    expect(status).toBe(200)
+    const style = /<style>([\s\S]*?)<\/style>/.exec(body)![1]
+    expect(directive(csp, 'style-src')).toEqual(["'self'", hash(style)])
+    expect(directive(csp, 'script-src')).toEqual(["'self'"])
+    expect(directive(csp, 'frame-ancestors')).toEqual(["'self'"])
+  })
+
+  it("keeps the stricter policy a stand-in brings, and sends none with the service's data", async () => {
+    expect((await policyOf('/op/embed.aspx?src=https://files.example.com/a.docx')).csp).toMatch(
+      /^default-src 'none'/,
+    )
+    expect((await policyOf('/mall-service/api/public/advert')).csp).toBe('')
+  })
+})

@@ -2,7 +2,7 @@ import { serve, type ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { mountAreas } from './areas'
 import { createApp, DEFAULT_OPTIONS, type SandboxOptions } from './core/app'
-import { systemClock } from './core/clock'
+import { realPause, systemClock } from './core/clock'
 import { openDatabase, type DB } from './core/db'
 import { seed } from './seed'
 
@@ -17,6 +17,8 @@ export interface StartOptions {
   options?: Partial<SandboxOptions>
   /** The sandbox clock in ms (default the wall clock); seeding and every area read it. */
   now?: () => number
+  /** How a reply is held (default real time); a test clock passes one that moves it instead. */
+  pause?: (ms: number) => Promise<void>
 }
 
 export interface RunningSandbox {
@@ -27,8 +29,13 @@ export interface RunningSandbox {
   close(): Promise<void>
 }
 
-export function buildSandbox(db: DB, options: Partial<SandboxOptions> = {}, now: () => number = systemClock) {
-  return createApp({ db, options: { ...DEFAULT_OPTIONS, ...options }, now }, mountAreas)
+export function buildSandbox(
+  db: DB,
+  options: Partial<SandboxOptions> = {},
+  now: () => number = systemClock,
+  pause: (ms: number) => Promise<void> = realPause,
+) {
+  return createApp({ db, options: { ...DEFAULT_OPTIONS, ...options }, now, pause }, mountAreas)
 }
 
 export function isEmpty(db: DB): boolean {
@@ -40,7 +47,7 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   const now = opts.now ?? systemClock
   const db = openDatabase(opts.dbFile ?? ':memory:', now)
   if (opts.seed !== false && isEmpty(db)) seed(db, now())
-  const app = buildSandbox(db, opts.options, now)
+  const app = buildSandbox(db, opts.options, now, opts.pause)
   const host = opts.host ?? '127.0.0.1'
   // A port in use or not allowed is a failed start, not an unhandled error event.
   const server: ServerType = await new Promise<ServerType>((resolve, reject) => {

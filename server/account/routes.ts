@@ -7,7 +7,7 @@ import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { hashPassword, verifyPassword } from '../core/password'
 import { absolute, picturePath, storedPicture } from '../core/pictures'
-import { int, PHONE, readInput, str, type Input } from '../core/validate'
+import { int, line, PHONE, readInput, str, type Input } from '../core/validate'
 import { vipLevelView } from '../core/common'
 import { startAttempt } from './limits'
 import { takeRate, type Rate } from '../core/rates'
@@ -41,7 +41,7 @@ interface SmsRow {
   created_at: string
 }
 
-function sendCode(ctx: SandboxContext, phone: string, mode: number): void {
+function sendCode(ctx: SandboxContext, c: Context, phone: string, mode: number): void {
   const { db } = ctx
   const last = db
     .prepare('SELECT created_at FROM sms_outbox WHERE phone = ? AND mode = ? ORDER BY id DESC LIMIT 1')
@@ -49,11 +49,12 @@ function sendCode(ctx: SandboxContext, phone: string, mode: number): void {
   if (last && ctx.now() - Date.parse(last.created_at) < RESEND_MS)
     throw new ApiError('验证码发送过于频繁，请60秒后再试', 429)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_outbox (phone, mode, code, created_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sms_outbox (phone, mode, code, created_at, address) VALUES (?, ?, ?, ?, ?)').run(
     phone,
     mode,
     code,
     new Date(ctx.now()).toISOString(),
+    clientAddress(c),
   )
 }
 
@@ -77,13 +78,35 @@ function useCode(ctx: SandboxContext, phone: string, mode: number, code: string)
   db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
 }
 
-/** A code that signs in: besides its own five tries, wrong ones count against the phone and the address. */
-function useSignInCode(ctx: SandboxContext, c: Context, phone: string, mode: number, code: string): void {
-  const attempt = startAttempt(ctx, c, phone)
+/**
+ * A code that signs in: besides its own five tries, wrong ones count against the phone and the
+ * address. Used from the address that asked for it while it is fresh, it is the user who just
+ * received it, and no failure of that phone elsewhere holds it back.
+ */
+async function useSignInCode(
+  ctx: SandboxContext,
+  c: Context,
+  phone: string,
+  mode: number,
+  code: string,
+): Promise<void> {
+  const sent = ctx.db
+    .prepare(
+      'SELECT address, created_at FROM sms_outbox WHERE phone = ? AND mode = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone, mode) as { address: string | null; created_at: string } | undefined
+  const trusted =
+    !!sent &&
+    sent.address !== null &&
+    sent.address !== 'unknown' &&
+    sent.address === clientAddress(c) &&
+    ctx.now() - Date.parse(sent.created_at) <= CODE_TTL_MS
+  const attempt = await startAttempt(ctx, c, phone, trusted)
   try {
     useCode(ctx, phone, mode, code)
   } catch (err) {
-    if (!(err instanceof ApiError && err.message === WRONG_CODE)) attempt.uncounted()
+    if (err instanceof ApiError && err.message === WRONG_CODE) attempt.failed()
+    else attempt.uncounted()
     throw err
   }
   attempt.succeeded()
@@ -198,7 +221,7 @@ export async function createTestUser(
 ): Promise<{ id: number; phone: string }> {
   const phone = phoneOf(input)
   const password = str(input, 'password', '密码', { max: 20, pattern: /^\S{6,20}$/ })
-  const nickname = str(input, 'nickname', '昵称', { optional: true, max: 20 })
+  const nickname = line(input, 'nickname', '昵称', { optional: true, max: 20 })
   if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
     throw new ApiError('该手机号已注册', 409)
   const hash = await hashPassword(password)
@@ -277,7 +300,7 @@ export default function account(ctx: SandboxContext): Hono {
     // Password change and cancellation prove an existing account.
     if ((mode === 3 || mode === 5) && !userByPhone(db, phone)) throw new ApiError('该手机号未注册', 400)
     takeRate(ctx, c, CODES_SENT)
-    sendCode(ctx, phone, mode)
+    sendCode(ctx, c, phone, mode)
     return ok(c)
   })
 
@@ -289,7 +312,7 @@ export default function account(ctx: SandboxContext): Hono {
     refuseCancelled(db, { phone })
     if (loginMode === 1) {
       const password = str(input, 'password', '密码', { max: 20 })
-      const attempt = startAttempt(ctx, c, phone)
+      const attempt = await startAttempt(ctx, c, phone)
       const u = userByPhone(db, phone)
       if (u && !u.password_hash) {
         attempt.uncounted()
@@ -302,7 +325,10 @@ export default function account(ctx: SandboxContext): Hono {
         attempt.uncounted()
         throw err
       }
-      if (!u || !right) throw new ApiError('手机号或密码错误', 400)
+      if (!u || !right) {
+        attempt.failed()
+        throw new ApiError('手机号或密码错误', 400)
+      }
       attempt.succeeded()
       return ok(c, { token: issueToken(ctx, u.id) })
     }
@@ -310,7 +336,7 @@ export default function account(ctx: SandboxContext): Hono {
     const code = smsCodeOf(input)
     const existing = userByPhone(db, phone)
     const inviterId = existing ? null : inviterOf(db, inviteCode)
-    useSignInCode(ctx, c, phone, 2, code)
+    await useSignInCode(ctx, c, phone, 2, code)
     const token = db.transaction(() => {
       const id = existing?.id ?? createAccount(ctx, { phone, inviterId })
       return issueToken(ctx, id)
@@ -334,7 +360,7 @@ export default function account(ctx: SandboxContext): Hono {
     const phone = phoneOf(input)
     const code = smsCodeOf(input)
     const openId = str(input, 'openId', '微信授权信息', { max: 64 })
-    const nickname = str(input, 'nickname', '昵称', { optional: true, max: 30 })
+    const nickname = line(input, 'nickname', '昵称', { optional: true, max: 30 })
     const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
     const inviteCode = inviteCodeOf(input)
     const wx = wechatUser(db, openId)
@@ -346,7 +372,7 @@ export default function account(ctx: SandboxContext): Hono {
     const existing = userByPhone(db, phone)
     if (existing?.openid && existing.openid !== openId) throw new ApiError('该手机号已绑定其他微信', 409)
     const inviterId = existing ? null : inviterOf(db, inviteCode)
-    useSignInCode(ctx, c, phone, 6, code)
+    await useSignInCode(ctx, c, phone, 6, code)
     const token = db.transaction(() => {
       let id: number
       if (existing) {
@@ -383,7 +409,7 @@ export default function account(ctx: SandboxContext): Hono {
   app.post('/userinfo/update', async (c) => {
     const userId = userIdOf(c, ctx)
     const input = await readInput(c)
-    const nickname = str(input, 'nickname', '昵称', { max: 20 })
+    const nickname = line(input, 'nickname', '昵称', { max: 20 })
     const avatar = storedPicture(str(input, 'avatar', '头像', { optional: true, max: 500 }))
     if (avatar === null) throw new ApiError('头像地址格式错误', 400)
     if (avatar)
@@ -423,7 +449,7 @@ export default function account(ctx: SandboxContext): Hono {
   app.post('/userinfo/authentication', async (c) => {
     const userId = userIdOf(c, ctx)
     const input = await readInput(c)
-    const realName = str(input, 'realName', '真实姓名', {
+    const realName = line(input, 'realName', '真实姓名', {
       max: 30,
       pattern: /^[\p{Script=Han}A-Za-z·.\s]{2,30}$/u,
     })

@@ -5,7 +5,7 @@ import { userIdOf } from '../core/auth'
 import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime } from '../core/format'
-import { int, PHONE, readInput, str, type Input } from '../core/validate'
+import { int, line, PHONE, readInput, str, type Input } from '../core/validate'
 
 export interface AddressRow {
   id: number
@@ -46,7 +46,7 @@ export function addressDetailOf(a: AddressRow): string {
 function addressInput(input: Input) {
   const isDefault = int(input, 'isDefault', '默认地址标记', { min: 0, max: 1, optional: true })
   return {
-    contact: str(input, 'contact', '收货人', { max: 30 }),
+    contact: line(input, 'contact', '收货人', { max: 30 }),
     phone: str(input, 'phone', '手机号', { max: 11, pattern: PHONE }),
     address: str(input, 'address', '收货地址', { max: 200 }),
     district: str(input, 'district', '地区编码', { optional: true, max: 12, pattern: /^\d{6,12}$/ }),

@@ -6,7 +6,7 @@ import { userIdOf } from '../core/auth'
 import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayDate, displayTime, yuan } from '../core/format'
-import { paging, PHONE, readInput, str, type Input } from '../core/validate'
+import { line, paging, PHONE, readInput, str, type Input } from '../core/validate'
 import { controlAllowed, forbidden, monthOf, rewardOrderHead, statusFilter } from '../core/common'
 
 /** A region of the area data by its code: its name path ("浙江省-杭州市") and level (1 province … 3 district). */
@@ -131,7 +131,7 @@ export default function agency(ctx: SandboxContext): Hono {
     const userId = userIdOf(c, ctx)
     const input = await readInput(c)
     const phone = str(input, 'telphone', '联系电话', { max: 11, pattern: PHONE })
-    const address = str(input, 'contactAddress', '联系地址', { max: 100 })
+    const address = line(input, 'contactAddress', '联系地址', { max: 100 })
     const region = regionOf(str(input, 'agentRegion', '代理区域', { max: 6, pattern: /^\d{6}$/ }))
     if (!region) throw new ApiError('代理区域不存在', 400)
     db.transaction(() => {

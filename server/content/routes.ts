@@ -6,7 +6,7 @@ import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime } from '../core/format'
 import { storedPicture } from '../core/pictures'
-import { int, paging, readInput, str } from '../core/validate'
+import { int, paging, paragraphs, readInput, str } from '../core/validate'
 
 interface NoticeRow {
   id: number
@@ -133,7 +133,7 @@ export default function content(ctx: SandboxContext): Hono {
       .filter(Boolean)
     if (categories.length === 0) throw new ApiError('请选择反馈类型', 400)
     for (const v of categories) if (!dictLabel(db, 'feed_back', v)) throw new ApiError('反馈类型不存在', 400)
-    const description = str(input, 'description', '反馈内容', { max: 500 })
+    const description = paragraphs(input, 'description', '反馈内容', { max: 500 })
     const extImgs = pictureList(str(input, 'extImgs', '图片', { optional: true, max: 10_000 }), 9)
     const phone = str(input, 'phone', '联系电话', { optional: true, max: 20 })
     const contact = str(input, 'contact', '联系人', { optional: true, max: 50 })

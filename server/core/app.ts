@@ -25,6 +25,8 @@ export interface SandboxContext {
   options: SandboxOptions
   /** Current time in ms: the one clock of every area, so tests can move it. */
   now: () => number
+  /** Holds a reply for `ms` (real time by default; a test clock moves itself instead). */
+  pause: (ms: number) => Promise<void>
 }
 
 export type SandboxApp = Hono

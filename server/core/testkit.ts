@@ -18,6 +18,10 @@ export function testClock() {
     later: (ms: number) => {
       ahead += ms
     },
+    /** A held reply moves the clock instead of waiting. */
+    pause: async (ms: number) => {
+      ahead += ms
+    },
   }
 }
 
@@ -25,6 +29,8 @@ export interface AreaSandbox {
   sb: RunningSandbox
   /** Moves the sandbox's clock ahead: separate checkouts, expiries. */
   later(ms: number): void
+  /** The sandbox's clock. */
+  now(): number
   /** Token of the demo member (user 1). */
   member: string
   /** Token of the second user (user 2). */
@@ -33,9 +39,9 @@ export interface AreaSandbox {
 
 export function areaSandbox(): AreaSandbox {
   const clock = testClock()
-  const t = { later: clock.later } as AreaSandbox
+  const t = { later: clock.later, now: clock.now } as AreaSandbox
   beforeAll(async () => {
-    t.sb = await startSandbox({ now: clock.now })
+    t.sb = await startSandbox({ now: clock.now, pause: clock.pause })
     t.member = await signIn(t.sb.origin)
     t.second = await signIn(t.sb.origin, SECOND_PHONE)
   })

@@ -1,4 +1,5 @@
 import type { Context } from 'hono'
+import { lineProblem, paragraphText } from '../../common/text'
 import { ApiError } from './envelope'
 
 /** Request fields, from the JSON body (POST) or the query string (GET). */
@@ -93,6 +94,24 @@ export function str(input: Input, key: string, label: string, opts: StrOpts = {}
   // A NUL ends the text in SQLite's LIKE, so a search holding one would match everything.
   if (s.includes('\0')) throw new ApiError(`${label}格式错误`, 400)
   if (opts.pattern && s && !opts.pattern.test(s)) throw new ApiError(`${label}格式错误`, 400)
+  return s
+}
+
+/** A name or short text: one line of printable text, else refused with what is wrong. */
+export function line(input: Input, key: string, label: string, opts: StrOpts = {}): string {
+  const { pattern, ...rest } = opts
+  const s = str(input, key, label, rest)
+  // Said before the pattern's plain "格式错误", so the user learns what to take out.
+  const problem = lineProblem(s, label)
+  if (problem) throw new ApiError(problem, 400)
+  if (pattern && s && !pattern.test(s)) throw new ApiError(`${label}格式错误`, 400)
+  return s
+}
+
+/** A multi-line text: its line breaks kept, any other control character dropped. */
+export function paragraphs(input: Input, key: string, label: string, opts: StrOpts = {}): string {
+  const s = paragraphText(str(input, key, label, opts)).trim()
+  if (!s && !opts.optional) throw new ApiError(`${label}不能为空`, 400)
   return s
 }
 

@@ -8,7 +8,7 @@ import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { chargeBalance, creditBalance } from '../core/payments'
 import { absolute } from '../core/pictures'
-import { int, money, paging, PHONE, readInput, str, WHOLE_LIST_MAX, type Input } from '../core/validate'
+import { int, line, money, paging, PHONE, readInput, str, WHOLE_LIST_MAX, type Input } from '../core/validate'
 import { controlAllowed, forbidden, monthOf, picture, rewardOrderHead, statusFilter } from '../core/common'
 import QRCode from 'qrcode'
 
@@ -86,7 +86,7 @@ const accountText = (a: AccountRow) => (a.acct_type === 1 ? a.acc_ext || a.acct_
 /** A new payout account from the form, checked per kind. */
 function accountOfInput(input: Input) {
   const type = int(input, 'acctType', '账户类型', { min: 1, max: 3 })
-  const holder = str(input, 'acctHolder', '真实姓名', { max: 20, pattern: /^[\u4e00-\u9fa5A-Za-z·.\s]+$/ })
+  const holder = line(input, 'acctHolder', '真实姓名', { max: 20, pattern: /^[\u4e00-\u9fa5A-Za-z·.\s]+$/ })
   const defaultStatus = int(input, 'defaultStatus', '默认设置', { min: 0, max: 1, optional: true })
   const isDefault = defaultStatus === 1 ? 1 : 0
   if (type === 1) {

@@ -89,11 +89,15 @@ describe('profile page', () => {
     expect(t.requests('/api/userinfo/update')).toEqual([])
   })
 
-  it('an empty nickname is refused before anything is sent', async () => {
+  it.each([
+    ['an empty nickname', '   ', NICKNAME_MISSING],
+    ['a nickname with an escape sequence', '小\u001b[2J明', '昵称不能包含控制字符'],
+    ['a nickname over two lines', '小\r\n明', '昵称只能填写一行'],
+  ])('%s is refused before anything is sent', async (_what, nickname, toast) => {
     const { t, page } = await profile()
-    page.nickname = '   '
+    page.nickname = nickname
     await page.submit()
-    expect(t.toasts()).toEqual([NICKNAME_MISSING])
+    expect(t.toasts()).toEqual([toast])
     expect(t.requests('/api/userinfo/update')).toEqual([])
   })
 })

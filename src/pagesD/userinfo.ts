@@ -6,7 +6,7 @@ import { definePage } from '@/platform/page'
 import type { LoadState } from '@/utils/loadState'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
-import { plainText } from '@/utils/text'
+import { lineProblem, plainText } from '@/utils/text'
 
 export const UPLOADING = '图片上传中'
 export const UPLOAD_FAILED = '上传失败'
@@ -103,8 +103,9 @@ export default definePage({
     async submit(): Promise<void> {
       if (this.uploading) return
       const nickname = this.nickname.trim()
-      if (!nickname) {
-        this.$toast(NICKNAME_MISSING)
+      const problem = nickname ? lineProblem(nickname, '昵称') : NICKNAME_MISSING
+      if (problem) {
+        this.$toast(problem)
         return
       }
       await guard(this, 'submitting', async () => {

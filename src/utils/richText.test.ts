@@ -1,16 +1,38 @@
 import { describe, expect, it } from 'vitest'
-import { boxedStyle, richLink, richPicture } from './richText'
+import { keptDeclaration, richLink, richPicture } from './richText'
 
 describe('rich text from the service', () => {
+  // Declarations as the browser's parser gives them back: longhands, lengths with units, rgb() colours.
   it.each([
-    ['position:fixed;top:0;left:0;z-index:2147483647;width:100%', 'width:100%'],
-    ['color: red; POSITION: absolute; inset: 0', 'color: red'],
-    ['float:left;transform:translateY(-200px);font-size:14px', 'font-size:14px'],
-    ['margin:-300px 0 0;margin-top: 10px', 'margin-top: 10px'],
-    ['position : sticky', ''],
-    ['garbage;;color:#333', 'color:#333'],
-  ])('keeps %s inside its box as "%s"', (style, kept) => {
-    expect(boxedStyle(style)).toBe(kept)
+    ['color', 'rgb(255, 0, 0)', true],
+    ['background-color', 'rgba(0, 0, 0, 0.5)', true],
+    ['font-size', '14px', true],
+    ['font-size', '2000px', false],
+    ['font-family', '"PingFang SC", sans-serif', true],
+    ['line-height', '1.8', true],
+    ['text-align', 'center', true],
+    ['margin-top', '10px', true],
+    ['margin-left', 'auto', true],
+    ['margin-top', '-300px', false],
+    ['padding-bottom', '2000px', false],
+    ['width', '100%', true],
+    ['width', '120%', false],
+    ['width', '100vw', false],
+    ['max-width', 'none', false],
+    ['border-top-width', '1px', true],
+    ['border-top-width', '2000px', false],
+    ['position', 'fixed', false],
+    ['z-index', '99', false],
+    ['inset', '0px', false],
+    ['transform', 'scale(50)', false],
+    ['outline-width', '2000px', false],
+    ['box-shadow', 'rgb(255, 0, 0) 0px 0px 0px 2000px', false],
+    ['background-image', 'url("https://evil.example.com/a.png")', false],
+    ['color', 'var(--x)', false],
+    ['height', '5000px', false],
+    ['display', 'contents', false],
+  ])('%s: %s is kept: %s', (property, value, kept) => {
+    expect(keptDeclaration(property, value)).toBe(kept)
   })
 
   it.each([

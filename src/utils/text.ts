@@ -33,3 +33,6 @@ export function text(v: unknown): string {
 export function plainText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
+
+// Shared with the sandbox, which refuses the same texts.
+export { lineProblem, paragraphText } from '../../common/text'

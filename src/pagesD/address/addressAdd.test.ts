@@ -37,6 +37,8 @@ describe('address form', () => {
   it.each([
     ['no consignee', { contact: '' }, '收货人不能为空'],
     ['only spaces as consignee', { contact: '  ' }, '收货人不能为空'],
+    ['a consignee over two lines', { contact: '张\n三' }, '收货人只能填写一行'],
+    ['a consignee with a right-to-left override', { contact: '张\u202e三' }, '收货人不能包含控制字符'],
     ['no phone (before the region)', { phone: '', province: '' }, '手机号为空'],
     ['a phone of 10 digits', { phone: '1380013800' }, '请填写正确手机号'],
     ['a phone not starting 13-19', { phone: '12800138000' }, '请填写正确手机号'],

@@ -13,7 +13,7 @@ import type { PickedLocation } from '@/utils/common'
 import { num } from '@/utils/numbers'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { DELETE_QUESTION } from './index'
-import { plainText } from '@/utils/text'
+import { lineProblem, plainText } from '@/utils/text'
 
 export const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 export const LOCATION_EXPLANATION = '定位方便用户快速定位,填写收货地址,请允许'
@@ -118,6 +118,8 @@ export default definePage({
     check(): string | undefined {
       const a = this.address
       if (blank(a.contact)) return '收货人不能为空'
+      const contact = lineProblem(a.contact, '收货人')
+      if (contact) return contact
       if (blank(a.phone)) return '手机号为空'
       if (!MOBILE.test(String(a.phone).trim())) return '请填写正确手机号'
       if (blank(a.province)) return '所在地区为空'

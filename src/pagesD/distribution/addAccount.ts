@@ -1,7 +1,7 @@
 import { setsubmitWithdrawalAccount, type AcctType, type PayoutAccountQuery } from '@/api/distribution'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
-import { text } from '@/utils/text'
+import { lineProblem, text } from '@/utils/text'
 import { succeededOrTell } from './shared'
 
 export interface FieldSpec {
@@ -82,6 +82,11 @@ export default definePage({
     },
     /** "确认绑定": the service checks the fields; a success goes back after its toast. */
     submit(): Promise<void> {
+      const problem = lineProblem(this.parms.acctHolder, holder.label)
+      if (problem) {
+        this.$toast(problem)
+        return Promise.resolve()
+      }
       return guard(this, 'submitting', async () => {
         this.parms.defaultStatus = this.isDefault ? 1 : 0
         const res = await setsubmitWithdrawalAccount({

@@ -6,7 +6,7 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { dataOf, succeeded, succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
-import { plainText, present } from '@/utils/text'
+import { lineProblem, plainText, present } from '@/utils/text'
 
 export const REALNAME_PAGE = '/pagesD/realname/index'
 export const STATUS_PAGE = '/pagesD/region/status'
@@ -90,6 +90,8 @@ export default definePage({
       if (blank(this.name)) return '姓名不能为空'
       if (blank(this.formdata.telphone)) return '手机号不能为空'
       if (blank(this.formdata.contactAddress)) return '联系地址不能为空'
+      const line = lineProblem(this.name, '姓名') ?? lineProblem(this.formdata.contactAddress, '联系地址')
+      if (line) return line
       if (blank(this.formdata.agentRegion)) return '请选择申请代理区域'
       return undefined
     },

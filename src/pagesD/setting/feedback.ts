@@ -7,7 +7,7 @@ import type { LoadState } from '@/utils/loadState'
 import { guard } from '@/utils/busy'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
-import { plainText } from '@/utils/text'
+import { paragraphText, plainText } from '@/utils/text'
 import { uploadimg } from '@/utils/upload'
 
 /** Photos a feedback may carry. */
@@ -104,7 +104,7 @@ export default definePage({
     /** The first problem, in the order the user is told; none when the feedback may go. */
     submitProblem(): string | undefined {
       if (!this.list.some((c) => c.checked)) return NO_CATEGORY
-      if (this.description.trim() === '') return NO_DESCRIPTION
+      if (paragraphText(this.description).trim() === '') return NO_DESCRIPTION
       return undefined
     },
 
@@ -123,7 +123,7 @@ export default definePage({
             .filter((c) => c.checked)
             .map((c) => c.value)
             .join(','),
-          description: this.description.trim(),
+          description: paragraphText(this.description).trim(),
           extImgs: this.imgs.filter(Boolean).join(','),
           phone: plainText(u.phone),
           contact: plainText(u.realName) || plainText(u.nickname),
