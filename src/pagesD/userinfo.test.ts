@@ -5,7 +5,7 @@ import type { PageVmOf } from '@/platform/page'
 import { createTestApp, overlays, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './userinfo'
-import { CROP, NICKNAME_MISSING, UPLOAD_FAILED, UPLOADING } from './userinfo'
+import { CROP } from './userinfo'
 
 type Page = PageVmOf<typeof script>
 
@@ -57,7 +57,7 @@ describe('profile page', () => {
     expect(page.avatar).toBe(CROPPED)
     expect(page.uploading).toBe(true)
     await done
-    expect(overlays(t)).toEqual([`loading ${UPLOADING}`, 'hide'])
+    expect(overlays(t)).toEqual([`loading 图片上传中`, 'hide'])
     expect(page.avatar).toMatch(/^https?:\/\/.+\/files\//)
     expect(page.uploading).toBe(false)
   })
@@ -93,7 +93,7 @@ describe('profile page', () => {
     const { t, page } = await profile()
     page.nickname = '   '
     await page.submit()
-    expect(t.toasts()).toEqual([NICKNAME_MISSING])
+    expect(t.toasts()).toEqual(['请输入您的昵称'])
     expect(t.requests('/api/userinfo/update')).toEqual([])
   })
 })
@@ -130,7 +130,7 @@ describe('profile page with a failing service', () => {
     const done = page.onCropped(CROPPED)
     release()
     await done
-    expect(overlays(t)).toEqual([`loading ${UPLOADING}`, 'hide', `toast ${UPLOAD_FAILED}`])
+    expect(overlays(t)).toEqual([`loading 图片上传中`, 'hide', `toast 上传失败`])
     expect(page.avatar).toBe('https://cdn.test/old.png')
     expect(page.uploading).toBe(false)
   })

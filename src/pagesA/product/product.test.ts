@@ -5,7 +5,6 @@ import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import type script from './product'
-import { NO_SPECS_TEXT } from './product'
 
 type Page = PageVmOf<typeof script>
 const INFO = '/api/product/public/info'
@@ -282,12 +281,12 @@ describe('product detail: the specification picker', () => {
     const { t, page } = await openProduct({ code: 0, data: product({ specs: [] }) })
     expect(page.specsList).toEqual([])
     expect(page.hasSpecs).toBe(false)
-    expect(page.purchaseBlock).toBe(NO_SPECS_TEXT)
+    expect(page.purchaseBlock).toBe('该商品暂无可选规格')
     await page.addshopcart()
     await page.buyNow()
     expect(t.requests(CART)).toHaveLength(0)
     expect(t.stack()).toEqual(['pagesA/product/product'])
-    expect(t.toasts()).toEqual([NO_SPECS_TEXT, NO_SPECS_TEXT])
+    expect(t.toasts()).toEqual(['该商品暂无可选规格', '该商品暂无可选规格'])
   })
 
   it('closing the picker keeps the selection and the quantity', async () => {
