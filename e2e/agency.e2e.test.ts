@@ -120,12 +120,11 @@ describe('regional agency', () => {
         .nth(0)
         .getByText(String(prev.getFullYear()), { exact: true })
         .click()
-    await picker
-      .locator('.van-picker-column')
-      .nth(1)
-      .getByText(String(prev.getMonth() + 1).padStart(2, '0'), { exact: true })
-      .click()
-    await page.waitForTimeout(500)
+    const months = picker.locator('.van-picker-column').nth(1)
+    await months.getByText(String(prev.getMonth() + 1).padStart(2, '0'), { exact: true }).click()
+    await expect
+      .poll(() => months.locator('.van-picker-column__item--selected').innerText())
+      .toBe(String(prev.getMonth() + 1).padStart(2, '0'))
     await picker.getByText('确认').click()
     await orders.getByText(earlier, { exact: true }).waitFor()
     await page.goBack()

@@ -50,7 +50,9 @@ describe('page events from the shell', () => {
     const hooks = await recordHooks(page)
     // A short pull (under the home tab's 100 px offset, after damping) does nothing.
     await pullDown(page, 150, 220)
-    await page.waitForTimeout(400)
+    // The finger's lift puts the track back at rest (a long enough pull would hold it open to load).
+    const track = currentPage(page).locator('.van-pull-refresh__track')
+    await expect.poll(() => track.evaluate((el) => (el as HTMLElement).style.transform)).toBe('')
     expect(await hooks.names()).not.toContain('onPullDownRefresh pages/index/index')
 
     await pullDown(page, 150, 520)
@@ -69,10 +71,14 @@ describe('page events from the shell', () => {
     const body = currentPage(page).locator('.lx-body')
     const hooks = await recordHooks(page)
     const scrollTo = async (top: number | 'bottom') => {
-      await body.evaluate((el, t) => {
+      const seen = (await hooks.scrolls()).length
+      const moved = await body.evaluate((el, t) => {
+        const from = el.scrollTop
         el.scrollTop = t === 'bottom' ? el.scrollHeight : t
+        return el.scrollTop !== from
       }, top)
-      await page.waitForTimeout(150)
+      // A move is reported (before its reach-bottom) ahead of the next one.
+      if (moved) await expect.poll(async () => (await hooks.scrolls()).length).toBeGreaterThan(seen)
     }
     await scrollTo(300)
     await expect.poll(hooks.scrolls).toContain(300)

@@ -5,15 +5,8 @@
 //   SANDBOX_OPEN=1  let other hosts than loopback reach the sandbox controls
 //   --no-build      serve the dist/ already there
 import { spawnSync } from 'node:child_process'
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  realpathSync,
-  statSync,
-} from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { createHash } from 'node:crypto'
 import { createServer } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
@@ -302,15 +295,28 @@ export async function serveApp({
     }
     const headers = {
       'Content-Type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
       'X-Content-Type-Options': 'nosniff',
       ...cache,
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
       ...(isDocumentType(types[extname(file).toLowerCase()]) ? pageHeaders(policyOf(file)) : {}),
     }
-    res.writeHead(200, headers)
-    if (req.method === 'HEAD') return res.end()
-    createReadStream(sent).pipe(res)
+    if (req.method === 'HEAD') {
+      res.writeHead(200, { ...headers, 'Content-Length': stat.size })
+      return res.end()
+    }
+    // The length sent is that of the bytes read: a file rewritten while it streamed (a rebuild)
+    // would send more than its stated length, and a kept-alive connection would read the rest
+    // as the start of its next reply.
+    readFile(sent).then(
+      (body) => {
+        res.writeHead(200, { ...headers, 'Content-Length': body.length })
+        res.end(body)
+      },
+      () => {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+        res.end('Not found')
+      },
+    )
   })
 
   await new Promise((ok, fail) => {

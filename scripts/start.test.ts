@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHash, scrypt } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -110,6 +110,27 @@ describe('asking again for a copy the browser holds', () => {
     const after = await get('/static/logo.svg', { 'If-None-Match': tag })
     expect(after.status).toBe(200)
     expect(after.headers.etag).not.toBe(tag)
+  })
+
+  it('a file rewritten while its reply is sent leaves the next reply on the connection whole', async () => {
+    // Hashing keeps the file-reading threads busy, as a full test run does, so the server's
+    // last read of the file comes after the client has its reply and the file has grown.
+    let busy = true
+    const burn = () => busy && scrypt('x', 'y', 64, { N: 16384 }, burn)
+    for (let i = 0; i < 8; i++) burn()
+    try {
+      for (const round of [1, 2, 3]) {
+        writeFileSync(join(dist, 'static', 'grow.svg'), '<svg/>')
+        expect((await get('/static/grow.svg')).status).toBe(200)
+        writeFileSync(
+          join(dist, 'static', 'grow.svg'),
+          `<svg xmlns="http://www.w3.org/2000/svg">${round}</svg>`,
+        )
+        expect((await get('/static/grow.svg')).status).toBe(200)
+      }
+    } finally {
+      busy = false
+    }
   })
 
   it('the tag of the compressed copy does not stand for the plain one', async () => {

@@ -9,11 +9,14 @@ import type { DB } from './db'
 
 const DAY = 86400_000
 
-/** A sandbox clock that runs with the wall clock and can be moved ahead, for rules that turn on time. */
-export function testClock() {
+/**
+ * A sandbox clock that can be moved ahead, for rules that turn on time: it runs with the wall
+ * clock, or stands at `at` (ms) for rules that turn on the date.
+ */
+export function testClock(at?: number) {
   let ahead = 0
   return {
-    now: () => Date.now() + ahead,
+    now: () => (at ?? Date.now()) + ahead,
     /** Moves the sandbox's time `ms` ahead of the wall clock's. */
     later: (ms: number) => {
       ahead += ms
@@ -37,8 +40,12 @@ export interface AreaSandbox {
   second: string
 }
 
-export function areaSandbox(): AreaSandbox {
-  const clock = testClock()
+/** Friday 7 March 2025, midday in Beijing: a fixed today for the tests of dates and months. */
+export const MARCH_7 = Date.parse('2025-03-07T12:00:00+08:00')
+
+/** A seeded sandbox for the file; `at` fixes its clock (the seed's dates follow it). */
+export function areaSandbox(opts: { at?: number } = {}): AreaSandbox {
+  const clock = testClock(opts.at)
   const t = { later: clock.later, now: clock.now } as AreaSandbox
   beforeAll(async () => {
     t.sb = await startSandbox({ now: clock.now, pause: clock.pause })

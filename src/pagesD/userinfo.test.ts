@@ -5,7 +5,7 @@ import type { PageVmOf } from '@/platform/page'
 import { createTestApp, overlays, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './userinfo'
-import { CROP, NICKNAME_MISSING, UPLOAD_FAILED, UPLOADING } from './userinfo'
+import { CROP } from './userinfo'
 
 type Page = PageVmOf<typeof script>
 
@@ -57,7 +57,7 @@ describe('profile page', () => {
     expect(page.avatar).toBe(CROPPED)
     expect(page.uploading).toBe(true)
     await done
-    expect(overlays(t)).toEqual([`loading ${UPLOADING}`, 'hide'])
+    expect(overlays(t)).toEqual([`loading 图片上传中`, 'hide'])
     expect(page.avatar).toMatch(/^https?:\/\/.+\/files\//)
     expect(page.uploading).toBe(false)
   })
@@ -90,7 +90,7 @@ describe('profile page', () => {
   })
 
   it.each([
-    ['an empty nickname', '   ', NICKNAME_MISSING],
+    ['an empty nickname', '   ', '请输入您的昵称'],
     ['a nickname with an escape sequence', '小\u001b[2J明', '昵称不能包含控制字符'],
     ['a nickname over two lines', '小\r\n明', '昵称只能填写一行'],
   ])('%s is refused before anything is sent', async (_what, nickname, toast) => {
@@ -134,7 +134,7 @@ describe('profile page with a failing service', () => {
     const done = page.onCropped(CROPPED)
     release()
     await done
-    expect(overlays(t)).toEqual([`loading ${UPLOADING}`, 'hide', `toast ${UPLOAD_FAILED}`])
+    expect(overlays(t)).toEqual([`loading 图片上传中`, 'hide', `toast 上传失败`])
     expect(page.avatar).toBe('https://cdn.test/old.png')
     expect(page.uploading).toBe(false)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMallApp } from '@/app'
 import { readConfig } from '@/config'
 import { createMemoryPlatform } from './memory'
@@ -155,11 +155,16 @@ describe('navigation', () => {
     let heard = 0
     let fired = 0
     vm.$on('uAvatarCropper', () => heard++)
-    vm.$timers.setTimeout(() => fired++, 10)
-    await router.navigateBack()
-    app.router.bus.emit('uAvatarCropper', 'x')
-    await new Promise((r) => setTimeout(r, 20))
-    expect([heard, fired]).toEqual([0, 0])
+    vi.useFakeTimers()
+    try {
+      vm.$timers.setTimeout(() => fired++, 10)
+      await router.navigateBack()
+      app.router.bus.emit('uAvatarCropper', 'x')
+      vi.advanceTimersByTime(20)
+      expect([heard, fired]).toEqual([0, 0])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

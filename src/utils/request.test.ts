@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readConfig } from '@/config'
 import { createMemoryPlatform, type MemoryPlatform, type Responder } from '@/platform/memory'
 import { installRuntime } from '@/runtime'
-import { CALL_FAILED, HOT_UPDATE_PATH, isReported, request, sendUploadFile } from './request'
+import { HOT_UPDATE_PATH, isReported, request, sendUploadFile } from './request'
 
 const BASE = 'https://mall.test/mall-service'
 
@@ -28,8 +28,8 @@ describe('request outcomes', () => {
 
   it.each([
     ['another code with msg', { code: 500, msg: '库存不足' }, '库存不足'],
-    ['another code without msg', { code: 401 }, CALL_FAILED],
-    ['no code at all', { data: 1 }, CALL_FAILED],
+    ['another code without msg', { code: 401 }, '调用失败'],
+    ['no code at all', { data: 1 }, '调用失败'],
   ])('%s toasts msg for 2000 ms without icon and rejects with the envelope', async (_n, body, toast) => {
     const p = setup(answer(200, JSON.stringify(body)))
     const err = await request('/api/x').catch((e: unknown) => e)
@@ -47,9 +47,9 @@ describe('request outcomes', () => {
   // A server error is never handed to a page as a reply it might take for "nothing here".
   it.each([
     ['an envelope', 500, JSON.stringify({ code: 500, msg: 'boom' }), 'boom'],
-    ['an envelope without msg', 503, JSON.stringify({ code: 503 }), CALL_FAILED],
-    ['an HTML body', 502, '<html>Bad Gateway</html>', CALL_FAILED],
-    ['an envelope that claims success', 500, JSON.stringify({ code: 0, data: [] }), CALL_FAILED],
+    ['an envelope without msg', 503, JSON.stringify({ code: 503 }), '调用失败'],
+    ['an HTML body', 502, '<html>Bad Gateway</html>', '调用失败'],
+    ['an envelope that claims success', 500, JSON.stringify({ code: 0, data: [] }), '调用失败'],
   ])('a %s reply of status %s is a failure said once', async (_n, status, text, toast) => {
     const p = setup(answer(status, text))
     const err = await request('/api/x').catch((e: unknown) => e)
@@ -67,7 +67,7 @@ describe('request outcomes', () => {
     const p = setup(answer(200, '<html>gateway</html>'))
     const err = await request('/api/x').catch((e: unknown) => e)
     expect(isReported(err)).toBe(true)
-    expect(p.toasts()).toEqual([{ title: CALL_FAILED, icon: 'none' }])
+    expect(p.toasts()).toEqual([{ title: '调用失败', icon: 'none' }])
   })
 
   it('a refused connection toasts "调用失败" and rejects with the failure record', async () => {
@@ -75,7 +75,7 @@ describe('request outcomes', () => {
       throw { errMsg: 'request:fail connect ECONNREFUSED' }
     })
     await expect(request('/api/x')).rejects.toEqual({ errMsg: 'request:fail connect ECONNREFUSED' })
-    expect(p.toasts()).toEqual([{ title: CALL_FAILED, icon: 'none' }])
+    expect(p.toasts()).toEqual([{ title: '调用失败', icon: 'none' }])
   })
 })
 
@@ -135,7 +135,7 @@ describe('time-out', () => {
     await vi.advanceTimersByTimeAsync(1)
     const err = await pending
     expect(isReported(err)).toBe(true)
-    expect(platform.toasts()).toEqual([{ title: CALL_FAILED, icon: 'none' }])
+    expect(platform.toasts()).toEqual([{ title: '调用失败', icon: 'none' }])
     server.closeAllConnections()
     server.close()
   })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, reply, routes } from '@/testing'
-import { BAD_DOWNLOAD, NO_NEW_VERSION } from './update'
 
 const LASTEST = '/api/public/lastest'
 const URL = 'https://download.example.com/lanxi-1.1.0.apk'
@@ -43,16 +42,21 @@ describe('update check', () => {
 
   it.each([
     // reply, toast at launch, toast from the about page
-    ['no downloadUrl', { code: 0, data: {} }, [], [NO_NEW_VERSION]],
-    ['no data at all', { code: 0, data: null }, [], [NO_NEW_VERSION]],
-    ['an empty downloadUrl', { code: 0, data: { downloadUrl: ' ' } }, [], [NO_NEW_VERSION]],
+    ['no downloadUrl', { code: 0, data: {} }, [], ['暂无新版本']],
+    ['no data at all', { code: 0, data: null }, [], ['暂无新版本']],
+    ['an empty downloadUrl', { code: 0, data: { downloadUrl: ' ' } }, [], ['暂无新版本']],
     [
       'a download over plain http',
       { code: 0, data: { downloadUrl: 'http://cdn.example.com/a.apk' } },
       [],
-      [BAD_DOWNLOAD],
+      ['更新地址无效'],
     ],
-    ['a javascript: download', { code: 0, data: { downloadUrl: 'javascript:alert(1)' } }, [], [BAD_DOWNLOAD]],
+    [
+      'a javascript: download',
+      { code: 0, data: { downloadUrl: 'javascript:alert(1)' } },
+      [],
+      ['更新地址无效'],
+    ],
     ['a refusal, said by the request layer', { code: 500, msg: '服务繁忙' }, ['服务繁忙'], ['服务繁忙']],
     ['a 502 without an envelope', reply('bad gateway', 502), ['调用失败'], ['调用失败']],
     ['a 503 with an envelope', reply({ code: 503, msg: '维护中' }, 503), ['维护中'], ['维护中']],
@@ -118,7 +122,7 @@ describe('update check taps', () => {
     const { $update } = t.app.services
     await Promise.all([$update.check(true), $update.check(true)])
     expect(t.requests(LASTEST).length).toBe(sent + 1)
-    expect(t.toasts()).toEqual([NO_NEW_VERSION])
+    expect(t.toasts()).toEqual(['暂无新版本'])
     await $update.check(true)
     expect(t.requests(LASTEST).length).toBe(sent + 2)
   })

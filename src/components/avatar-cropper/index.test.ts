@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes } from '@/testing'
 import type script from './index'
-import { CROPPED_EVENT, NO_PICTURE, sideOf, type CutRequest } from './index'
+import { CROPPED_EVENT, sideOf, type CutRequest } from './index'
 
 type Page = PageVmOf<typeof script>
 
@@ -65,7 +65,7 @@ describe('avatar cropper', () => {
     const { t, page, emitted } = await cropper()
     const cut = vi.fn(async () => DATA_URL)
     await page.confirm(cut)
-    expect(t.toasts()).toEqual([NO_PICTURE])
+    expect(t.toasts()).toEqual(['请先选择图片再裁剪'])
     expect(cut).not.toHaveBeenCalled()
     expect(emitted).toEqual([])
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fileType, previewOf, REFUSED_TEXT, UNSUPPORTED_TEXT } from './filePreview'
+import { fileType, previewOf } from './filePreview'
 
 const VIEWER = 'https://view.example.com'
 const embed = (doc: string) =>
@@ -25,11 +25,11 @@ describe('document preview', () => {
       { kind: 'office', src: embed('https://docs.example.com/p.Pptx#p2') },
     ],
     ['https://oss.example.com/sign.png', { kind: 'image', src: 'https://oss.example.com/sign.png' }],
-    ['https://docs.example.com/a.txt', { kind: 'unsupported', message: UNSUPPORTED_TEXT }],
-    ['https://docs.example.com/agreement', { kind: 'unsupported', message: UNSUPPORTED_TEXT }],
-    ['http://docs.example.com/a.pdf', { kind: 'refused', message: REFUSED_TEXT }],
-    ['javascript:alert(1)//a.pdf', { kind: 'refused', message: REFUSED_TEXT }],
-    ['file:///etc/a.pdf', { kind: 'refused', message: REFUSED_TEXT }],
+    ['https://docs.example.com/a.txt', { kind: 'unsupported', message: '暂不支持预览该类型的文件' }],
+    ['https://docs.example.com/agreement', { kind: 'unsupported', message: '暂不支持预览该类型的文件' }],
+    ['http://docs.example.com/a.pdf', { kind: 'refused', message: '该文档地址不安全，无法打开' }],
+    ['javascript:alert(1)//a.pdf', { kind: 'refused', message: '该文档地址不安全，无法打开' }],
+    ['file:///etc/a.pdf', { kind: 'refused', message: '该文档地址不安全，无法打开' }],
     ['', { kind: 'none' }],
     [undefined, { kind: 'none' }],
   ])('%s previews as %j', (url, preview) => {

@@ -5,7 +5,6 @@ import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
 import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './notify'
-import { DELETE_QUESTION, READ_ALL_QUESTION } from './notify'
 
 type Page = PageVmOf<typeof script>
 
@@ -80,7 +79,7 @@ describe('messages tab against the sandbox', () => {
       ).n
     const before = announcementsUnread()
     expect(await page.clearUnread()).toBe(true)
-    expect(t.modals()).toEqual([READ_ALL_QUESTION])
+    expect(t.modals()).toEqual(['是否清除全部未读消息'])
     expect(t.platform.modals()[0].showCancel).toBe(true)
     expect(t.lastData(READ_ALL)).toEqual({ type: 2 })
     expect(unread(page)).toEqual([])
@@ -94,7 +93,7 @@ describe('messages tab against the sandbox', () => {
     const { t, page } = await signedIn()
     const id = ids(page)[2]
     expect(await page.delMessage(id, 2)).toBe(true)
-    expect(t.modals()).toEqual([DELETE_QUESTION])
+    expect(t.modals()).toEqual(['是否删除当前消息'])
     expect(t.lastData(DELETE)).toEqual({ noticeId: id })
     expect(ids(page)).not.toContain(id)
     expect(page.list).toHaveLength(5)
@@ -294,7 +293,7 @@ describe('messages tab: questions and taps', () => {
     const first = page.delMessage(1, 0)
     const second = page.clearUnread()
     await Promise.all([first, second])
-    expect(t.modals()).toEqual([DELETE_QUESTION])
+    expect(t.modals()).toEqual(['是否删除当前消息'])
     expect(t.requests(READ_ALL)).toHaveLength(0)
   })
 

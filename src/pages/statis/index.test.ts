@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import type script from './index'
-import { ASK_REALNAME, ASK_SIGN } from './index'
 
 type Page = PageVmOf<typeof script>
 
@@ -130,8 +129,20 @@ describe('payment result: a package purchase', () => {
   const user = (idNo?: string) => new Map<string, unknown>([['userinfo', { nickname: '岚溪', idNo }]])
 
   it.each([
-    ['without idNo', undefined, ASK_REALNAME, 'pagesD/realname/index', { orderNo: 'PK9', type: '1' }],
-    ['with idNo', '330106199001011234', ASK_SIGN, 'pagesD/trialsale/protocol', { orderNo: 'PK9', look: '1' }],
+    [
+      'without idNo',
+      undefined,
+      '购买成功,请先进行实名认证后再协议签订',
+      'pagesD/realname/index',
+      { orderNo: 'PK9', type: '1' },
+    ],
+    [
+      'with idNo',
+      '330106199001011234',
+      '购买成功,请尽快进行协议签订',
+      'pagesD/trialsale/protocol',
+      { orderNo: 'PK9', look: '1' },
+    ],
   ])(
     'paid, %s: asks its question, confirming replaces the result page',
     async (_n, idNo, question, next, query) => {
@@ -149,7 +160,7 @@ describe('payment result: a package purchase', () => {
     const t = await statusService([answer(1, 2)], user())
     t.platform.script.modalAnswers.push(false)
     const page = await open(t, 'orderId=PK9&payment=2&ordersource=2')
-    expect(t.modals()).toEqual([ASK_REALNAME])
+    expect(t.modals()).toEqual(['购买成功,请先进行实名认证后再协议签订'])
     expect(t.stack()).toEqual([RESULT])
     expect(page.payLine).toBe('支付宝支付：¥98.00')
   })

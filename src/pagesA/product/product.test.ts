@@ -5,7 +5,6 @@ import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import type script from './product'
-import { NO_SPECS_TEXT, NO_STOCK_TEXT } from './product'
 
 type Page = PageVmOf<typeof script>
 const INFO = '/api/product/public/info'
@@ -218,11 +217,11 @@ describe('product detail: the specification picker', () => {
   it('a product whose first specification has stock 0 opens with it chosen and sells nothing of it', async () => {
     const { t, page } = await openProduct({ code: 0, data: product({ specs: [spec(12, 0), spec(11, 9)] }) })
     expect(page.specsInfo.id).toBe(12)
-    expect(page.purchaseBlock).toBe(NO_STOCK_TEXT)
+    expect(page.purchaseBlock).toBe('暂无库存')
     page.goodadd()
     await page.addshopcart()
     await page.buyNow()
-    expect(t.toasts()).toEqual(['超出库存了', NO_STOCK_TEXT, NO_STOCK_TEXT])
+    expect(t.toasts()).toEqual(['超出库存了', '暂无库存', '暂无库存'])
     expect(t.requests(CART)).toHaveLength(0)
     expect(t.stack()).toEqual(['pagesA/product/product'])
     page.conformspecs(1)
@@ -299,12 +298,12 @@ describe('product detail: the specification picker', () => {
     const { t, page } = await openProduct({ code: 0, data: product({ specs: [] }) })
     expect(page.specsList).toEqual([])
     expect(page.hasSpecs).toBe(false)
-    expect(page.purchaseBlock).toBe(NO_SPECS_TEXT)
+    expect(page.purchaseBlock).toBe('该商品暂无可选规格')
     await page.addshopcart()
     await page.buyNow()
     expect(t.requests(CART)).toHaveLength(0)
     expect(t.stack()).toEqual(['pagesA/product/product'])
-    expect(t.toasts()).toEqual([NO_SPECS_TEXT, NO_SPECS_TEXT])
+    expect(t.toasts()).toEqual(['该商品暂无可选规格', '该商品暂无可选规格'])
   })
 
   it('closing the picker keeps the selection and the quantity', async () => {

@@ -15,7 +15,6 @@ import {
 import type cartScript from '../../pages/cart/cart'
 import type resultScript from '../../pages/statis/index'
 import type script from './applyorder'
-import { RESULT_LOADING } from './applyorder'
 import type settlementScript from './settlement'
 
 type Page = PageVmOf<typeof script>
@@ -165,7 +164,7 @@ describe('payment page: paying', () => {
       expect(t.stack().at(-1)).toBe(PAY)
       expect(page.paying).toBe(true)
       const ui = t.platform.records.ui
-      expect(ui.at(-1)).toMatchObject({ kind: 'loading', options: { title: RESULT_LOADING } })
+      expect(ui.at(-1)).toMatchObject({ kind: 'loading', options: { title: '获取支付结果中...' } })
       await vi.advanceTimersByTimeAsync(1)
       await paying
       await t.settle()

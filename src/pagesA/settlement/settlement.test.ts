@@ -12,7 +12,6 @@ import {
 } from '../../../tests/support/checkout'
 import type addressScript from '../../pagesD/address/index'
 import type script from './settlement'
-import { NO_ADDRESS } from './settlement'
 import { NO_COUPON } from '@/api/order'
 
 type Page = PageVmOf<typeof script>
@@ -264,7 +263,7 @@ describe('settlement: address', () => {
     expect(page.addressData).toBeNull()
     expect(page.hasAddress).toBe(false)
     await page.submit()
-    expect(s.t.toasts()).toEqual([NO_ADDRESS])
+    expect(s.t.toasts()).toEqual(['请选择收货地址'])
     expect(s.t.stack().at(-1)).toBe('pagesA/settlement/settlement')
   })
 

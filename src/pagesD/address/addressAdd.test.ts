@@ -6,7 +6,7 @@ import type { PageVmOf } from '@/platform/page'
 import { addressBook, DELETE, INFO, SAVE, seed, UPDATE } from '../../../tests/support/addressBook'
 import type listScript from './index'
 import type formScript from './addressAdd'
-import { LOCATION_EXPLANATION, LOCATION_PERMISSION } from './addressAdd'
+import { LOCATION_PERMISSION } from './addressAdd'
 
 type ListPage = PageVmOf<typeof listScript>
 type FormPage = PageVmOf<typeof formScript>
@@ -230,7 +230,7 @@ describe('address form', () => {
 
     it('Android asks the location permission with the texts of the form, then fills a municipality from the pick', async () => {
       const { t, form } = await pickOn('android', beijing)
-      expect(t.modals()).toEqual([LOCATION_EXPLANATION])
+      expect(t.modals()).toEqual(['定位方便用户快速定位,填写收货地址,请允许'])
       expect(t.platform.records.permissionRequests).toEqual([LOCATION_PERMISSION])
       expect(form.address).toMatchObject({
         province: '北京市',

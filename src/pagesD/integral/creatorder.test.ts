@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { routes } from '@/testing'
-import { RESULT_LOADING } from '@/utils/payment'
 import { openPage, useSandbox } from '@/testing/fixtures'
 import { addAddress, newShopper } from '../../../tests/support/checkout'
 import type addressScript from '../address/index'
 import type script from './creatorder'
-import { BALANCE_SHORT, payable } from './creatorder'
+import { payable } from './creatorder'
 
 type Page = PageVmOf<typeof script>
 type AddressPage = PageVmOf<typeof addressScript>
@@ -114,7 +113,7 @@ describe('redemption checkout: what cannot be sent', () => {
     const { t, page } = await scripted({}, { integral: 1000, balance: '9.89' })
     page.payIndex = 3
     await page.submit()
-    expect(t.lastToast()).toBe(BALANCE_SHORT)
+    expect(t.lastToast()).toBe('余额不足以支付,请更换支付方式')
     expect(t.requests(EXCHANGE)).toHaveLength(0)
   })
 
@@ -184,7 +183,7 @@ describe('redemption checkout: the order and its payment', () => {
       expect(page.going).toBe(true)
       expect(t.platform.records.ui.at(-1)).toMatchObject({
         kind: 'loading',
-        options: { title: RESULT_LOADING },
+        options: { title: '获取支付结果中...' },
       })
       await vi.advanceTimersByTimeAsync(1)
       await paying

@@ -3,7 +3,7 @@ import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './exchange'
-import { BAD_AMOUNT, EXCHANGE_QUESTION, NO_AMOUNT, TOO_FEW_POINTS, wholeAmount } from './exchange'
+import { wholeAmount } from './exchange'
 
 type Page = PageVmOf<typeof script>
 
@@ -54,20 +54,20 @@ describe('green-points exchange: the cost', () => {
     const { t, page } = await open(2999)
     page.changnum('3')
     await page.submit()
-    expect(t.toasts()).toEqual([TOO_FEW_POINTS])
+    expect(t.toasts()).toEqual(['普通积分不足'])
     expect(t.modals()).toEqual([])
     expect(t.requests(EXCHANGE)).toHaveLength(0)
   })
 
   it.each([
-    ['', NO_AMOUNT],
-    ['  ', NO_AMOUNT],
-    ['0', BAD_AMOUNT],
-    ['-1', BAD_AMOUNT],
-    ['1.5', BAD_AMOUNT],
-    ['1e3', BAD_AMOUNT],
-    ['1e0', BAD_AMOUNT],
-    ['abc', BAD_AMOUNT],
+    ['', '请输入您要兑换的绿色积分值'],
+    ['  ', '请输入您要兑换的绿色积分值'],
+    ['0', '兑换数量须为大于0的整数'],
+    ['-1', '兑换数量须为大于0的整数'],
+    ['1.5', '兑换数量须为大于0的整数'],
+    ['1e3', '兑换数量须为大于0的整数'],
+    ['1e0', '兑换数量须为大于0的整数'],
+    ['abc', '兑换数量须为大于0的整数'],
   ])('"%s" is refused with "%s" and never sent', async (typed, toast) => {
     const { t, page } = await open(3000)
     page.changnum(typed)
@@ -95,7 +95,7 @@ describe('green-points exchange: confirmed', () => {
     const { t, page } = await open(3000)
     page.changnum('3')
     await page.submit()
-    expect(t.modals()).toEqual([EXCHANGE_QUESTION])
+    expect(t.modals()).toEqual(['是否确认兑换'])
     expect(t.lastData(EXCHANGE)).toEqual({ amount: 3 })
     expect(t.toasts()).toContain('兑换成功')
     expect([page.integral, page.greenIntegral]).toEqual(['0', '5'])

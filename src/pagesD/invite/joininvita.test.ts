@@ -5,7 +5,6 @@ import type { HttpRequest } from '@/platform/types'
 import { createTestApp, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './joininvita'
-import { BAD_INVITE, GET_CODE } from './joininvita'
 
 type Page = PageVmOf<typeof script>
 
@@ -128,13 +127,13 @@ describe('the invitation code of the link', () => {
     ['too many characters', 'A'.repeat(21)],
   ])('a code holding %s is refused with a clear message and sends nothing', async (_name, code) => {
     const { t, page } = await scripted({}, `?inviteCode=${encodeURIComponent(code)}`)
-    expect(t.lastToast()).toBe(BAD_INVITE)
+    expect(t.lastToast()).toBe('邀请链接无效，请向邀请人重新获取')
     expect(page.inviteCode).toBe('')
     page.phone = '13700000003'
     page.code = '123456'
     await page.adduser()
     expect(t.requests(LOGIN)).toEqual([])
-    expect(t.lastToast()).toBe(BAD_INVITE)
+    expect(t.lastToast()).toBe('邀请链接无效，请向邀请人重新获取')
   })
 })
 
@@ -164,7 +163,7 @@ describe('the code button', () => {
       labels.push(page.countdown)
       if (i === 30) await page.getcode()
     }
-    expect(labels).toEqual(['60s', ...Array.from({ length: 59 }, (_, i) => `${59 - i}s`), GET_CODE])
+    expect(labels).toEqual(['60s', ...Array.from({ length: 59 }, (_, i) => `${59 - i}s`), '获取验证码'])
     expect(t.requests(SEND)).toHaveLength(1)
     expect(page.countdownClick).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
@@ -178,7 +177,7 @@ describe('the code button', () => {
     page.phone = '13700000005'
     await page.getcode()
     expect(t.lastToast()).toBe('验证码发送过于频繁，请60秒后再试')
-    expect(page).toMatchObject({ countdownClick: false, countdown: GET_CODE })
+    expect(page).toMatchObject({ countdownClick: false, countdown: '获取验证码' })
     await page.getcode()
     expect(t.requests(SEND)).toHaveLength(2)
   })

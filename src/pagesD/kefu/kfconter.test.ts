@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes } from '@/testing'
 import type script from './kfconter'
-import { ASK_OPEN, NOT_CONFIGURED } from './kfconter'
 
 type Page = PageVmOf<typeof script>
 
@@ -19,7 +18,7 @@ describe('customer service', () => {
   it('asks first, then opens the chat with the configured link and corp id', async () => {
     const { t, page, open } = await openPage()
     await page.openKefu()
-    expect(t.modals()).toEqual([ASK_OPEN])
+    expect(t.modals()).toEqual(['将打开微信联系微信客服，是否前往'])
     expect(open).toHaveBeenCalledWith({ url: KEFU.kefuUrl, corpId: KEFU.kefuCorpId })
   })
 
@@ -44,7 +43,7 @@ describe('customer service', () => {
   it('without a link in the settings it says so and asks nothing', async () => {
     const { t, page, open } = await openPage({ kefuUrl: '', kefuCorpId: '' })
     await page.openKefu()
-    expect(t.toasts()).toEqual([NOT_CONFIGURED])
+    expect(t.toasts()).toEqual(['暂未配置微信客服'])
     expect(t.modals()).toEqual([])
     expect(open).not.toHaveBeenCalled()
   })

@@ -5,7 +5,6 @@ import type { HttpRequest } from '@/platform/types'
 import { createTestApp, overlays, reply, routes, type TestApp } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './bindphone'
-import { TIPS_END, TIPS_START, tipsCounting } from './bindphone'
 
 type Page = PageVmOf<typeof script>
 
@@ -93,7 +92,7 @@ describe('binding a new WeChat user', () => {
     await page.getCode()
     expect(body(t.requests(SEND)[0])).toEqual({ phone, mode: 6 })
     expect(overlays(t)).toEqual(['loading 正在获取验证码', 'hide', 'toast 验证码已发送'])
-    expect(page.tips).toBe(tipsCounting(60))
+    expect(page.tips).toBe('60秒后重新获取')
 
     page.inviteCode = await inviteCodeOf(DEMO_PHONE)
     Object.assign(page, { checked: true, verificationCode: (await sentCode(phone))! })
@@ -172,7 +171,7 @@ describe('binding a new WeChat user', () => {
       avatar: '',
       inviteCode: '',
     })
-    expect(t.lastToast()).toBeTruthy()
+    expect(t.lastToast()).toBe('验证码格式错误')
     expect(t.platform.storage.keys()).toEqual([])
   })
 })
@@ -244,22 +243,22 @@ describe('get-code link', () => {
   it('counts down once a second from 60, refuses a second code meanwhile, and allows one after', async () => {
     fakeTimers()
     const { t, page } = await scripted({ [SEND]: { code: 0 } })
-    expect(page.tips).toBe(TIPS_START)
+    expect(page.tips).toBe('获取验证码')
     page.phone = '13800138000'
     await page.getCode()
-    expect(page.tips).toBe(tipsCounting(60))
+    expect(page.tips).toBe('60秒后重新获取')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(page.tips).toBe(tipsCounting(59))
+    expect(page.tips).toBe('59秒后重新获取')
 
     await page.getCode()
     expect(t.lastToast()).toBe('倒计时结束后再发送')
     expect(t.requests(SEND)).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(58_000)
-    expect(page.tips).toBe(tipsCounting(1))
+    expect(page.tips).toBe('1秒后重新获取')
     expect(page.canGetCode).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(page.tips).toBe(TIPS_END)
+    expect(page.tips).toBe('重新获取')
     expect(page.canGetCode).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
     await page.getCode()
@@ -283,7 +282,7 @@ describe('get-code link', () => {
     page.phone = '13800138000'
     await page.getCode()
     expect(overlays(t)).toEqual(shown)
-    expect(page.tips).toBe(TIPS_START)
+    expect(page.tips).toBe('获取验证码')
     expect(page.canGetCode).toBe(true)
   })
 

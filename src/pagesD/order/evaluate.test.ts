@@ -3,7 +3,6 @@ import type { PageVmOf } from '@/platform/page'
 import { reply, routes, type TestApp } from '@/testing'
 import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './evaluate'
-import { NO_CONTENT } from './evaluate'
 
 type EvaluatePage = PageVmOf<typeof script>
 
@@ -188,7 +187,12 @@ describe('order evaluation: submitting', () => {
     fakeTimers()
     const sending = page.submit()
     await t.settle()
-    expect(t.lastData(EVALUATE)).toEqual({ orderNo: 'LX4001', score: 5, content: NO_CONTENT, extImgs: '' })
+    expect(t.lastData(EVALUATE)).toEqual({
+      orderNo: 'LX4001',
+      score: 5,
+      content: '该用户没有给出评价内容',
+      extImgs: '',
+    })
     expect(t.lastToast()).toBe('评价成功')
     expect(t.stack().at(-1)).toBe('pagesD/order/evaluate')
     // Still busy during the wait: a second tap sends nothing.
@@ -220,7 +224,7 @@ describe('order evaluation: submitting', () => {
     const { t, page } = await openScripted()
     page.evaluateContent = '   '
     await submitted(t, page)
-    expect(t.lastData(EVALUATE)).toMatchObject({ content: NO_CONTENT })
+    expect(t.lastData(EVALUATE)).toMatchObject({ content: '该用户没有给出评价内容' })
   })
 
   it('two quick taps send one evaluation', async () => {
@@ -315,7 +319,7 @@ describe('order evaluation against the sandbox', () => {
     expect(t.lastData(EVALUATE)).toEqual({
       orderNo,
       score: 4,
-      content: NO_CONTENT,
+      content: '该用户没有给出评价内容',
       extImgs: `${first},${third}`,
     })
     expect(t.lastToast()).toBe('评价成功')

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
-import { openPage, useSandbox } from '@/testing/fixtures'
+import { useSandbox } from '@/testing/fixtures'
+import { MARCH_7 } from '../../../server/core/testkit'
 import type script from './order'
 
 type Page = PageVmOf<typeof script>
@@ -9,7 +10,7 @@ type Page = PageVmOf<typeof script>
 const ROUTE = '/pagesD/region/order'
 const ORDERS = '/api/regionalagent/agentRewardOrder'
 
-const sb = useSandbox()
+const sb = useSandbox({ now: () => MARCH_7 })
 
 const bottom = async (t: { app: { router: { dispatch(hook: string): void } }; settle(): Promise<void> }) => {
   t.app.router.dispatch('onReachBottom')
@@ -21,18 +22,34 @@ const rows = (n: number) =>
 
 describe('area orders', () => {
   it('opens on the current month and pages to the total, the month total from extend', async () => {
-    const { t, page } = await openPage<Page>(ROUTE, { sandbox: sb.origin, signIn: true })
-    const now = new Date()
-    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
-    expect(t.lastData(ORDERS)).toEqual({ page: '1', limit: '10', month, status: '' })
-    // The demo agent has orders today, so this month holds rows.
-    expect(page.list.length).toBeGreaterThan(0)
-    expect(page.totalText).toMatch(/^\+\d+\.\d{2}$/)
+    // Today is 7 March 2025 on the phone and in the sandbox, for a new agent with 12 orders this
+    // month (one revoked) and one on the last second of February.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(MARCH_7)
+    const phone = '13700990101'
+    const t = await createTestApp({ sandbox: sb.origin })
+    await t.signIn(phone)
+    const user = (sb.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+    const agent = sb.db
+      .prepare(
+        "INSERT INTO agency_agents (user_id, real_name, telphone, region_code, region_name, agent_level, created_at) VALUES (?, '测试', ?, '320102', '江苏省-南京市-玄武区', 3, '2024-01-01 10:00:00')",
+      )
+      .run(user, phone).lastInsertRowid
+    const add = sb.db.prepare(
+      'INSERT INTO agency_reward_orders (agent_id, order_no, turnover_cents, reward_cents, status, created_at) VALUES (?, ?, 10000, ?, ?, ?)',
+    )
+    add.run(agent, 'F1', 9900, 1, '2025-02-28 23:59:59')
+    for (let i = 1; i <= 12; i++)
+      add.run(agent, `M${i}`, i === 5 ? 5000 : 125, i === 5 ? 9 : 1, `2025-03-0${(i % 7) + 1} 08:00:00`)
+    const page = await t.open<Page>(ROUTE)
+    expect(t.lastData(ORDERS)).toEqual({ page: '1', limit: '10', month: '2025-03', status: '' })
+    expect(page.totalText).toBe('+13.75')
     while (page.loading) await bottom(t)
+    expect(page.list).toHaveLength(12)
     const asked = t.requests(ORDERS).length
     await bottom(t)
     expect(t.requests(ORDERS)).toHaveLength(asked)
-    expect(page.cards[0]).toMatchObject({ reward: expect.stringMatching(/^区域奖励 \d+\.\d{2} 元$/) })
+    expect(page.cards[0]).toMatchObject({ reward: '区域奖励 1.25 元' })
   })
 
   it('another month empties the list and shows 0 until its reply', async () => {

@@ -4,7 +4,7 @@ import type { PageVmOf } from '@/platform/page'
 import { createTestApp, overlays, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './changeLoginPassword'
-import { LENGTH_PROBLEM, MISMATCH, passwordProblem, WAIT_COUNTDOWN } from './changeLoginPassword'
+import { passwordProblem } from './changeLoginPassword'
 
 type Page = PageVmOf<typeof script>
 
@@ -39,13 +39,13 @@ const passwordSignIn = (phone: string, password: string) =>
 
 describe('new password checks', () => {
   it.each([
-    ['12345', '12345', LENGTH_PROBLEM],
+    ['12345', '12345', '请设置6-15位新密码'],
     ['123456', '123456', undefined],
     ['a'.repeat(15), 'a'.repeat(15), undefined],
-    ['a'.repeat(16), 'a'.repeat(16), LENGTH_PROBLEM],
-    ['', '', LENGTH_PROBLEM],
-    ['12345', '54321', LENGTH_PROBLEM],
-    ['123456', '1234567', MISMATCH],
+    ['a'.repeat(16), 'a'.repeat(16), '请设置6-15位新密码'],
+    ['', '', '请设置6-15位新密码'],
+    ['12345', '54321', '请设置6-15位新密码'],
+    ['123456', '1234567', '两次密码不一致'],
     ['密码六个字符', '密码六个字符', undefined],
   ])('%j confirmed as %j: %s', (password, confirm, problem) => {
     expect(passwordProblem(password, confirm)).toBe(problem)
@@ -69,7 +69,7 @@ describe('change password page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.codeText).toBe('59s')
     await page.getCode()
-    expect(t.lastToast()).toBe(WAIT_COUNTDOWN)
+    expect(t.lastToast()).toBe('倒计时结束后再发送')
     expect(t.requests(SEND)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(59000)
     expect(page.codeText).toBe('获取验证码')
@@ -105,8 +105,8 @@ describe('change password page', () => {
   })
 
   it.each([
-    ['12345', '12345', LENGTH_PROBLEM],
-    ['123456', '654321', MISMATCH],
+    ['12345', '12345', '请设置6-15位新密码'],
+    ['123456', '654321', '两次密码不一致'],
   ])('%s / %s is refused with "%s" and nothing is sent', async (password, confirm, toast) => {
     const t = await createTestApp({ responder: routes({}) })
     const page = await t.open<Page>(ROUTE)

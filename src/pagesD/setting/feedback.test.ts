@@ -5,7 +5,7 @@ import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './feedback'
-import { MAX_PHOTOS, NO_CATEGORY, NO_DESCRIPTION } from './feedback'
+import { MAX_PHOTOS } from './feedback'
 
 type Page = PageVmOf<typeof script>
 
@@ -105,7 +105,7 @@ describe('feedback page', () => {
     expect(page.num).toBe(0)
     page.description = '有问题'
     await page.submit()
-    expect(t.toasts()).toEqual([NO_CATEGORY])
+    expect(t.toasts()).toEqual(['请选择反馈类型'])
     expect(t.requests(SEND)).toEqual([])
   })
 
@@ -117,7 +117,7 @@ describe('feedback page', () => {
     page.toggle('1')
     page.description = description
     await page.submit()
-    expect(t.platform.toasts()).toEqual([{ title: NO_DESCRIPTION, icon: 'none' }])
+    expect(t.platform.toasts()).toEqual([{ title: '请输入反馈内容', icon: 'none' }])
     expect(t.requests(SEND)).toEqual([])
   })
 

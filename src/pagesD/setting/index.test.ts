@@ -3,7 +3,7 @@ import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './index'
-import { CACHE_CLEARED, cacheSizeText, LOGOUT_QUESTION } from './index'
+import { cacheSizeText } from './index'
 
 type Page = PageVmOf<typeof script>
 
@@ -62,7 +62,7 @@ describe('settings page', () => {
     const keys = t.platform.storage.keys().sort()
     await page.clearCache()
     expect(t.platform.records.cacheClears).toBe(1)
-    expect(t.platform.toasts().at(-1)).toEqual({ title: CACHE_CLEARED, icon: 'success', duration: 2000 })
+    expect(t.platform.toasts().at(-1)).toEqual({ title: '缓存清理完成', icon: 'success', duration: 2000 })
     expect(page.fileSizeString).toBe('0B')
     expect(t.platform.storage.keys().sort()).toEqual(keys)
     expect(keys).toEqual(expect.arrayContaining(['token', 'userinfo']))
@@ -101,7 +101,7 @@ describe('settings page', () => {
     const { t, page } = await signedIn()
     t.platform.script.modalAnswers = [false]
     await page.logout()
-    expect(t.platform.modals().at(-1)).toMatchObject({ title: '提示', content: LOGOUT_QUESTION })
+    expect(t.platform.modals().at(-1)).toMatchObject({ title: '提示', content: '确认退出登录吗?' })
     expect(t.platform.storage.get('token')).toBeTruthy()
     expect(t.stack().at(-1)).toBe('pagesD/setting/index')
   })

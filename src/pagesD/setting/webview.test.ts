@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes } from '@/testing'
 import type script from './webview'
-import { BLOCKED, NO_ADDRESS } from './webview'
 
 type Page = PageVmOf<typeof script>
 
@@ -32,7 +31,7 @@ describe('web page viewer', () => {
   ])('%s opens: %s', async (url, opens) => {
     const page = await openWith(url)
     expect(page.url).toBe(opens ? url : '')
-    expect(page.message).toBe(opens ? '' : BLOCKED)
+    expect(page.message).toBe(opens ? '' : '该链接不在允许打开的范围内')
   })
 
   it('an address that arrives still encoded is read once decoded', async () => {
@@ -42,6 +41,6 @@ describe('web page viewer', () => {
 
   it('without an address it says so and loads nothing', async () => {
     const page = await openWith(undefined)
-    expect(page).toMatchObject({ url: '', message: NO_ADDRESS })
+    expect(page).toMatchObject({ url: '', message: '页面地址为空' })
   })
 })

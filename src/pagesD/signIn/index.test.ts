@@ -4,7 +4,6 @@ import { createTestApp, reply, routes } from '@/testing'
 import type script from './index'
 import { openPage, useSandbox } from '@/testing/fixtures'
 import { atMarch7, RECORD, record, SIGN } from '../../../tests/support/signCalendar'
-import { SIGNED_TOAST } from './index'
 
 type Page = PageVmOf<typeof script>
 
@@ -28,7 +27,7 @@ describe('sign-in screen against the service', () => {
 
     await page.setSign()
     await t.settle()
-    expect(t.toasts()).toContain(SIGNED_TOAST)
+    expect(t.toasts()).toContain('签到成功')
     expect(page.isSign).toBe(true)
     expect(page.calendararr).toContain('2025-03-07')
     expect(page.card).toMatchObject({ button: '已签到', when: '明日', continuous: '1', nextScore: '2' })
