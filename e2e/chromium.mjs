@@ -5,7 +5,8 @@ import { delimiter, join } from 'node:path'
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
-function executable(file) {
+/** Whether `file` is a program this user may run. */
+export function executable(file) {
   try {
     accessSync(file, constants.X_OK)
     return statSync(file).isFile()

@@ -1,0 +1,356 @@
+/**
+ * One description of a road, run in every engine: the shopper's phone as a
+ * `Tab` (find, tap, type, wait, read), built on the few driver calls each
+ * engine gives. Elements are found in the page by one function the same in
+ * every engine, then acted on by the engine's own input, so a tap is a real
+ * click wherever it lands.
+ */
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { signIn as signInBySms } from '../../server/testing'
+import { appUrl, origin } from '../helpers'
+import { startEngine, transient, type Driver, type Engine, type EngineHost } from './driver'
+
+/** What to find: an exact text, or a selector with a text it holds. */
+export type Target =
+  | string
+  | {
+      css?: string
+      /** Text of the element: exact when a string (unless `partly`), or a pattern. */
+      text?: string | RegExp
+      partly?: boolean
+      /** Only inside elements matching this selector. */
+      in?: string
+      /** Which of several: an index, or -1 for the last. */
+      nth?: number
+    }
+
+interface Spec {
+  css?: string
+  text?: string
+  re?: string
+  flags?: string
+  partly?: boolean
+  in?: string
+  nth?: number
+}
+
+const specOf = (t: Target): Spec => {
+  if (typeof t === 'string') return { text: t }
+  const { text, ...rest } = t
+  return text instanceof RegExp ? { ...rest, re: text.source, flags: text.flags } : { ...rest, text }
+}
+
+/**
+ * Runs in the page: the visible element `spec` names, outside the pages
+ * under the one on top; marks it and gives a selector for it, or null.
+ */
+function locate(spec: Spec, mark: string): string | null {
+  const frames = document.querySelectorAll('.lx-frame[data-current="true"]')
+  const current = frames[frames.length - 1]
+  const roots: ParentNode[] = spec.in ? [...document.querySelectorAll(spec.in)] : [document]
+  const norm = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+  const pattern = spec.re !== undefined ? new RegExp(spec.re, spec.flags) : null
+  const textOk = (el: Element) => {
+    if (pattern) return pattern.test(norm(el))
+    if (spec.text === undefined) return true
+    return spec.partly ? norm(el).includes(spec.text) : norm(el) === spec.text
+  }
+  const shown = (el: Element) => {
+    const frame = el.closest('.lx-frame')
+    if (frame && frame !== current) return false
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 && r.height === 0) return false
+    const s = getComputedStyle(el)
+    return s.visibility !== 'hidden' && s.display !== 'none'
+  }
+  let found: Element[] = []
+  for (const root of roots) found.push(...root.querySelectorAll(spec.css ?? 'body *'))
+  found = found.filter((el) => textOk(el) && shown(el))
+  // A text alone names the innermost element that holds it.
+  if (!spec.css) found = found.filter((el) => !found.some((o) => o !== el && el.contains(o)))
+  const el = spec.nth === undefined ? found[0] : found.at(spec.nth)
+  if (!el) return null
+  el.setAttribute('data-road', mark)
+  return `[data-road="${mark}"]`
+}
+
+const call = (fn: (...a: never[]) => unknown, ...args: unknown[]) =>
+  `(${fn.toString()})(...${JSON.stringify(args)})`
+
+const describeTarget = (t: Target) => (typeof t === 'string' ? `"${t}"` : JSON.stringify(specOf(t)))
+
+export class Tab {
+  private marks = 0
+  constructor(readonly driver: Driver) {}
+
+  get engine(): Engine {
+    return this.driver.engine
+  }
+
+  /** Runs `fn` in the page with JSON arguments; gives its (awaited) result. */
+  run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
+    return this.driver.evaluate<T>(call(fn as (...a: never[]) => unknown, ...args))
+  }
+
+  /** Waits until `fn` in the page gives a truthy value, and gives it. */
+  async until<T, A extends unknown[]>(
+    what: string,
+    fn: (...args: A) => T | Promise<T>,
+    args: A = [] as unknown as A,
+    timeout = 10_000,
+  ): Promise<T> {
+    const end = Date.now() + timeout
+    let last: unknown
+    for (;;) {
+      try {
+        const v = await this.run(fn, ...args)
+        if (v) return v
+        last = v
+      } catch (err) {
+        last = err
+      }
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${String(last)})`)
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+
+  /** Waits for a test-side condition (a sandbox record, say) to hold. */
+  async poll<T>(what: string, fn: () => Promise<T>, timeout = 10_000): Promise<T> {
+    const end = Date.now() + timeout
+    for (;;) {
+      const v = await fn().catch(() => undefined)
+      if (v) return v
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+      await new Promise((r) => setTimeout(r, 150))
+    }
+  }
+
+  /** A selector for what `target` names, or null when it is not on screen. */
+  find(target: Target): Promise<string | null> {
+    return this.run(locate, specOf(target), String(++this.marks))
+  }
+
+  /** Waits until `target` is on screen; gives a selector for it. */
+  async see(target: Target, timeout = 10_000): Promise<string> {
+    const spec = specOf(target)
+    const found = await this.until(
+      `${describeTarget(target)} on screen`,
+      locate,
+      [spec, `s${++this.marks}`],
+      timeout,
+    )
+    return found!
+  }
+
+  /** Waits until `target` has left the screen. */
+  async gone(target: Target, timeout = 10_000): Promise<void> {
+    const spec = specOf(target)
+    await this.until(
+      `${describeTarget(target)} gone`,
+      (s: Spec, m: string) => !locate(s, m),
+      [spec, 'g'],
+      timeout,
+    )
+  }
+
+  /** Taps `target` once it is there, as a finger would; waits out an overlay still fading. */
+  async tap(target: Target, timeout = 10_000): Promise<void> {
+    const end = Date.now() + timeout
+    for (;;) {
+      const selector = await this.see(target, Math.max(1000, end - Date.now()))
+      try {
+        return await this.driver.click(selector)
+      } catch (err) {
+        if (!transient(err) || Date.now() > end) throw err
+        await new Promise((r) => setTimeout(r, 150))
+      }
+    }
+  }
+
+  /** Types `text` into the field with `placeholder` (or the target), emptied first. */
+  async fill(field: Target, text: string): Promise<void> {
+    const target = typeof field === 'string' ? { css: `[placeholder="${field}"]` } : field
+    const selector = await this.see(target)
+    await this.run((s: string) => {
+      const el = document.querySelector<HTMLInputElement>(s)!
+      el.focus()
+      el.value = ''
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    }, selector)
+    await this.driver.type(selector, text)
+    await this.until(
+      `"${text}" typed`,
+      (s: string, t: string) => document.querySelector<HTMLInputElement>(s)?.value === t,
+      [selector, text],
+    )
+  }
+
+  /** The text of `target`, whitespace folded. */
+  async text(target: Target): Promise<string> {
+    const selector = await this.see(target)
+    return this.run(
+      (s: string) => (document.querySelector(s)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      selector,
+    )
+  }
+
+  /**
+   * Taps `target`, which opens the photo picker, and gives it `files`: the
+   * picker is the file input the app has put in the page.
+   */
+  async pickPhotos(target: Target, files: string[]): Promise<void> {
+    const before = await this.run(() => document.querySelectorAll('body > input[type=file]').length)
+    await this.tap(target)
+    const selector = await this.until(
+      'the photo picker',
+      (n: number, mark: string) => {
+        const inputs = document.querySelectorAll('body > input[type=file]')
+        if (inputs.length <= n) return null
+        inputs[inputs.length - 1].setAttribute('data-road', mark)
+        return `[data-road="${mark}"]`
+      },
+      [before, `f${++this.marks}`],
+    )
+    await this.driver.setFiles(selector!, files)
+  }
+
+  /** Opens the app at a route ("" for the entry page) and waits for the launch screen to go. */
+  async open(route = ''): Promise<void> {
+    await this.driver.goto(appUrl(route))
+    await this.settled()
+  }
+
+  async reload(): Promise<void> {
+    await this.driver.reload()
+    await this.settled()
+  }
+
+  private settled() {
+    return this.until(
+      'the app',
+      () => !document.getElementById('lx-splash') && !!window.__mallApp?.router.stack.length,
+    )
+  }
+
+  /** The browser's back, as the phone's back gesture gives it. */
+  back(): Promise<void> {
+    return this.run(() => history.back())
+  }
+
+  /** Route path of the page on top ("pages/index/index"). */
+  top(): Promise<string> {
+    return this.run(() => {
+      const s = window.__mallApp!.router.stack
+      return s[s.length - 1]?.path ?? ''
+    })
+  }
+
+  /** Waits until `path` is the page on top and drawn as the current frame. */
+  async onPage(path: string, timeout = 10_000): Promise<void> {
+    await this.until(
+      `page ${path} on top`,
+      (p: string) => {
+        const s = window.__mallApp!.router.stack
+        const frames = document.querySelectorAll('.lx-frame[data-current="true"]')
+        return s[s.length - 1]?.path === p && frames[frames.length - 1]?.getAttribute('data-page') === p
+      },
+      [path],
+      timeout,
+    ).catch(async (err) => {
+      throw new Error(`${(err as Error).message}; on top: ${await this.top()}`)
+    })
+  }
+
+  /** Opens `route` over the current page through the app's router. */
+  async push(route: string): Promise<void> {
+    await this.run((r: string) => window.__mallApp!.router.navigateTo(r), route)
+    await this.onPage(route.replace(/^\//, '').split('?')[0])
+  }
+
+  /** The query of the page on top. */
+  query(): Promise<Record<string, string>> {
+    return this.run(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
+  }
+
+  /** Hands a token to the running app as the login page would. */
+  async signInWith(token: string): Promise<void> {
+    await this.run(async (t: string) => {
+      const app = window.__mallApp!
+      app.platform.storage.set('token', t)
+      await app.store.login(t)
+    }, token)
+  }
+
+  /** A new shopper signed in by SMS code, for roads that change what a user holds. */
+  async signInNewShopper(): Promise<{ phone: string; token: string }> {
+    const phone = newPhone()
+    const token = await signInBySms(origin, phone)
+    await this.signInWith(token)
+    return { phone, token }
+  }
+
+  /** The token the app holds ("" for a guest). */
+  token(): Promise<string> {
+    return this.run(() => String(window.__mallApp!.platform.storage.get('token') ?? ''))
+  }
+}
+
+let phones = (Date.now() % 1e6) * 10
+
+/** A phone number no one has used yet: the sandbox opens an account on its first SMS sign-in. */
+export const newPhone = () =>
+  '136' + String(process.pid % 100).padStart(2, '0') + String(++phones % 1e6).padStart(6, '0')
+
+/** The engines e2e/run.mjs found and was asked for. */
+export function roadEngines(): Engine[] {
+  return (process.env.E2E_ROAD_ENGINES ?? '').split(',').filter(Boolean) as Engine[]
+}
+
+const screenshots = join(import.meta.dirname, '..', 'screenshots')
+
+/**
+ * Roads described once and run in every engine: a browser per engine for the
+ * file, fresh storage for every road, a screenshot per engine of a failed
+ * step, and no page or console error allowed.
+ */
+export function describeRoads(
+  title: string,
+  define: (road: (name: string, body: (tab: Tab) => Promise<void>, timeout?: number) => void) => void,
+): void {
+  const engines = roadEngines()
+  if (!engines.length) {
+    describe.skip(title, () => it('needs an engine', () => {}))
+    return
+  }
+  for (const engine of engines) {
+    describe(`${title} [${engine}]`, () => {
+      let host: EngineHost | undefined
+      let tab: Tab | undefined
+      beforeAll(async () => {
+        host = await startEngine(engine)
+      }, 60_000)
+      afterAll(async () => {
+        await host?.close()
+      })
+      beforeEach(async () => {
+        tab = new Tab(await host!.open())
+      })
+      afterEach(async (ctx) => {
+        const failed = ctx.task.result?.state === 'fail'
+        if (failed && tab) {
+          const dir = join(screenshots, engine)
+          mkdirSync(dir, { recursive: true })
+          const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+          await tab.driver.screenshot(join(dir, `${name}.png`)).catch(() => {})
+        }
+        const errors = tab ? await tab.driver.errors().catch(() => []) : []
+        await tab?.driver.close()
+        tab = undefined
+        if (!failed) expect(errors, 'page errors').toEqual([])
+      })
+      define((name, body, timeout = 90_000) => it(name, () => body(tab!), timeout))
+    })
+  }
+}
