@@ -231,7 +231,17 @@ export function stillFresh(ifNoneMatch, tag) {
 }
 
 /** Paths the sandbox answers; everything else is the built app. */
-const servicePrefixes = ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files', '/kefu']
+const servicePrefixes = [
+  '/mall-service',
+  '/sandbox',
+  '/v3',
+  '/oauth',
+  '/ocr',
+  '/rest',
+  '/op',
+  '/files',
+  '/kefu',
+]
 const isService = (p) => servicePrefixes.some((s) => p === s || p.startsWith(s + '/'))
 
 /**
