@@ -271,6 +271,11 @@ const samples: Record<string, Sample> = {
     },
   },
   'packageApi.setconfirmReceipt': { data: (c) => ({ orderNo: packageOrder(c, 'order_status = 4') }) },
+  // WeChat Pay leaves the order unpaid, so the cancellation after it finds one too.
+  'packageApi.setpackagerePrePay': {
+    data: (c) => ({ orderNo: packageOrder(c, 'order_status = 1'), payMethod: 1 }),
+  },
+  'packageApi.setpackagecancelOrder': { data: (c) => ({ orderNo: packageOrder(c, 'order_status = 1') }) },
   // Distribution and withdrawal
   'distributionApi.getcommissionStatis': {},
   'distributionApi.getcommissionmyGroup': { unused: true },

@@ -29,6 +29,7 @@ export interface OrderRow {
   order_sn: string
   user_id: number
   package_id: number
+  spec_id: number | null
   name: string
   cover_img: string
   pledge_cash_cents: number

@@ -216,3 +216,53 @@ describe("the demo member's seeded package orders", () => {
     expect(r.code).not.toBe(0)
   })
 })
+
+describe('an unpaid package order', () => {
+  /** A purchase left unpaid at the WeChat Pay sheet. */
+  async function unpaid(): Promise<{ orderNo: string; payment: string }> {
+    clock.later(REPEAT_WINDOW_MS)
+    const bought = await post('/package/buy', { packageId: pkg.id, addressId, payMethod: 1 })
+    expect(bought.code).toBe(0)
+    return { orderNo: bought.data.orderNo, payment: JSON.parse(bought.data.payInfo).sandboxPayment }
+  }
+  const stock = () =>
+    sb.db.prepare('SELECT SUM(stock) FROM package_specs WHERE package_id = ?').pluck().get(pkg.id) as number
+
+  it('cannot be signed or its agreement opened', async () => {
+    const { orderNo } = await unpaid()
+    const protocol = await call(sb.origin, api('/package/getProtocol'), { token: buyer, query: { orderNo } })
+    expect(protocol.msg).toBe('订单未支付')
+    const signed = await post('/package/elecSigning', {
+      orderNo,
+      agreementLink: `${sb.origin}/files/gen/card/sign.svg`,
+    })
+    expect(signed.msg).toBe('当前订单状态不可签约')
+  })
+
+  it('is paid again with another method and then waits for its signature', async () => {
+    const { orderNo, payment } = await unpaid()
+    sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(pkg.pledge + pkg.freight, BUYER)
+    const again = await post('/package/rePrePay', { orderNo, payMethod: 3 })
+    expect(again.data).toMatchObject({ orderNo, payMethod: 3, payInfo: '' })
+    expect(await detail(orderNo)).toMatchObject({ orderStatus: 2, payMethod: 3 })
+    expect(account().balance_cents).toBe(0)
+    // The sheet the first attempt opened can no longer pay.
+    expect((await call(sb.origin, `/sandbox/payments/${payment}/complete`, { body: {} })).code).not.toBe(0)
+    expect((await post('/package/rePrePay', { orderNo, payMethod: 3 })).msg).toBe('该订单不是待付款状态')
+    expect((await post('/package/cancelOrder', { orderNo })).code).not.toBe(0)
+  })
+
+  it('is cancelled once: its stock comes back and its open payment can no longer pay', async () => {
+    const before = stock()
+    const { orderNo, payment } = await unpaid()
+    expect(stock()).toBe(before - 1)
+    expect((await post('/package/cancelOrder', { orderNo }, member)).code).not.toBe(0)
+    expect((await post('/package/cancelOrder', { orderNo })).code).toBe(0)
+    expect(stock()).toBe(before)
+    expect((await detail(orderNo)).orderStatus).toBe(9)
+    expect((await post('/package/cancelOrder', { orderNo })).msg).toBe('订单已取消')
+    expect((await call(sb.origin, `/sandbox/payments/${payment}/complete`, { body: {} })).code).not.toBe(0)
+    expect((await detail(orderNo)).orderStatus).toBe(9)
+    expect((await post('/package/rePrePay', { orderNo, payMethod: 1 })).code).not.toBe(0)
+  })
+})

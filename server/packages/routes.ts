@@ -4,7 +4,7 @@ import type { SandboxContext } from '../core/app'
 import { userIdOf } from '../core/auth'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
-import { onPaid, resumePayment, startPayment, type PayMethod } from '../core/payments'
+import { cancelPendingPayments, onPaid, resumePayment, startPayment, type PayMethod } from '../core/payments'
 import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str, WHOLE_LIST_MAX } from '../core/validate'
@@ -96,24 +96,23 @@ export default function packages(ctx: SandboxContext): Hono {
     rewardInviters(db, o, at)
   })
 
+  /** The payment of a package order, by the method chosen. */
+  const paymentOf = (userId: number, o: OrderRow, payMethod: PayMethod) => ({
+    userId,
+    kind: 'package' as const,
+    orderNo: o.order_no,
+    payMethod,
+    amountCents: o.pay_cents,
+    notes: `购买试销包：${o.name}`,
+  })
+
   /** The order of an identical purchase made moments ago, answered again (its pending payment kept). */
   function repeatedPurchase(userId: number, key: string, payMethod: PayMethod, at: number) {
     const orderNo = earlierSubmission(db, userId, 'package', key, at)
     if (!orderNo) return null
     const o = ownOrder(db, userId, orderNo)
     if (o.order_status !== 1) return { orderNo, payMethod, payInfo: '' }
-    const pay = resumePayment(
-      db,
-      {
-        userId,
-        kind: 'package',
-        orderNo,
-        payMethod,
-        amountCents: o.pay_cents,
-        notes: `购买试销包：${o.name}`,
-      },
-      at,
-    )
+    const pay = resumePayment(db, paymentOf(userId, o, payMethod), at)
     return { orderNo, payMethod, payInfo: pay.payInfo }
   }
 
@@ -261,6 +260,39 @@ export default function packages(ctx: SandboxContext): Hono {
       return { orderNo, payMethod, payInfo: started.payInfo }
     })()
     return ok(c, reply)
+  })
+
+  // ---- An unpaid order: paid later from its detail, or cancelled
+
+  app.post('/package/rePrePay', async (c) => {
+    const userId = userIdOf(c, ctx)
+    const input = await readInput(c)
+    const orderNo = orderNoOf(input)
+    const payMethod = payMethodOf(input)
+    const reply = db.transaction(() => {
+      const o = ownOrder(db, userId, orderNo)
+      if (o.order_status !== 1) throw new ApiError('该订单不是待付款状态', 400)
+      db.prepare('UPDATE package_orders SET pay_method = ? WHERE id = ?').run(payMethod, o.id)
+      const pay = startPayment(db, paymentOf(userId, o, payMethod), ctx.now())
+      return { orderNo, payMethod, payInfo: pay.payInfo }
+    })()
+    return ok(c, reply)
+  })
+
+  app.post('/package/cancelOrder', async (c) => {
+    const userId = userIdOf(c, ctx)
+    const orderNo = orderNoOf(await readInput(c))
+    db.transaction(() => {
+      const o = ownOrder(db, userId, orderNo)
+      if (o.order_status === 9) throw new ApiError('订单已取消', 400)
+      if (o.order_status !== 1) throw new ApiError('订单已付款，不能取消，如需退款请申请退款', 400)
+      db.prepare('UPDATE package_orders SET order_status = 9 WHERE id = ? AND order_status = 1').run(o.id)
+      if (o.spec_id !== null)
+        db.prepare('UPDATE package_specs SET stock = stock + 1 WHERE id = ?').run(o.spec_id)
+      // A payment sheet still open must not pay for a cancelled order.
+      cancelPendingPayments(db, o.order_no)
+    })()
+    return ok(c)
   })
 
   // ---- The buyer's package orders

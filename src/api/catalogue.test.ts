@@ -61,6 +61,8 @@ const wire: [name: string, method: 'GET' | 'POST' | 'UPLOAD', path: string][] = 
   ['packageApi.getgetProtocol', 'GET', '/api/package/getProtocol'],
   ['packageApi.setelecSigning', 'POST', '/api/package/elecSigning'],
   ['packageApi.setconfirmReceipt', 'POST', '/api/package/confirmReceipt'],
+  ['packageApi.setpackagerePrePay', 'POST', '/api/package/rePrePay'],
+  ['packageApi.setpackagecancelOrder', 'POST', '/api/package/cancelOrder'],
   ['distributionApi.getcommissionStatis', 'GET', '/api/commission/statis'],
   ['distributionApi.getcommissionmyGroup', 'GET', '/api/commission/myGroup'],
   ['distributionApi.getcommissionmyTeam', 'GET', '/api/commission/myTeam'],

@@ -162,3 +162,10 @@ export const getgetProtocol = get<OrderNoQuery, { src: string }>('/api/package/g
 export const setelecSigning = post<OrderNoQuery & { agreementLink: string }>('/api/package/elecSigning')
 /** Receipt of a package order; product orders have their own in the orders module. */
 export const setconfirmReceipt = post<OrderNoQuery>('/api/package/confirmReceipt')
+/** Pays an unpaid package order (state 1) again, with the method chosen now. */
+export const setpackagerePrePay = post<OrderNoQuery & { payMethod: PayMethod }, PaymentOrder>(
+  '/api/package/rePrePay',
+  ['orderNo', 'payInfo'],
+)
+/** Cancels an unpaid package order; a paid one is refunded through a refund request instead. */
+export const setpackagecancelOrder = post<OrderNoQuery>('/api/package/cancelOrder')

@@ -10,7 +10,8 @@ export interface PackageBuyer extends Shopper {
   paidCents: number
 }
 
-export async function packageBuyer(sb: RunningSandbox): Promise<PackageBuyer> {
+/** With `unpaid`, the purchase is left at the WeChat Pay sheet: the order awaits payment (state 1). */
+export async function packageBuyer(sb: RunningSandbox, { unpaid = false } = {}): Promise<PackageBuyer> {
   const pkg = sb.db
     .prepare('SELECT id, pledge_cash_cents + express_fee_cents AS cents FROM packages ORDER BY level, id')
     .get() as { id: number; cents: number }
@@ -19,7 +20,7 @@ export async function packageBuyer(sb: RunningSandbox): Promise<PackageBuyer> {
   const token = s.t.platform.storage.get('token') as string
   const bought = await call(sb.origin, api('/package/buy'), {
     token,
-    body: { packageId: pkg.id, addressId, payMethod: 3 },
+    body: { packageId: pkg.id, addressId, payMethod: unpaid ? 1 : 3 },
   })
   if (bought.code !== 0) throw new Error(`package purchase: ${bought.msg}`)
   return { ...s, token, orderNo: bought.data.orderNo, paidCents: pkg.cents }

@@ -25,6 +25,8 @@ const REPREPAY = '/api/productorder/rePrePay'
 const REPAYMENT = '/api/commodity/rePayment'
 const ORDER_INFO = '/api/productorder/info'
 const EX_INFO = '/api/commodity/exRecordInfo'
+const PACKAGE_INFO = '/api/package/myPackageDetail'
+const PACKAGE_REPAY = '/api/package/rePrePay'
 const BUY = '/api/package/buy'
 const ACCOUNT = '/api/userinfo/info'
 const STATUS = '/api/public/payStatus'
@@ -59,6 +61,7 @@ function scripted(more: Record<string, unknown> = {}, balance: unknown = 50) {
       [PREPAY]: paid,
       [REPREPAY]: paid,
       [REPAYMENT]: paid,
+      [PACKAGE_REPAY]: paid,
       [BUY]: { code: 0, data: { orderNo: 'PK100', payInfo: 'pk' } },
       [STATUS]: { code: 0, data: { payStatus: 1, payMethod: 1, payPrice: 80 } },
       [ACCOUNT]: { code: 0, data: { nickname: '岚溪', balance, vipLevel: 1 } },
@@ -99,6 +102,7 @@ describe('payment page: the balance entry', () => {
     ['product order', 1, ORDER_INFO, '40.00', [1, 2, 3]],
     ['product order over the balance', 1, ORDER_INFO, '50.01', [1, 2]],
     ['points order', 3, EX_INFO, 12, [1, 2, 3]],
+    ['package order', 2, PACKAGE_INFO, '30.00', [1, 2, 3]],
   ])(
     'a re-payment of a %s compares the fetched amount with the balance',
     async (_n, type, path, amount, methods) => {
@@ -244,9 +248,24 @@ describe('payment page: paying', () => {
     },
   )
 
+  it('a re-payment of an unpaid package order, once paid, goes on as a bought package', async () => {
+    const t = await scripted({ [PACKAGE_INFO]: { code: 0, data: { payPrice: 9 } } })
+    const page = await openPay(t, { orderNo: 'PK7', paymentType: 2 })
+    page.choose(3)
+    await page.submit()
+    await t.settle()
+    expect(body(t.requests(PACKAGE_REPAY)[0])).toEqual({ orderNo: 'PK7', payMethod: 3 })
+    expect(t.requests(BUY)).toHaveLength(0)
+    // Not yet authenticated: the result page sends the buyer to the real-name form before signing.
+    expect([t.stack().at(-1), t.top()!.query]).toEqual([
+      'pagesD/realname/index',
+      { orderNo: 'LX100', type: '1' },
+    ])
+  })
+
   it('a re-payment of another kind sends nothing', async () => {
     const t = await scripted()
-    const page = await openPay(t, { orderNo: 'LX7', paymentType: 2 })
+    const page = await openPay(t, { orderNo: 'LX7', paymentType: 4 })
     await page.submit()
     expect(t.requests()).toHaveLength(0)
   })

@@ -1,4 +1,4 @@
-import { setvipbuy } from '@/api/package'
+import { getmyPackageDetail, setpackagerePrePay, setvipbuy } from '@/api/package'
 import {
   getOrderInfo,
   getpublicexexRecordInfo,
@@ -82,6 +82,7 @@ export default definePage({
       const query = { orderNo: this.orderNo }
       let data: { payPrice?: Numeric } | undefined
       if (this.paymentType === 1) data = dataOf(await getOrderInfo(query))
+      else if (this.paymentType === 2) data = dataOf(await getmyPackageDetail(query))
       else if (this.paymentType === 3) data = dataOf(await getpublicexexRecordInfo(query))
       if (!data || typeof data !== 'object') return
       this.price = data.payPrice ?? ''
@@ -115,6 +116,8 @@ export default definePage({
       const info = this.payInfo
       if (this.orderNo) {
         if (this.paymentType === 1) return dataOf(await setrePrePay({ orderNo: this.orderNo, payMethod }))
+        if (this.paymentType === 2)
+          return dataOf(await setpackagerePrePay({ orderNo: this.orderNo, payMethod }))
         if (this.paymentType === 3)
           return dataOf(await setcommodityrePayment({ orderNo: this.orderNo, payMethod }))
         return undefined

@@ -85,7 +85,7 @@ export async function askAndSend(
 }
 
 /** Pay again for an order awaiting payment: 1 a product order, 3 a redemption. */
-export function openPayment(vm: PageContext, orderNo: string, paymentType: 1 | 3 = 1) {
+export function openPayment(vm: PageContext, orderNo: string, paymentType: 1 | 2 | 3 = 1) {
   return vm.$nav.route({
     url: '/pagesA/settlement/applyorder',
     params: { params: JSON.stringify({ orderNo, paymentType }) },

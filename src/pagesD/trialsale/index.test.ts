@@ -5,7 +5,7 @@ import { createTestApp, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import { control, packageBuyer, packageDetail, signPackage } from '../../../tests/support/packageOrders'
 import type script from './index'
-import { listButtons, stateLine } from './orders'
+import { agreementOpens, agreementText, expiryText, listButtons, stateLine } from './orders'
 
 type ListPage = PageVmOf<typeof script>
 
@@ -51,7 +51,7 @@ async function openScripted(responder = summary(3), below = true) {
 
 describe('package orders: state words and buttons', () => {
   it.each([
-    [1, 1, '已生效', ['订单详情']],
+    [1, 1, '已生效', ['取消订单', '订单详情', '立即支付']],
     [1, 2, '已生效', ['申请退款', '订单详情']],
     [1, 3, '已生效-待发货', ['申请退款', '订单详情']],
     [1, 4, '已生效-待收货', ['申请退款', '查看物流', '确认收货', '订单详情']],
@@ -64,6 +64,45 @@ describe('package orders: state words and buttons', () => {
   ])('effect %s, state %s reads %s with %j', (packageStatus, orderStatus, line, buttons) => {
     expect(stateLine({ packageStatus, orderStatus })).toBe(line)
     expect(listButtons({ orderStatus }).map((b) => b.text)).toEqual(buttons)
+  })
+})
+
+describe('package orders: the agreement is offered only where it can be read or signed', () => {
+  it.each([
+    [1, 3, true, '查看电子协议', '到期时间:2027-12-24'],
+    [0, 2, true, '去签订电子底协议', '请尽快签订电子协议'],
+    [0, 1, false, '付款后签订', '订单待付款，付款后才能签订电子协议'],
+    [0, 4, false, '暂不能签订', ''],
+    [0, 6, false, '售后处理中，暂不能签订', ''],
+    [0, 7, false, '已退货，无需签订', ''],
+    ['0', '9', false, '已取消，无需签订', ''],
+  ])('effect %s, state %s: link %s, %j, %j', (packageStatus, orderStatus, opens, text, expiry) => {
+    const o = { packageStatus, orderStatus, overdueTime: '2027-12-24' }
+    expect([agreementOpens(o), agreementText(o), expiryText(o)]).toEqual([opens, text, expiry])
+  })
+
+  it('an unpaid order offers no signing; it can be paid or cancelled from the list', async () => {
+    const b = await packageBuyer(sb, { unpaid: true })
+    await b.t.open('/pages/user/user')
+    const page = await b.t.open<ListPage>(PAGE)
+    expect(page.cards[0]).toMatchObject({ orderNo: b.orderNo, agreementOpens: false, stateLine: '未生效' })
+    expect(page.cards[0].buttons.map((x) => x.text)).toEqual(['取消订单', '订单详情', '立即支付'])
+    await page.openAgreement(b.orderNo)
+    expect(b.t.stack().at(-1)).toBe('pagesD/trialsale/index')
+
+    await page.handleOrderOperation(b.orderNo, 'pay')
+    await b.t.settle()
+    expect([b.t.stack().at(-1), b.t.top()?.query]).toEqual([
+      'pagesA/settlement/applyorder',
+      { params: JSON.stringify({ orderNo: b.orderNo, paymentType: 2 }) },
+    ])
+    await b.t.app.router.navigateBack()
+    await b.t.settle()
+
+    await page.handleOrderOperation(b.orderNo, 'close')
+    expect(b.t.modals()).toEqual(['请确认是否取消订单'])
+    expect((await packageDetail(sb, b)).orderStatus).toBe(9)
+    expect(page.cards[0]).toMatchObject({ stateLine: '未生效已取消', agreementText: '已取消，无需签订' })
   })
 })
 

@@ -7,6 +7,7 @@ import { emptyAfter, type LoadState } from '@/utils/loadState'
 import { findBy } from '@/utils/numbers'
 import { plainText } from '@/utils/text'
 import {
+  agreementOpens,
   agreementText,
   expiryText,
   inEffect,
@@ -30,6 +31,8 @@ export interface PackageCard {
   name: string
   pledgeCash: string
   effect: boolean
+  /** The agreement link is offered: to read once in effect, to sign while it can be signed. */
+  agreementOpens: boolean
   agreementText: string
   expiryText: string
   buttons: OrderButton[]
@@ -43,6 +46,7 @@ function card(o: PackageOrderRow): PackageCard {
     name: plainText(o.name),
     pledgeCash: money(o.pledgeCash),
     effect: inEffect(o),
+    agreementOpens: agreementOpens(o),
     agreementText: agreementText(o),
     expiryText: expiryText(o),
     buttons: listButtons(o),
@@ -116,12 +120,26 @@ export default definePage({
     /** The agreement link of a card: the row as the service sent it. */
     openAgreement(orderNo: string): Promise<unknown> | undefined {
       const row = findBy(this.list, 'orderNo', orderNo)
-      return row ? this.toprotocol(row) : undefined
+      return row && agreementOpens(row) ? this.toprotocol(row) : undefined
     },
-    /** A card's button: receipt asks first, the others open their page. */
+    /** A card's button: receipt and cancelling ask first, the others open their page. */
     handleOrderOperation(orderNo: string, kind: OrderAction | 'wuliu'): Promise<unknown> | undefined {
       if (kind === 'delivery') return this.handleOrderTakeDelivery(orderNo)
+      if (kind === 'close') return this.handleOrderClose(orderNo)
       return openFor(this, orderNo, kind === 'wuliu' ? 'logistics' : kind)
+    },
+    /** An unpaid order cancelled: it stays on its tab (still not in effect), now "已取消". */
+    async handleOrderClose(orderNo: string): Promise<void> {
+      await askAndSend(
+        this,
+        'close',
+        orderNo,
+        () => {
+          const row = findBy(this.list, 'orderNo', orderNo)
+          if (row) row.orderStatus = 9
+        },
+        LIST_RECEIPT,
+      )
     },
     async handleOrderTakeDelivery(orderNo: string): Promise<void> {
       await askAndSend(

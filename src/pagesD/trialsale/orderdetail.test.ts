@@ -58,7 +58,7 @@ describe('package order detail: what is shown', () => {
   })
 
   it.each([
-    [1, null, '', []],
+    [1, ['待付款', '订单尚未付款：付款后签订电子协议，签约后发货'], '', ['取消订单', '立即支付']],
     [3, ['待发货', '平台承诺签约后会在24小时内发货，请耐心等待'], '', ['申请退款']],
     [4, ['待收货', '15天后将自动确认收货'], '商家已发货 ，查看物流信息', ['申请退款', '确认收货']],
     [5, ['已完成', '期待下次为您服务'], '订单已完成 ，查看物流信息', ['申请退款']],
@@ -107,6 +107,30 @@ describe('package order detail: what is shown', () => {
 })
 
 describe('package order detail: acting', () => {
+  it('an unpaid order reads "待付款", offers no signing, and can be paid or cancelled', async () => {
+    const b = await packageBuyer(sb, { unpaid: true })
+    await b.t.open('/pagesD/trialsale/index')
+    const page = await b.t.open<DetailPage>(`${PAGE}?orderNo=${b.orderNo}`)
+    expect([page.head?.title, page.paidLabel, page.agreementOpens, page.showBar]).toEqual([
+      '待付款',
+      '待付款：',
+      false,
+      true,
+    ])
+    expect(page.buttons.map((x) => x.text)).toEqual(['取消订单', '立即支付'])
+    await page.toprotocol()
+    expect(b.t.stack().at(-1)).toBe('pagesD/trialsale/orderdetail')
+    await page.act('pay')
+    await b.t.settle()
+    expect(b.t.stack().at(-1)).toBe('pagesA/settlement/applyorder')
+    await b.t.app.router.navigateBack()
+    await b.t.settle()
+    await page.act('close')
+    expect(b.t.platform.modals().at(-1)).toMatchObject({ title: '提示', content: '请确认是否取消订单' })
+    expect([page.status, page.paidLabel, page.buttons]).toEqual([9, '应付款：', []])
+    expect((await packageDetail(sb, b)).orderStatus).toBe(9)
+  })
+
   it('confirming receipt asks "提示", sends and shows the service state', async () => {
     const b = await packageBuyer(sb)
     await signPackage(sb, b)

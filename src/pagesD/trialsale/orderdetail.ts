@@ -7,6 +7,7 @@ import { num } from '@/utils/numbers'
 import { storedUser } from '@/utils/session'
 import { plainText, present, splitJoined } from '@/utils/text'
 import {
+  agreementOpens,
   agreementText,
   loadPackageDetail,
   DETAIL_BUTTONS,
@@ -61,6 +62,15 @@ export default definePage({
     agreementText(): string {
       return agreementText(this.goodinfo)
     },
+    /** The agreement link is offered only where it can be read or signed. */
+    agreementOpens(): boolean {
+      return agreementOpens(this.goodinfo)
+    },
+    /** An order not paid does not read "已付款". */
+    paidLabel(): string {
+      if (present(this.goodinfo.payTime)) return '已付款：'
+      return this.status === 1 ? '待付款：' : '应付款：'
+    },
     expiryText(): string {
       return expiryText(this.goodinfo)
     },
@@ -112,6 +122,7 @@ export default definePage({
     },
     act(action: DetailAction): Promise<unknown> | undefined {
       if (action === 'delivery') return this.confirmReceipt()
+      if (action === 'close') return this.cancelOrder()
       if (action === 'refund') return this.handeltk()
       return openFor(this, this.orderNo, action)
     },
@@ -128,8 +139,12 @@ export default definePage({
       // The service's new state is shown, not one of our own.
       await askAndSend(this, 'delivery', this.orderNo, () => this.orderDetails(), DETAIL_RECEIPT)
     },
-    toprotocol(): Promise<unknown> {
-      return this.$nav.navigateTo(protocolUrl(this.goodinfo))
+    /** "取消订单" of an unpaid order; the service's new state is shown. */
+    async cancelOrder(): Promise<void> {
+      await askAndSend(this, 'close', this.orderNo, () => this.orderDetails(), DETAIL_RECEIPT)
+    },
+    toprotocol(): Promise<unknown> | undefined {
+      return this.agreementOpens ? this.$nav.navigateTo(protocolUrl(this.goodinfo)) : undefined
     },
   },
 })

@@ -1,9 +1,15 @@
 /** What the package order list and detail share: state words, the agreement link, buttons and roads out. */
-import { getmyPackageDetail, setconfirmReceipt, type PackageOrderDetail } from '@/api/package'
+import {
+  getmyPackageDetail,
+  setconfirmReceipt,
+  setpackagecancelOrder,
+  type PackageOrderDetail,
+} from '@/api/package'
 import type { PageContext } from '@/platform/page'
 import {
   buttonsFor,
   openLogistics,
+  openPayment,
   type ButtonRow,
   type OrderButton,
   type QuestionSet,
@@ -35,18 +41,57 @@ export function stateLine(o: PackageStanding): string {
   return (effect ? '已生效' : '未生效') + during + (END_WORDS[status] ?? '')
 }
 
-/** The detail's title and subtitle, for states 2 to 5. */
+/** The detail's title and subtitle, for states 1 to 5. */
 export const DETAIL_HEADS: Record<number, [string, string]> = {
+  1: ['待付款', '订单尚未付款：付款后签订电子协议，签约后发货'],
   2: ['待签约', '为保障您的合法权益,请尽快签约'],
   3: ['待发货', '平台承诺签约后会在24小时内发货，请耐心等待'],
   4: ['待收货', '15天后将自动确认收货'],
   5: ['已完成', '期待下次为您服务'],
 }
 
-export const agreementText = (o: PackageStanding) => (inEffect(o) ? '查看电子协议' : '去签订电子底协议')
+/**
+ * The service signs only a paid order waiting for its signature (state 2, not
+ * yet in effect); only then is the buyer sent to sign.
+ */
+export const canSign = (o: PackageStanding): boolean => !inEffect(o) && num(o.orderStatus, NaN) === 2
 
-export const expiryText = (o: PackageStanding) =>
-  inEffect(o) ? `到期时间:${plainText(o.overdueTime)}` : '请尽快签订电子协议'
+/** The agreement opens to read once in effect, to sign while it can be signed, else not at all. */
+export const agreementOpens = (o: PackageStanding): boolean => inEffect(o) || canSign(o)
+
+/** Why an order that is not in effect cannot be signed, by its state. */
+const NO_SIGNING: Record<number, string> = {
+  1: '付款后签订',
+  6: '售后处理中，暂不能签订',
+  7: '已退货，无需签订',
+  9: '已取消，无需签订',
+}
+
+/** What the agreement screen says, by state, instead of offering to sign an order that cannot be. */
+const SIGNING_BLOCKS: Record<number, string> = {
+  1: '订单尚未付款，付款后才能签订协议',
+  6: '订单售后处理中，暂不能签订协议',
+  7: '订单已退货，无需签订协议',
+  9: '订单已取消，无需签订协议',
+}
+
+/** '' for an order that can be signed (or is in effect, to be read). */
+export function signingBlock(o: PackageStanding): string {
+  if (inEffect(o) || canSign(o)) return ''
+  return SIGNING_BLOCKS[num(o.orderStatus, NaN)] ?? '当前订单状态不能签订协议'
+}
+
+export function agreementText(o: PackageStanding): string {
+  if (inEffect(o)) return '查看电子协议'
+  if (canSign(o)) return '去签订电子底协议'
+  return NO_SIGNING[num(o.orderStatus, NaN)] ?? '暂不能签订'
+}
+
+export function expiryText(o: PackageStanding): string {
+  if (inEffect(o)) return `到期时间:${plainText(o.overdueTime)}`
+  if (canSign(o)) return '请尽快签订电子协议'
+  return num(o.orderStatus, NaN) === 1 ? '订单待付款，付款后才能签订电子协议' : ''
+}
 
 /** Head of a package refund by its `status`: title and line. */
 export const REFUND_HEADS: Record<number, [string, string]> = {
@@ -59,11 +104,13 @@ export const REFUND_HEADS: Record<number, [string, string]> = {
 
 /** The list's buttons, in their order, with the order states that show each. */
 export const LIST_BUTTONS: readonly ButtonRow[] = [
+  ['取消订单', 'close', [1]],
   ['申请退款', 'refund', [2, 3, 4, 5]],
   ['查看物流', 'logistics', [4, 5]],
   ['确认收货', 'delivery', [4]],
   ['订单详情', 'detail', [1, 2, 3, 4, 5]],
   ['退款详情', 'refundDetail', [6, 7, 9]],
+  ['立即支付', 'pay', [1]],
 ]
 
 /**
@@ -72,23 +119,25 @@ export const LIST_BUTTONS: readonly ButtonRow[] = [
  * service refuses a refund in the other states).
  */
 export const DETAIL_BUTTONS: readonly ButtonRow[] = [
+  ['取消订单', 'close', [1]],
   ['申请退款', 'refund', [3, 4, 5]],
   ['确认收货', 'delivery', [4]],
+  ['立即支付', 'pay', [1]],
 ]
 
 export const listButtons = (o: PackageStanding): OrderButton[] => buttonsFor(LIST_BUTTONS, o.orderStatus)
 
-/** Package orders only confirm receipt; their other questions are never asked. */
-const receipt = (content: string, title?: string): QuestionSet => ({
+/** Package orders confirm receipt and cancel an unpaid order; they are never deleted. */
+const questions = (content: string, title?: string): QuestionSet => ({
   title,
-  questions: { close: '', delete: '', delivery: content },
-  send: { close: refuse, delete: refuse, delivery: setconfirmReceipt },
+  questions: { close: '请确认是否取消订单', delete: '', delivery: content },
+  send: { close: setpackagecancelOrder, delete: refuse, delivery: setconfirmReceipt },
 })
 const refuse = () => Promise.resolve(undefined)
 
 /** The list asks with the app's confirmation dialog, the detail with the platform's "提示". */
-export const LIST_RECEIPT = receipt('请确认是否确认收货')
-export const DETAIL_RECEIPT = receipt('是否确认收货当前订单', '提示')
+export const LIST_RECEIPT = questions('请确认是否确认收货')
+export const DETAIL_RECEIPT = questions('是否确认收货当前订单', '提示')
 
 export function protocolUrl(o: PackageStanding): string {
   return `/pagesD/trialsale/protocol?orderNo=${encodeURIComponent(plainText(o.orderNo))}&look=${inEffect(o) ? 0 : 1}`
@@ -104,6 +153,8 @@ export function openFor(vm: PageContext, orderNo: string, action: string): Promi
       return vm.$nav.navigateTo(`/pagesD/trialsale/refundatail?orderNo=${no}`)
     case 'logistics':
       return openLogistics(vm, orderNo, 2)
+    case 'pay':
+      return openPayment(vm, orderNo, 2)
     case 'detail':
       return vm.$nav.navigateTo(`/pagesD/trialsale/orderdetail?orderNo=${no}`)
     case 'kefu':

@@ -46,6 +46,32 @@ describe('agreement screen: the bar by mode', () => {
     expect(barButtons(look, signatureUrl).map((b) => b.text)).toEqual(texts)
   })
 
+  it.each([
+    ['订单尚未付款，付款后才能签订协议', true, ['去付款', '返回个人中心']],
+    ['订单已取消，无需签订协议', false, ['返回个人中心', '返回首页']],
+  ])('signing mode of an order that cannot be signed (%s) offers no signing', (blocked, unpaid, texts) => {
+    expect(barButtons(1, 'https://oss.example.com/s.png', blocked, unpaid).map((b) => b.text)).toEqual(texts)
+  })
+
+  it('an unpaid order opened to sign says what it needs, asks for no document and leads to its payment', async () => {
+    const b = await packageBuyer(sb, { unpaid: true })
+    const page = await openAgreement(b, 1)
+    expect([page.blocked, page.buttons.map((x) => x.text)]).toEqual([
+      '订单尚未付款，付款后才能签订协议',
+      ['去付款', '返回个人中心'],
+    ])
+    expect(b.t.requests(PROTOCOL)).toHaveLength(0)
+    expect(b.t.toasts()).toEqual([])
+    await page.tosignage()
+    expect(b.t.stack().at(-1)).toBe('pagesD/trialsale/protocol')
+    await page.act('pay')
+    await b.t.settle()
+    expect([b.t.stack().at(-1), b.t.top()?.query]).toEqual([
+      'pagesA/settlement/applyorder',
+      { params: JSON.stringify({ orderNo: b.orderNo, paymentType: 2 }) },
+    ])
+  })
+
   it('viewing mode shows the document and its two buttons switch tabs', async () => {
     const b = await packageBuyer(sb)
     const page = await openAgreement(b, 0)
