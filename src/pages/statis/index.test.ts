@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import type script from './index'
-import { ASK_REALNAME, ASK_SIGN } from './index'
+import { ASK_REALNAME, ASK_SIGN, PAID_WITH_POINTS } from './index'
 
 type Page = PageVmOf<typeof script>
 
@@ -123,6 +123,19 @@ describe('payment result: polling', () => {
     expect(t.requests(STATUS)).toHaveLength(1)
     expect([page.call, page.title, page.statusText]).toEqual([0, '', '支付失败'])
     expect(t.toasts()).toEqual(toasts)
+  })
+})
+
+describe('payment result: what was paid', () => {
+  it.each([
+    ['a points order with no cash part', '3', answer(1, 1, 0), PAID_WITH_POINTS],
+    ['a points order with no cash part, as text', '3', answer(1, 1, '0.00'), PAID_WITH_POINTS],
+    ['a points order with a cash part', '3', answer(1, 1, '9.90'), '微信支付：¥9.90'],
+    ['a product order paid nothing by balance', '1', answer(1, 3, 0), '余额支付：¥0.00'],
+  ])('%s reads "%s"', async (_n, kind, status, line) => {
+    const t = await statusService([status])
+    const page = await open(t, `orderId=JF1&payment=1&ordersource=${kind}`)
+    expect(page.payLine).toBe(line)
   })
 })
 
