@@ -221,8 +221,8 @@ describe('membership road', () => {
 
     await expectTop(page, 'pagesD/trialsale/goodsRefund')
     const entry = currentPage(page)
-    await entry.getByText('请输入快递公司').click()
-    await page.locator('.van-action-sheet').getByText('中通快递', { exact: true }).click()
+    await entry.getByRole('button', { name: '中通快递' }).click()
+    expect(await entry.getByPlaceholder('请输入快递公司').inputValue()).toBe('中通快递')
     await entry.getByPlaceholder('请输入物流单号').fill(' ZT7788123456 ')
     await entry.getByRole('button', { name: '提交' }).click()
     await toast(page, '提交成功').waitFor()
@@ -292,20 +292,20 @@ describe('membership road', () => {
     await detail.getByRole('button', { name: '填写单号' }).click()
     await expectTop(page, 'pagesD/trialsale/goodsRefund')
     const entry = currentPage(page)
-    await entry.getByText('请输入快递公司').click()
-    await page.locator('.van-action-sheet').getByText('顺丰速运', { exact: true }).click()
-    await entry.getByPlaceholder('请输入物流单号').fill('SF1234567890')
+    // A carrier outside the quick picks, and a number copied in groups.
+    await entry.getByPlaceholder('请输入快递公司').fill('跨越速运')
+    await entry.getByPlaceholder('请输入物流单号').fill('KY 4000 0123 4567')
     await entry.getByRole('button', { name: '提交' }).click()
 
     await expectTop(page, 'pagesD/order/refundatail')
-    await detail.getByText('SF1234567890').waitFor()
-    await detail.getByText('顺丰速运').waitFor()
+    await detail.getByText('KY400001234567').waitFor()
+    await detail.getByText('跨越速运').waitFor()
     const held = await asUser<{ refundExpressCompany: string; refundExpressNo: string }>(
       token,
       '/productorder/refundOrderDetail',
       { refundOrderId: refundId },
     )
-    expect([held.refundExpressCompany, held.refundExpressNo]).toEqual(['顺丰速运', 'SF1234567890'])
+    expect([held.refundExpressCompany, held.refundExpressNo]).toEqual(['跨越速运', 'KY400001234567'])
     expect(phone.errors).toEqual([])
   }, 120_000)
 })

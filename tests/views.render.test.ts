@@ -377,8 +377,8 @@ const table: [string, Row][] = [
     {
       url: '/pagesD/trialsale/goodsRefund?type=2&orderNo=PK1',
       replies: {},
-      shows: ['物流公司', '请输入快递公司', '物流单号', '提交'],
-      markup: ['placeholder="请输入物流单号"'],
+      shows: ['物流公司', '顺丰速运', '物流单号', '提交'],
+      markup: ['placeholder="请输入快递公司"', 'placeholder="请输入物流单号"'],
     },
   ],
 ]

@@ -117,6 +117,9 @@ export function paragraphs(input: Input, key: string, label: string, opts: StrOp
 
 export const PHONE = /^1[3-9]\d{9}$/
 
+/** A carrier's tracking number: letters, digits and dashes, 6 to 40 (30-digit international ones included). */
+export const TRACKING_NO = /^[A-Za-z0-9-]{6,40}$/
+
 /** Most rows one page may hold: a larger `limit` is cut to this, so one request cannot read a whole table. */
 export const PAGE_MAX = 100
 /** Rows of a list the app shows whole (a user's own records, the claimable coupons): bounded all the same. */

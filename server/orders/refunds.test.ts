@@ -118,4 +118,22 @@ describe('refund amounts', () => {
       status: 3,
     })
   })
+
+  it.each([
+    ['a 30-digit international number', '420902109400111899223197428490', 0],
+    ['a carrier outside the usual ten', 'KY4000012345678', 0],
+    ['five characters', 'SF123', 400],
+    ['41 characters', '1'.repeat(41), 400],
+    ['a space inside', 'SF 1234567890', 400],
+  ])('the return shipment takes %s as carriers issue them, or refuses it', async (_n, number, code) => {
+    const o = await paidOrder()
+    const r = await apply(o.orderNo, [{ refOrderDetailId: o.fish, amount: 1 }])
+    const id = r.data.refundOrderId as number
+    await control(`/sandbox/refunds/${id}/review`, { action: 'approve-return' })
+    const sent = await call(t.sb.origin, api('/productorder/submitExpressInfo'), {
+      token: fx.token,
+      body: { refundOrderId: id, refundExpressCompany: '跨越速运', refundExpressNo: number },
+    })
+    expect(sent.code).toBe(code)
+  })
 })

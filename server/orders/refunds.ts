@@ -7,7 +7,7 @@ import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { isPayMethod, refundPaid } from '../core/payments'
 import { absolute, absoluteList } from '../core/pictures'
-import { int, paging, readInput, str, type Input } from '../core/validate'
+import { int, paging, readInput, str, TRACKING_NO, type Input } from '../core/validate'
 import { newOrderNo } from '../payments/routes'
 import { detailsOf, ownOrder, type DetailRow, type OrderRow } from './data'
 import { lineView, orderNoOf, pictureList } from './routes'
@@ -382,7 +382,7 @@ export default function refunds(ctx: SandboxContext): Hono {
     const input = await readInput(c)
     const r = ownRefund(db, userId, int(input, 'refundOrderId', '售后单', { min: 1 }))
     const company = str(input, 'refundExpressCompany', '物流公司', { max: 30 })
-    const no = str(input, 'refundExpressNo', '物流单号', { max: 30, pattern: /^[A-Za-z0-9-]{6,30}$/ })
+    const no = str(input, 'refundExpressNo', '物流单号', { max: 40, pattern: TRACKING_NO })
     if (r.status !== 2) throw new ApiError('当前售后状态不需要寄回商品', 400)
     db.prepare(
       'UPDATE refund_orders SET refund_express_company = ?, refund_express_no = ?, express_submit_time = ? WHERE id = ?',

@@ -7,7 +7,7 @@ import { displayTime, yuan } from '../core/format'
 import { cancelPendingPayments, onPaid, resumePayment, startPayment, type PayMethod } from '../core/payments'
 import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
-import { int, paging, readInput, str, WHOLE_LIST_MAX } from '../core/validate'
+import { int, paging, readInput, str, TRACKING_NO, WHOLE_LIST_MAX } from '../core/validate'
 import {
   addressDetailOf,
   expressReply,
@@ -369,7 +369,7 @@ export default function packages(ctx: SandboxContext): Hono {
     const input = await readInput(c)
     const orderNo = orderNoOf(input)
     const company = str(input, 'refundExpressCompany', '物流公司', { max: 30 })
-    const trackingNo = str(input, 'refundExpressNo', '物流单号', { max: 40, pattern: /^[A-Za-z0-9-]+$/ })
+    const trackingNo = str(input, 'refundExpressNo', '物流单号', { max: 40, pattern: TRACKING_NO })
     db.transaction(() => {
       const o = ownOrder(db, userId, orderNo)
       const r = latestRefund(db, o.id)

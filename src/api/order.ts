@@ -285,6 +285,8 @@ export interface CommodityRow {
   coverImg: string
   costIntegral: Numeric
   sales: Numeric
+  /** Units left; absent means not said. */
+  stock?: Numeric
 }
 
 export interface CommodityInfo {

@@ -225,12 +225,34 @@ describe('cart: amounts', () => {
     expect(sb.db.prepare('SELECT amount FROM shop_carts WHERE id = ?').get(ids.tea)).toEqual({ amount: 3 })
   })
 
-  it('a failed change keeps the new amount on screen without recounting', async () => {
-    const t = await scriptedCart([cartRow(1, { amount: 2 })], { [ADJUST]: { code: 1, msg: '库存不足' } })
+  it('a change the service refuses puts back the amount and the total it holds', async () => {
+    const { t, page, ids } = await openCart()
+    expect(page.totalPrice).toBe('75.30')
+    // The stock went down after the cart was read: the line still offers plus.
+    sb.db.prepare('UPDATE product_specs SET stock = 2 WHERE id = ?').run(tea.specsId)
+    await page.changeNumber(ids.tea, 1)
+    expect(t.toasts()).toHaveLength(1)
+    expect([line(page, ids.tea).amount, page.totalPrice]).toEqual([2, '75.30'])
+    await page.tosettlement()
+    const handed: { specsId: number; amount: number }[] = JSON.parse(t.top()!.query.params)
+    expect(handed.find((l) => l.specsId === tea.specsId)?.amount).toBe(2)
+    sb.db.prepare('UPDATE product_specs SET stock = 3 WHERE id = ?').run(tea.specsId)
+  })
+
+  it.each([
+    ['a refusal', { code: 1, msg: '库存不足' }, ['库存不足'], 2],
+    ['an error reply', () => reply({ code: 500, msg: '服务繁忙' }, 500), ['服务繁忙'], 2],
+    ['a page that is not JSON', () => reply('oops', 502), ['调用失败'], 1],
+    ['no reply', () => Promise.reject({ errMsg: 'request:fail' }), ['调用失败'], 1],
+  ])('after %s the line and the total go back to what they were', async (_n, answer, toasts, reads) => {
+    const t = await scriptedCart([cartRow(1, { amount: 2 })], { [ADJUST]: answer })
     const page = await t.open<Page>('/' + CART)
-    await page.changeNumber(1, 1)
-    expect(page.list[0].amount).toBe(3)
-    expect(page.totalPrice).toBe('20.00')
+    await page.changeNumber(1, 1).catch(() => {})
+    await t.settle()
+    expect([page.list[0].amount, page.totalPrice]).toEqual([2, '20.00'])
+    expect(t.toasts()).toEqual(toasts)
+    // The lines are read again whenever the service answered.
+    expect(t.requests(LIST)).toHaveLength(reads)
   })
 })
 
@@ -255,12 +277,35 @@ describe('cart: deleting', () => {
     expect(storedTick(ids.tea)).toBeUndefined()
   })
 
-  it('a failed swipe delete leaves the line off the screen and says no success', async () => {
-    const t = await scriptedCart([cartRow(1), cartRow(2)], { [DELETE]: { code: 1, msg: '购物车记录不存在' } })
-    const page = await t.open<Page>('/' + CART)
-    await page.delCart(1)
-    expect(page.list.map((l: CartLine) => l.id)).toEqual([2])
-    expect(t.toasts()).toEqual(['购物车记录不存在'])
+  it.each([
+    ['a refusal', { code: 1, msg: '操作失败' }, ['操作失败']],
+    ['no reply', () => Promise.reject({ errMsg: 'request:fail' }), ['调用失败']],
+  ])(
+    'a swipe delete that meets %s puts the line back in its place with the total',
+    async (_n, answer, toasts) => {
+      const t = await scriptedCart([cartRow(1), cartRow(2, { actualPrice: '5.50' })], { [DELETE]: answer })
+      const page = await t.open<Page>('/' + CART)
+      expect(page.totalPrice).toBe('15.50')
+      await page.delCart(1).catch(() => {})
+      await t.settle()
+      expect(page.list.map((l: CartLine) => l.id)).toEqual([1, 2])
+      expect(page.totalPrice).toBe('15.50')
+      expect(t.toasts()).toEqual(toasts)
+    },
+  )
+
+  it('a swipe delete of a line the service no longer holds ends with the cart it holds', async () => {
+    const { t, page, ids } = await openCart()
+    sb.db.prepare('DELETE FROM shop_carts WHERE id = ?').run(ids.tea)
+    sb.db.prepare('UPDATE shop_carts SET amount = 4 WHERE id = ?').run(ids.honey)
+    await page.delCart(ids.tea)
+    expect(t.toasts()).toHaveLength(1)
+    expect(t.toasts()).not.toContain('删除成功~')
+    expect(page.list.map((l: CartLine) => [l.id, l.amount])).toEqual([
+      [ids.rice, 1],
+      [ids.honey, 4],
+    ])
+    expect(page.totalPrice).toBe('142.00')
   })
 
   it('manage mode flips its text; clearing deletes the ticked lines, says so once and loads the cart again', async () => {

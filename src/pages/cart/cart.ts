@@ -9,7 +9,7 @@ import { gethomeProduct } from '@/api/home'
 import type { Id, ProductCard, PurchaseLine } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
-import { findBy, num, removeBy, sumYuan } from '@/utils/numbers'
+import { findBy, num, sameId, sumYuan } from '@/utils/numbers'
 import { dataOf, failureText, succeeded } from '@/utils/reply'
 import { emptyAfter, track, type LoadState } from '@/utils/loadState'
 import { hasUser, LOGIN_AND_BACK } from '@/utils/session'
@@ -145,7 +145,10 @@ export default definePage({
       this.recount()
     },
 
-    /** Minus and plus of a line; the new amount stays on screen even when the change fails. */
+    /**
+     * Minus and plus of a line: the new amount shows at once; a failed change
+     * puts back the amount and total the service holds.
+     */
     async changeNumber(id: Id, step: 1 | -1): Promise<void> {
       const line = findBy(this.list, 'id', id)
       if (!line) return
@@ -159,11 +162,13 @@ export default definePage({
         return
       }
       line.amount = amount + step
-      const res = await setShopCartAdjustAmount({ specsId: line.specsId, amount: amount + step })
-      if (succeeded(res)) this.recount()
-      else this.sayFailure(res)
+      await this.change(setShopCartAdjustAmount({ specsId: line.specsId, amount: amount + step }), {
+        undo: () => {
+          // A later tap may have moved it on since.
+          if (num(line.amount) === amount + step) line.amount = amount
+        },
+      })
     },
-
     /** Opening one line's menu closes every other. */
     swipeOpen(id: Id): void {
       for (const line of this.list) line.show = String(line.id) === String(id)
@@ -174,13 +179,42 @@ export default definePage({
       if (line) line.show = false
     },
 
-    /** Swipe delete: off the screen at once, then the request. */
+    /** Swipe delete: off the screen at once, then the request; a failed one puts the line back. */
     async delCart(id: Id): Promise<void> {
-      if (!removeBy(this.list, 'id', id)) return
+      const at = this.list.findIndex((l) => sameId(l.id, id))
+      if (at < 0) return
+      const [line] = this.list.splice(at, 1)
       this.recount()
-      const res = await setDelShopCart({ shopcartId: id })
-      if (succeeded(res)) this.$toast('删除成功~')
-      else this.sayFailure(res)
+      await this.change(setDelShopCart({ shopcartId: id }), {
+        done: () => this.$toast('删除成功~'),
+        undo: () => {
+          if (!findBy(this.list, 'id', id)) this.list.splice(Math.min(at, this.list.length), 0, line)
+        },
+      })
+    },
+
+    /**
+     * Waits for a cart change drawn ahead of its reply. On success the total
+     * follows the screen; on a failure the screen goes back at once, and, when
+     * the service answered, the lines are read again so they show what it holds.
+     */
+    async change(request: Promise<unknown>, on: { done?: () => void; undo: () => void }): Promise<void> {
+      let outcome: unknown
+      let failed = false
+      try {
+        outcome = await request
+      } catch (e) {
+        outcome = e
+        failed = true
+      }
+      const ok = !failed && succeeded(outcome)
+      if (!ok && !failed) this.sayFailure(outcome)
+      if (!ok) on.undo()
+      this.recount()
+      if (ok) on.done?.()
+      // A refusal carries the service's envelope; a dropped call does not.
+      else if (outcome && typeof outcome === 'object' && 'code' in outcome) await this.getcartlist()
+      if (failed) throw outcome
     },
 
     toggleManage(): void {

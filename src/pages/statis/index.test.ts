@@ -125,6 +125,19 @@ describe('payment result: polling', () => {
   })
 })
 
+describe('payment result: what was paid', () => {
+  it.each([
+    ['a points order with no cash part', '3', answer(1, 1, 0), '已用积分支付'],
+    ['a points order with no cash part, as text', '3', answer(1, 1, '0.00'), '已用积分支付'],
+    ['a points order with a cash part', '3', answer(1, 1, '9.90'), '微信支付：¥9.90'],
+    ['a product order paid nothing by balance', '1', answer(1, 3, 0), '余额支付：¥0.00'],
+  ])('%s reads "%s"', async (_n, kind, status, line) => {
+    const t = await statusService([status])
+    const page = await open(t, `orderId=JF1&payment=1&ordersource=${kind}`)
+    expect(page.payLine).toBe(line)
+  })
+})
+
 describe('payment result: a package purchase', () => {
   const user = (idNo?: string) => new Map<string, unknown>([['userinfo', { nickname: '岚溪', idNo }]])
 

@@ -2,7 +2,7 @@ import { getpayStatus } from '@/api/order'
 import type { AccountRecord, Numeric } from '@/api/types'
 import { paymentMethods } from '@/config/dictionaries'
 import { definePage } from '@/platform/page'
-import { num } from '@/utils/numbers'
+import { cents, num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 import { money } from '@/utils/money'
@@ -12,6 +12,7 @@ export const MAX_UNPAID = 5
 export const POLL_MS = 1000
 export const ASK_REALNAME = '购买成功,请先进行实名认证后再协议签订'
 export const ASK_SIGN = '购买成功,请尽快进行协议签订'
+export const PAID_WITH_POINTS = '已用积分支付'
 
 interface PayStatus {
   payStatus?: Numeric
@@ -50,9 +51,14 @@ export default definePage({
       const m = paymentMethods().find((p) => p.payMethod === num(this.payInfo.payMethod))
       return m ? m.name : ''
     },
-    /** Nothing until the service has said how and how much was paid. */
+    /**
+     * Nothing until the service has said how and how much was paid; a points
+     * order with no cash part was paid with points, whatever method it names.
+     */
     payLine(): string {
       const price = money(this.payInfo.payPrice)
+      if (this.paid && this.ordersource === 3 && price && cents(this.payInfo.payPrice) === 0)
+        return PAID_WITH_POINTS
       return this.methodName && price ? `${this.methodName}支付：${price}` : ''
     },
   },

@@ -54,10 +54,19 @@ describe('coupon texts', () => {
       price: '10.00',
       threshold: '满99.00可用',
       name: '满99减10元',
-      subtitle: '满99可用',
+      subtitle: '',
       validity: '有效期至2027-01-20',
       mark: 'use',
     })
+  })
+
+  it.each([
+    ['"无门槛" under "无门槛"', { shortTitle: '无门槛', minConsume: 0 }, ''],
+    ['"满99可用" under "满99.00可用"', { shortTitle: '满99可用', minConsume: '99.00' }, ''],
+    ['"满50可用" under "满99.00可用"', { shortTitle: '满50可用', minConsume: '99.00' }, '满50可用'],
+    ['a subtitle of its own', { shortTitle: '新人专享', minConsume: 0 }, '新人专享'],
+  ])('the spend is said once: %s', (_n, over, subtitle) => {
+    expect(couponCard(held(over), 0).subtitle).toBe(subtitle)
   })
 })
 

@@ -15,6 +15,13 @@ export function thresholdText(minConsume: unknown): string {
   return num(minConsume) > 0 ? `满${minConsume}可用` : '无门槛'
 }
 
+/** Whether a subtitle only says the spend again ("无门槛", "满99可用" beside "满99.00可用"). */
+function repeatsThreshold(subtitle: string, minConsume: unknown): boolean {
+  if (subtitle === thresholdText(minConsume)) return true
+  const spend = /^满(\d+(?:\.\d+)?)(?:元)?可用$/.exec(subtitle)
+  return !!spend && num(spend[1]) === num(minConsume) && num(minConsume) > 0
+}
+
 export interface CouponCard {
   key: number
   price: string
@@ -39,7 +46,8 @@ export function couponCard(c: MyCoupon, key: number): CouponCard {
     price: amount(c.couponPrice),
     threshold: thresholdText(c.minConsume),
     name: text(c.couponName),
-    subtitle: text(c.shortTitle),
+    // Said once: the threshold already stands under the amount.
+    subtitle: repeatsThreshold(text(c.shortTitle), c.minConsume) ? '' : text(c.shortTitle),
     validity: `有效期至${text(c.overdueTime)}`,
     mark: markOf(c),
   }

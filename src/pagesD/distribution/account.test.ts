@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './account'
+import { maskedAccount } from './shared'
 
 type Page = PageVmOf<typeof script>
 
@@ -20,7 +21,7 @@ const accounts = () => [
 ]
 
 describe('payout account list', () => {
-  it('shows each account masked to its last four, and a tap hands it to the opener', async () => {
+  it('shows each account masked (an e-mail by its name), and a tap hands it to the opener', async () => {
     const t = await createTestApp({ responder: routes({ [LIST]: { code: 0, data: accounts() } }) })
     await t.open('/pagesD/distribution/withdrawal')
     const withdrawal = t.page()
@@ -30,7 +31,7 @@ describe('payout account list', () => {
     expect(t.lastData(LIST)).toEqual({ pageNo: '1', pageSize: '10000' })
     expect(page.cards.map((c) => [c.type, c.holder, c.tail, c.isDefault])).toEqual([
       ['银行卡', '张三', '尾号 4567', true],
-      ['支付宝', '张三', '尾号 .com', false],
+      ['支付宝', '张三', 'p***@example.com', false],
       ['微信', '李四', '尾号 abcd', false],
     ])
     await page.choose(page.cards[1])
@@ -101,6 +102,18 @@ describe('payout account list', () => {
     await t.settle()
     expect(t.stack().at(-1)).toBe(ROUTE.slice(1))
     expect(page.list).toHaveLength(before + 1)
-    expect(page.cards.some((c) => c.type === '支付宝' && c.tail === '尾号 e.cn')).toBe(true)
+    expect(page.cards.some((c) => c.type === '支付宝' && c.tail === 'ne***@example.cn')).toBe(true)
+  })
+})
+
+describe('masked accounts', () => {
+  it.each([
+    ['6222021202041234567', '尾号 4567'],
+    ['zhangsan@163.com', 'zh***@163.com'],
+    ['abc@qq.com', 'a***@qq.com'],
+    ['13800138000', '尾号 8000'],
+    ['', ''],
+  ])('%j shows as %j', (acct, shown) => {
+    expect(maskedAccount(acct)).toBe(shown)
   })
 })

@@ -4,7 +4,7 @@ import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { num, removeBy } from '@/utils/numbers'
 import { text } from '@/utils/text'
-import { acctTypeText, lastFour, read, succeededOrTell } from './shared'
+import { acctTypeText, maskedAccount, read, succeededOrTell } from './shared'
 
 export const ADD_ACCOUNT = '/pagesD/distribution/addAccount'
 export const DELETE_QUESTION = '是否确认删除？'
@@ -13,7 +13,7 @@ export interface AccountCard {
   id: Id
   type: string
   holder: string
-  /** The number's last four characters: the list never shows a number whole. */
+  /** The number masked: the list never shows a number whole. */
   tail: string
   isDefault: boolean
   account: PayoutAccount
@@ -35,7 +35,7 @@ export default definePage({
           id: a.id,
           type: acctTypeText(a.acctType),
           holder: text(a.acctHolder),
-          tail: lastFour(a.acctNo) && `尾号 ${lastFour(a.acctNo)}`,
+          tail: maskedAccount(a.acctNo),
           isDefault: num(a.isDefault) === 1,
           account: a,
         }))

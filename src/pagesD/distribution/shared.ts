@@ -24,6 +24,21 @@ export function lastFour(no: unknown): string {
   return text(no).trim().slice(-4)
 }
 
+/**
+ * An account as a list shows it, never whole: an e-mail address keeps the
+ * start of its name and its domain ("pa***@example.com"), where its last four
+ * would only say ".com"; anything else is "尾号" and its last four.
+ */
+export function maskedAccount(no: unknown): string {
+  const acct = text(no).trim()
+  const at = acct.lastIndexOf('@')
+  if (at > 0 && at < acct.length - 1) {
+    const name = [...acct.slice(0, at)]
+    return `${name.slice(0, name.length > 3 ? 2 : 1).join('')}***${acct.slice(at)}`
+  }
+  return acct && `尾号 ${lastFour(acct)}`
+}
+
 // ---- Month filter
 
 /** "{year}-{two-digit month}" from the picker's selected values. */

@@ -4,7 +4,7 @@ import type { AccountRecord } from '@/api/types'
 import type { IconName } from '@/platform/view/svgIcons'
 import { signCard, signedDays, type SignCard, dayKey, figure, todayOf } from '@/pagesD/signIn/signDay'
 import { definePage } from '@/platform/page'
-import { openProduct, salesText } from './mall'
+import { openProduct, salesText, soldOut } from './mall'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 
@@ -176,5 +176,6 @@ export default definePage({
       return openProduct(this, item.id)
     },
     salesText,
+    soldOut,
   },
 })

@@ -143,3 +143,17 @@ describe('points mall list with scripted replies', () => {
     expect(page.salesText(page.integlist[0])).toBe('0人已兑换')
   })
 })
+
+describe('points mall list: sold out', () => {
+  it.each([
+    ['stock 0', 0, true],
+    ['stock "0" as text', '0', true],
+    ['stock left', 3, false],
+    ['no stock said', undefined, false],
+  ])('a row with %s greys its "立即兑换": %s', async (_n, stock, gone) => {
+    const { page } = await openPage<Page>(ROUTE, {
+      responder: routes({ [LIST]: { code: 0, data: { list: [{ ...rows(1, 1)[0], stock }], total: 1 } } }),
+    })
+    expect(page.soldOut(page.integlist[0])).toBe(gone)
+  })
+})

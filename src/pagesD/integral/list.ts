@@ -3,7 +3,7 @@ import type { Id } from '@/api/types'
 import { definePage, type PageVm } from '@/platform/page'
 import { pagedList, type PagedList } from '@/utils/paged'
 import { dataOf, succeeded } from '@/utils/reply'
-import { openProduct, salesText } from './mall'
+import { openProduct, salesText, soldOut } from './mall'
 
 export interface CategoryTab {
   id: Id | ''
@@ -120,6 +120,7 @@ export default definePage({
     },
 
     salesText,
+    soldOut,
 
     toDetail(item: CommodityRow) {
       return openProduct(this, item.id)

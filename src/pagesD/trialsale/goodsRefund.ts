@@ -5,7 +5,7 @@ import { guard } from '@/utils/busy'
 import { num } from '@/utils/numbers'
 import { succeededOrSay } from '@/utils/reply'
 
-/** The carriers a return can go by; the number is what the user types. */
+/** Common carriers, offered as quick picks; any other is typed. */
 export const CARRIERS = [
   '顺丰速运',
   '中通快递',
@@ -19,8 +19,19 @@ export const CARRIERS = [
   '德邦快递',
 ] as const
 
-/** Letters, digits and dashes, as carriers write their numbers. */
-const TRACKING_NO = /^[A-Za-z0-9-]{6,40}$/
+export const CARRIER_MAX = 30
+export const CARRIER_TOO_LONG = `物流公司不能超过${CARRIER_MAX}个字`
+
+/**
+ * A tracking number as carriers print it: letters, digits and dashes, 6 to 40
+ * of them (SF and JD numbers, 13-character postal ones like EA123456789CN,
+ * 30-digit international ones). The spaces of a number copied in groups
+ * ("SF 1234 5678 9012") are not part of it.
+ */
+export function trackingNumber(typed: string): string | undefined {
+  const number = typed.replace(/\s+/g, '')
+  return /^[A-Za-z0-9-]{6,40}$/.test(number) ? number : undefined
+}
 
 export default definePage({
   data: () => ({
@@ -29,7 +40,6 @@ export default definePage({
     orderNo: '',
     expressageTitle: '',
     expressageNo: '',
-    showCarriers: false,
     submitting: false,
   }),
   computed: {
@@ -42,29 +52,27 @@ export default definePage({
     this.orderNo = query.orderNo ?? ''
   },
   methods: {
-    openCarriers() {
-      this.showCarriers = true
-    },
-    closeCarriers() {
-      this.showCarriers = false
-    },
+    /** A quick pick fills the carrier field, which stays editable. */
     chooseCarrier(index: number) {
       const name = CARRIERS[index]
       if (name) this.expressageTitle = name
-      this.showCarriers = false
     },
     async submit(): Promise<void> {
       const company = this.expressageTitle.trim()
-      const number = this.expressageNo.trim()
       if (!company) {
         this.$toast('请选择物流公司')
         return
       }
-      if (!number) {
+      if ([...company].length > CARRIER_MAX) {
+        this.$toast(CARRIER_TOO_LONG)
+        return
+      }
+      if (!this.expressageNo.trim()) {
         this.$toast('请输入物流单号')
         return
       }
-      if (!TRACKING_NO.test(number)) {
+      const number = trackingNumber(this.expressageNo)
+      if (!number) {
         this.$toast('请输入正确的物流单号')
         return
       }

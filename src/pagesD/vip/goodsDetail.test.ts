@@ -25,9 +25,12 @@ const pack = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const scripted = async (body: unknown) => {
+const SIGNED_IN = () => new Map<string, unknown>([['userinfo', { id: 1, phone: '13800138000' }]])
+
+const scripted = async (body: unknown, storage = SIGNED_IN()) => {
   return openPage<Page>('/pagesD/vip/goodsDetail?id=4', {
     responder: routes({ [INFO]: body }),
+    storage,
   })
 }
 
@@ -128,6 +131,15 @@ describe('package detail: ways out', () => {
     await Promise.all([page.buy(), page.buy()])
     expect(t.stack()).toEqual(['pagesD/vip/goodsDetail', 'pagesD/vip/creatorder'])
     expect(t.top()!.query).toEqual({ id: '4' })
+  })
+
+  it('a guest’s "立即购买" offers "去登录", which opens the login page to come back', async () => {
+    const { t, page } = await scripted({ code: 0, data: pack() }, new Map())
+    await page.buy()
+    await t.settle()
+    expect(t.platform.modals().at(-1)).toMatchObject({ content: '是否去登录', confirmText: '去登录' })
+    expect(t.stack()).toEqual(['pagesD/vip/goodsDetail', 'pagesD/login/index'])
+    expect(t.top()!.query.back).toBe('1')
   })
 
   it('"首页" switches to the home tab, "客服" opens customer service, the back button goes back', async () => {

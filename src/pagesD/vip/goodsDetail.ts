@@ -6,6 +6,7 @@ import { guard } from '@/utils/busy'
 import { dataOf } from '@/utils/reply'
 import { present, splitList, text } from '@/utils/text'
 import { amount } from '@/utils/money'
+import { askSignIn, hasUser } from '@/utils/session'
 import { isRecord, track, type LoadState } from '@/utils/loadState'
 
 export const ORDER_PAGE = '/pagesD/vip/creatorder'
@@ -84,7 +85,9 @@ export default definePage({
       this.specsInfo = first && typeof first === 'object' ? (first as Record<string, unknown>) : {}
     },
 
+    /** A guest is offered "去登录" (the login page comes back here), as on a product. */
     async buy(): Promise<void> {
+      if (!hasUser(this.$storage)) return askSignIn(this, { back: true })
       await guard(this, 'going', async () => {
         await this.$nav.route({ url: ORDER_PAGE, params: { id: this.id } })
       })
