@@ -291,6 +291,42 @@ describe('user centre: failures', () => {
     expect(t.platform.storage.get('userinfo')).toEqual(stored)
   })
 
+  it.each<[string, unknown]>([
+    ['a 500 reply', reply('<html>oops</html>', 500)],
+    ['a success without a record', { code: 0, data: [] }],
+    [
+      'no answer',
+      () => {
+        throw { errMsg: 'request:fail' }
+      },
+    ],
+  ])(
+    'a signed-in user whose first refresh fails (%s) sees the last account known, told it is old',
+    async (_n, first) => {
+      let answer: unknown = first
+      const stored = { ...member, nickname: '上次的昵称' }
+      const { page } = await open(
+        { [INFO]: (r: HttpRequest) => (typeof answer === 'function' ? answer(r) : answer) },
+        new Map<string, unknown>([
+          ['token', 'T-1'],
+          ['userinfo', stored],
+        ]),
+      )
+      expect(shown(page)).toMatchObject({ name: '上次的昵称', figures: ['88.50', '3', '1200', '4'] })
+      expect(page).toMatchObject({ hasLogin: true, refreshFailed: true })
+
+      answer = signedIn()[INFO]
+      await page.loadAll()
+      expect([page.displayName, page.refreshFailed]).toEqual(['岚溪会员', false])
+    },
+  )
+
+  it('a guest answered "请先登录" is not told a refresh failed', async () => {
+    const { page } = await open(guest)
+    expect(shown(page)).toEqual(GUEST_CARD)
+    expect(page.refreshFailed).toBe(false)
+  })
+
   it('a 500 reply of the refresh says its message', async () => {
     const { t } = await open({ [INFO]: reply({ code: 500, msg: '服务繁忙' }, 500) })
     expect(t.toasts()).toEqual(['服务繁忙'])

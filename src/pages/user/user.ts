@@ -109,6 +109,8 @@ export default definePage({
     /** Numbers each request, so a late reply of an earlier one replaces nothing. */
     infoSeq: 0,
     statisSeq: 0,
+    /** The account could not be refreshed: the last one known is shown, and the page says so. */
+    refreshFailed: false,
   }),
 
   computed: {
@@ -186,11 +188,21 @@ export default definePage({
     async initData(): Promise<void> {
       const seq = ++this.infoSeq
       const token = this.$storage.get('token')
-      const res = await getAccountInfo()
+      let res: Awaited<ReturnType<typeof getAccountInfo>> | undefined
+      try {
+        res = await getAccountInfo()
+      } catch (err) {
+        // "请先登录" (401) is an answer, a guest's; any other failure keeps the last account known.
+        const guest = isRecord(err) && num(err.code, 0) === 401
+        if (seq === this.infoSeq && !this.$closed && !guest) this.refreshFailedFor(token)
+        throw err
+      }
+      if (seq === this.infoSeq && !this.$closed && !isRecord(dataOf(res))) this.refreshFailedFor(token)
       if (seq !== this.infoSeq || this.$closed || !succeededOrSay(res, this)) return
       const record = dataOf(res)
       // A success without a record signs nobody in and must not overwrite the stored one.
       if (!isRecord(record)) return
+      this.refreshFailed = false
       this.userInfo = record
       this.$storage.set('userinfo', record)
       this.signedToken = token
@@ -271,7 +283,24 @@ export default definePage({
     },
 
     /** Back to a guest's card, flag and counts. */
+    /**
+     * A signed-in user whose account did not come keeps the last one known (the stored record),
+     * never a guest's "登录/注册" with zeros; a guest stays a guest.
+     */
+    refreshFailedFor(token: unknown): void {
+      const stored = this.$storage.get('userinfo')
+      if (!token || this.$storage.get('token') !== token) return
+      this.refreshFailed = true
+      // Each refresh stores what it brought, so the stored record is the last one known.
+      if (isRecord(stored)) this.userInfo = stored as Partial<AccountRecord>
+      if (isRecord(stored) || this.hasLogin) {
+        this.signedToken = token
+        this.hasLogin = true
+      }
+    },
+
     signedOut(): void {
+      this.refreshFailed = false
       this.userInfo = guestRecord()
       this.orderstatis = {}
       this.hasLogin = false

@@ -126,6 +126,41 @@ describe('payment page: the balance entry', () => {
   )
 })
 
+describe('payment page: an amount not known', () => {
+  it.each([
+    ['a new order handed over without a price', newOrder(80, { price: undefined })],
+    ['a new order with a price that is no number', newOrder('abc')],
+  ])('%s offers no payment', async (_n, record) => {
+    const t = await scripted()
+    const page = await openPay(t, record)
+    expect(page.priceKnown).toBe(false)
+    await page.submit()
+    await t.settle()
+    expect(t.requests(PREPAY)).toEqual([])
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '订单不存在' }],
+    ['answered without an amount', { code: 0, data: {} }],
+    ['not JSON', reply('<html>gateway</html>')],
+  ])(
+    'a re-payment whose order read is %s says so, pays nothing, and asks again on "重新加载"',
+    async (_n, failure) => {
+      let answer: unknown = failure
+      const t = await scripted({ [ORDER_INFO]: () => answer })
+      const page = await openPay(t, { orderNo: 'LX7', paymentType: 1 })
+      expect(page).toMatchObject({ priceKnown: false, priceFailed: true })
+      await page.submit()
+      await t.settle()
+      expect(t.requests(REPREPAY)).toEqual([])
+
+      answer = { code: 0, data: { payPrice: '40.00' } }
+      await page.getPrice()
+      expect(page).toMatchObject({ priceKnown: true, priceFailed: false, price: '40.00' })
+    },
+  )
+})
+
 describe('payment page: paying', () => {
   it.each([
     ['without a coupon', ''],

@@ -14,7 +14,7 @@ import { cents, num } from '@/utils/numbers'
 import { dataOf } from '@/utils/reply'
 import { payThenWait, providerOf, RESULT_PAGE, type Provider } from '@/utils/payment'
 import { storedUser } from '@/utils/session'
-import { money } from '@/utils/money'
+import { amount, money } from '@/utils/money'
 
 export { RESULT_LOADING, RESULT_PAGE, WAIT_FAILED, WAIT_PAID } from '@/utils/payment'
 
@@ -51,6 +51,8 @@ export default definePage({
     payment: paymentMethods(),
     /** The re-payment's amount has been read (a new order knows it at once). */
     priceKnown: false,
+    /** The re-payment's order could not be read: said, and offered again. */
+    priceFailed: false,
     paying: false,
   }),
 
@@ -72,7 +74,8 @@ export default definePage({
     this.price = info.price ?? ''
     if (info.paymentType !== undefined && info.paymentType !== '') this.paymentType = num(info.paymentType, 1)
     delete this.payInfo.price
-    this.priceKnown = true
+    // A hand-over without a readable amount cannot be paid: nobody would know what for.
+    this.priceKnown = amount(this.price) !== ''
     this.offerBalance()
   },
 
@@ -80,11 +83,20 @@ export default definePage({
     /** A re-payment's amount, read from its order; the balance entry waits for it. */
     async getPrice(): Promise<void> {
       const query = { orderNo: this.orderNo }
+      this.priceFailed = false
       let data: { payPrice?: Numeric } | undefined
-      if (this.paymentType === 1) data = dataOf(await getOrderInfo(query))
-      else if (this.paymentType === 2) data = dataOf(await getmyPackageDetail(query))
-      else if (this.paymentType === 3) data = dataOf(await getpublicexexRecordInfo(query))
-      if (!data || typeof data !== 'object') return
+      try {
+        if (this.paymentType === 1) data = dataOf(await getOrderInfo(query))
+        else if (this.paymentType === 2) data = dataOf(await getmyPackageDetail(query))
+        else if (this.paymentType === 3) data = dataOf(await getpublicexexRecordInfo(query))
+      } catch (err) {
+        this.priceFailed = true
+        throw err
+      }
+      if (!data || typeof data !== 'object' || amount(data.payPrice) === '') {
+        this.priceFailed = true
+        return
+      }
       this.price = data.payPrice ?? ''
       this.priceKnown = true
       this.offerBalance()
@@ -146,6 +158,7 @@ export default definePage({
 
     /** "去支付": inactive from the tap until the result page opens, so one tap pays one order. */
     async submit(): Promise<void> {
+      if (!this.priceKnown) return
       await guard(this, 'paying', async () => {
         const order = await this.prepay()
         if (!order || typeof order !== 'object' || !order.orderNo) return

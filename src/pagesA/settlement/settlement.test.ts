@@ -189,6 +189,9 @@ describe('settlement: loading', () => {
     expect(t.toasts()).toEqual(['「桂花乌龙茶」库存不足'])
     expect(page.lines).toEqual([])
     expect(page.canSubmit).toBe(false)
+    // No figure is read from a pricing that never came: no coupon, no membership, no amount.
+    expect(page.pricingState).toBe('failed')
+    expect([page.couponText, page.memberText, page.payText, page.couponTappable]).toEqual(['', '', '', false])
     await page.submit()
     expect(t.stack()).toHaveLength(1)
     fail = false
@@ -267,12 +270,27 @@ describe('settlement: address', () => {
     expect(s.t.stack().at(-1)).toBe('pagesA/settlement/settlement')
   })
 
-  it('a failed address list also leaves the address to choose', async () => {
-    const t = await scripted({ [ADDRESSES]: reply({ code: 500, msg: '服务器繁忙' }, 500) })
-    const page = await t.open<Page>(url())
-    expect(page.addressData).toBeNull()
-    expect(page.canSubmit).toBe(true)
-  })
+  it.each([
+    ['an HTTP 500', reply({ code: 500, msg: '服务器繁忙' }, 500)],
+    ['a list that is no list', { code: 0, data: { list: null } }],
+  ])(
+    'after %s for the address list the buyer is not told to choose one; submit waits for "重新加载"',
+    async (_what, failure) => {
+      let answer: unknown = failure
+      const t = await scripted({ [ADDRESSES]: () => answer })
+      const page = await t.open<Page>(url())
+      expect(page.addressState).toBe('failed')
+      expect(page.canSubmit).toBe(false)
+      await page.submit()
+      expect(t.toasts()).not.toContain('请选择收货地址')
+      expect(t.stack()).toHaveLength(1)
+
+      answer = { code: 0, data: { list: [address] } }
+      await page.reload()
+      expect(page.addressState).toBe('ready')
+      expect(page.canSubmit).toBe(true)
+    },
+  )
 
   /** A second book entry, so a choice can differ from the list's first record. */
   const office = { ...address, id: 8, contact: '王强', address: '宁波', isDefault: 0 }

@@ -10,7 +10,8 @@ import {
 import type { AddressRecord, Id, PurchaseLine } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { num, sameId } from '@/utils/numbers'
-import { dataOf } from '@/utils/reply'
+import { isRecord, type LoadState } from '@/utils/loadState'
+import { dataOf, succeededOrSay } from '@/utils/reply'
 import { amount, money } from '@/utils/money'
 
 export const PAY_PAGE = '/pagesA/settlement/applyorder'
@@ -64,6 +65,9 @@ export default definePage({
     seq: 0,
     /** The latest pre-commit has not answered yet. */
     pricing: false,
+    /** Whether the prices and the address list are known: a failure is said and offered again, never read as none. */
+    pricingState: 'loading' as LoadState,
+    addressState: 'loading' as LoadState,
   }),
 
   computed: {
@@ -81,15 +85,17 @@ export default definePage({
     },
     /** What the coupon row says, and whether it opens the sheet. */
     couponText(): string {
+      if (!this.priced) return ''
       const used = this.productorder.usedCoupon
       if (used) return money(used.couponPrice)
       if (!this.coupons.length) return '没有合适的优惠券'
       return `${this.coupons.length}张可用的优惠券`
     },
     couponTappable(): boolean {
-      return !!this.productorder.usedCoupon || this.coupons.length > 0
+      return this.priced && (!!this.productorder.usedCoupon || this.coupons.length > 0)
     },
     memberText(): string {
+      if (!this.priced) return ''
       const d = this.productorder.discountPrice
       return num(d) > 0 ? `会员抵扣 ${money(d)}` : '您还不是会员'
     },
@@ -98,7 +104,22 @@ export default definePage({
      * change still being priced would hand on the amount of the one before.
      */
     canSubmit(): boolean {
-      return this.addressLoaded && this.lines.length > 0 && !this.pricing && !this.submitting
+      return (
+        this.addressLoaded &&
+        (this.addressState === 'ready' || this.hasAddress) &&
+        this.priced &&
+        this.lines.length > 0 &&
+        !this.pricing &&
+        !this.submitting
+      )
+    },
+    /** The prices of the latest pre-commit are known. */
+    priced(): boolean {
+      return this.pricingState === 'ready' && isRecord(this.productorder)
+    },
+    /** The amount to pay; blank while it is not known. */
+    payText(): string {
+      return this.priced ? money(this.productorder.payPrice) : ''
     },
   },
 
@@ -115,26 +136,42 @@ export default definePage({
     async precommit(): Promise<void> {
       const seq = ++this.seq
       this.pricing = true
+      if (this.pricingState === 'failed') this.pricingState = 'loading'
       let res: Awaited<ReturnType<typeof setPreCommit>>
       try {
         res = await setPreCommit({ ...this.params })
+      } catch (err) {
+        if (seq === this.seq && !isRecord(this.productorder)) this.pricingState = 'failed'
+        throw err
       } finally {
         if (seq === this.seq) this.pricing = false
       }
       if (seq !== this.seq) return
-      const data = dataOf(res)
-      if (!data || typeof data !== 'object') return
+      const data = succeededOrSay(res, this) ? dataOf(res) : undefined
+      // Prices never known are not drawn as none: the page says they failed and offers them again.
+      // A later refusal (a coupon gone) keeps the pricing shown, which is what submit hands on.
+      if (!isRecord(data)) {
+        if (!isRecord(this.productorder)) this.pricingState = 'failed'
+        return
+      }
+      this.pricingState = 'ready'
       this.productorder = data
       const coupons: unknown[] = Array.isArray(data.coupons) ? data.coupons : []
       this.coupons = coupons.filter((c): c is UsableCoupon => !!c && typeof c === 'object')
     },
 
     async getAddress(): Promise<void> {
+      this.addressState = 'loading'
       try {
         const rows = dataOf(await getfindShippingAddress())?.list
+        // A failed list is not an empty address book: "请选择收货地址" is said only after a success.
+        this.addressState = Array.isArray(rows) ? 'ready' : 'failed'
         // A choice made in the address book meanwhile wins over the first record.
         if (this.hasAddress) return
         this.addressData = Array.isArray(rows) && rows.length ? { ...rows[0] } : null
+      } catch (err) {
+        this.addressState = 'failed'
+        throw err
       } finally {
         this.addressLoaded = true
         if (!this.hasAddress) this.addressData = null
@@ -228,8 +265,17 @@ export default definePage({
       }
     },
 
+    /** "重新加载": asks again for what failed. */
+    reload(): Promise<unknown> {
+      return Promise.all([
+        this.pricingState === 'failed' ? this.precommit() : undefined,
+        this.addressState === 'failed' && !this.hasAddress ? this.getAddress() : undefined,
+      ])
+    },
+
     async submit(): Promise<void> {
-      if (!this.addressLoaded || this.pricing || !this.lines.length) return
+      if (!this.addressLoaded || this.pricing || !this.priced || !this.lines.length) return
+      if (this.addressState !== 'ready' && !this.hasAddress) return
       if (!this.hasAddress) {
         this.$toast(NO_ADDRESS)
         return

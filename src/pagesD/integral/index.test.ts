@@ -85,12 +85,22 @@ describe('points centre with scripted replies', () => {
     }
   })
 
-  it('at first, and while no fetch has worked, the day shows open', async () => {
-    const { page } = await openPage<Page>(ROUTE, {
-      responder: routes({ [RECORD]: { code: 401, msg: '请先登录' } }),
+  it('while no fetch has worked, the day is not said to be open or signed, and asking again is offered', async () => {
+    atMarch7()
+    let answer: unknown = { code: 401, msg: '请先登录' }
+    const { t, page } = await openPage<Page>(ROUTE, {
+      responder: routes({ [RECORD]: () => answer, [MALL]: { code: 0, data: { list: [], total: 0 } } }),
     })
-    expect(page.card.button).toBe('未签到')
-    expect(page.integral).toBe('0')
+    expect(page.card).toMatchObject({ button: '状态未知', continuous: '', nextScore: '' })
+    expect(entries(page)[0].slice(4)).toEqual(['去查看', false])
+    expect(page.integral).toBe('')
+    expect(page.failed).toBe(true)
+
+    answer = record(['2025-03-07'], 4, 3)
+    await page.getInit()
+    await t.settle()
+    expect(page.card).toMatchObject({ button: '已签到', continuous: '4' })
+    expect(page.failed).toBe(false)
   })
 
   it('a late reply of an earlier show changes nothing', async () => {

@@ -5,8 +5,10 @@ import type { IconName } from '@/platform/view/svgIcons'
 import { signCard, signedDays, type SignCard, dayKey, figure, todayOf } from '@/pagesD/signIn/signDay'
 import { definePage } from '@/platform/page'
 import { openProduct, salesText, soldOut } from './mall'
+import type { LoadState } from '@/utils/loadState'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
+import { present } from '@/utils/text'
 
 export const SIGN_IN_PAGE = '/pagesD/signIn/index'
 export const INVITE_PAGE = '/pagesD/invite/index'
@@ -50,6 +52,9 @@ export default definePage({
   data: () => ({
     signInfo: {} as Partial<SignRecord>,
     isSign: false,
+    /** The sign-in records and the mall's first products: each known, still asked for, or failed. */
+    signState: 'loading' as LoadState,
+    listState: 'loading' as LoadState,
     year: '',
     month: '',
     day: '',
@@ -64,11 +69,16 @@ export default definePage({
 
   computed: {
     card(): SignCard {
-      return signCard(this.signInfo, this.isSign, this)
+      return signCard(this.signInfo, this.isSign, this, this.signState)
     },
-    /** The daily entry's button; it acts only while today is open. */
+    /** The daily entry's button; it acts only while today is open (or not known, to go and see). */
     signTask(): string {
+      if (this.signState !== 'ready') return '去查看'
       return this.isSign ? '已完成' : '去签到'
+    },
+    /** Something failed: the page says so and offers to ask again. */
+    failed(): boolean {
+      return this.signState === 'failed' || this.listState === 'failed'
     },
     /** The earning entries under "积分攻略", then the exchange entry. */
     parts(): PointsPart[] {
@@ -85,7 +95,7 @@ export default definePage({
               '每日签到',
               ['每日最高可获得', '3', '积分'],
               this.signTask,
-              this.isSign,
+              this.signState === 'ready' && this.isSign,
             ),
             task('invite', 'invite', '#7b4ff0', '邀请好友', ['最高可得', '15', '积分'], '去邀请'),
           ],
@@ -107,11 +117,12 @@ export default definePage({
         },
       ]
     },
+    // Without a stored account the balances are not known: blank, not 0.
     integral(): string {
-      return figure(this.userInfo.integral)
+      return present(this.userInfo.integral) ? figure(this.userInfo.integral) : ''
     },
     greenIntegral(): string {
-      return figure(this.userInfo.greenIntegral)
+      return present(this.userInfo.greenIntegral) ? figure(this.userInfo.greenIntegral) : ''
     },
   },
 
@@ -124,28 +135,38 @@ export default definePage({
   methods: {
     async getInit() {
       const seq = ++this.seq
+      // A failure after a success keeps what was shown (the toast says it failed).
+      const fail = (field: 'signState' | 'listState') => () => {
+        if (seq === this.seq && this[field] !== 'ready') this[field] = 'failed'
+      }
+      // What was shown stays while it is asked again; a failure is said once for the page.
+      if (this.signState !== 'ready') this.signState = 'loading'
+      if (this.listState !== 'ready') this.listState = 'loading'
       await Promise.all([
         getsignRecord().then((res) => {
-          if (seq !== this.seq || !succeededOrSay(res, this)) return
-          const record = dataOf(res)
-          if (!record || typeof record !== 'object') return
+          if (seq !== this.seq) return
+          const record = succeededOrSay(res, this) ? dataOf(res) : undefined
+          if (!record || typeof record !== 'object' || Array.isArray(record)) return fail('signState')()
           this.signInfo = record
           this.isSign = signedDays(record).includes(dayKey(this))
-        }),
+          this.signState = 'ready'
+        }, fail('signState')),
         getpubliclist({ limit: 5, page: 1 }).then((res) => {
-          if (seq !== this.seq || !succeededOrSay(res, this)) return
-          const rows = dataOf(res)?.list
-          this.publiclist = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
-        }),
+          if (seq !== this.seq) return
+          const rows = succeededOrSay(res, this) ? dataOf(res)?.list : undefined
+          if (!Array.isArray(rows)) return fail('listState')()
+          this.publiclist = rows.filter((r) => r && typeof r === 'object')
+          this.listState = 'ready'
+        }, fail('listState')),
       ])
     },
     /** Opens the sign-in screen. */
     setSign() {
       return this.$nav.navigateTo(SIGN_IN_PAGE)
     },
-    /** The "去签到" entry: nothing once today is signed. */
+    /** The "去签到" entry: nothing once today is known to be signed. */
     signTaskTap() {
-      return this.isSign ? undefined : this.setSign()
+      return this.signState === 'ready' && this.isSign ? undefined : this.setSign()
     },
     taskTap(task: Pick<PointsTask, 'key'>) {
       if (task.key === 'sign') return this.signTaskTap()

@@ -71,6 +71,8 @@ describe('the invitation card', () => {
     ['a refused', { code: 500, msg: '邀请码不存在' }, ['邀请码不存在']],
     ['a non-JSON', reply('<html>', 502), []],
     ['an empty', { code: 0, data: null }, []],
+    ['a record without code or link ({})', { code: 0, data: {} }, []],
+    ['a list for a', { code: 0, data: [] }, []],
   ])(
     '%s invitation record leaves the card without code and link, and may be asked again',
     async (_name, answer, said) => {
@@ -80,6 +82,8 @@ describe('the invitation card', () => {
         '/files/invite/LX8888.png': SVG,
       })
       expect(page.status).toBe('failed')
+      // The QR slot says it failed rather than "加载中..." for ever.
+      expect(page.qrState).toBe('failed')
       expect(t.toasts().filter((s) => s !== '调用失败')).toEqual(said)
       // No picture is fetched without the record.
       expect(t.requests().map((r) => new URL(r.url).pathname)).toEqual(['/mall-service' + INFO])

@@ -33,6 +33,8 @@ export default definePage({
     status: 'loading' as 'loading' | 'ready' | 'failed',
     /** A save or share of the poster in flight. */
     saving: false,
+    /** The QR code could not be drawn from the link. */
+    qrFailed: false,
   }),
 
   computed: {
@@ -42,6 +44,10 @@ export default definePage({
     /** The QR code on the card: the service's picture, else the one drawn from the link. */
     qrcode(): string {
       return text(this.invitelnfo.inviteCodeUrl) || this.ewm
+    },
+    /** What the QR slot says while there is no code: still coming, or failed (and offered again). */
+    qrState(): 'loading' | 'failed' {
+      return this.status === 'failed' || this.qrFailed ? 'failed' : 'loading'
     },
     avatarSrc(): string {
       return text(this.userInfo.avatar) || this.$mAssetsPath.headImg
@@ -55,6 +61,7 @@ export default definePage({
   methods: {
     async getinfo(): Promise<void> {
       this.status = 'loading'
+      this.qrFailed = false
       let res: unknown
       try {
         res = await getinvitelnfo()
@@ -65,7 +72,13 @@ export default definePage({
       }
       if (this.$closed) return
       const info = dataOf(res) as Partial<Record<keyof InviteInfo, unknown>> | undefined
-      if (!succeededOrSay(res, this) || !info || typeof info !== 'object') {
+      // A record with neither the code nor the link gives no QR code: the slot would wait for ever.
+      if (
+        !succeededOrSay(res, this) ||
+        !info ||
+        typeof info !== 'object' ||
+        (!text(info.inviteCodeUrl) && !text(info.inviteLink))
+      ) {
         this.status = 'failed'
         return
       }
@@ -94,7 +107,7 @@ export default definePage({
         const data = await qrDataUrl(link)
         if (!this.$closed) this.ewm = data
       } catch {
-        // Left blank like a picture that failed.
+        if (!this.$closed) this.qrFailed = true
       }
     },
 

@@ -279,6 +279,24 @@ describe('order evaluation: submitting', () => {
     expect(t.lastToast()).toBe('评价成功')
   })
 
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }],
+    ['a reply that is not JSON', reply('<html>gateway</html>')],
+    ['an empty record', { code: 0, data: {} }],
+  ])(
+    'after %s for the order, its goods are said to have failed and can be asked again',
+    async (_, answer) => {
+      let info: unknown = answer
+      const { page } = await openScripted(shop({ [INFO]: () => info }))
+      expect(page.orderState).toBe('failed')
+      expect(page.lines).toEqual([])
+      info = { code: 0, data: ORDER }
+      await page.getOrderInfo()
+      expect(page.orderState).toBe('ready')
+      expect(page.lines).toHaveLength(2)
+    },
+  )
+
   it('after a failed order load the order number of the query is sent', async () => {
     const { t, page } = await openScripted(shop({ [INFO]: { code: 500, msg: '服务繁忙' } }))
     await submitted(t, page)

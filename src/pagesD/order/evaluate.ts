@@ -1,6 +1,7 @@
 import { getOrderInfo, setpackagesubmitEvaluate, type OrderInfo } from '@/api/order'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { upload } from '@/utils/upload'
 import { plainText } from '@/utils/text'
@@ -33,6 +34,8 @@ export default definePage({
     fileList: [] as string[],
     uploading: false,
     submitting: false,
+    /** The order's goods: until they come the block says so, and after a failure offers them again. */
+    orderState: 'loading' as LoadState,
   }),
   computed: {
     rateText(): string {
@@ -57,11 +60,17 @@ export default definePage({
   },
   methods: {
     async getOrderInfo(): Promise<void> {
-      if (!this.orderNo) return
-      const res = await getOrderInfo({ orderNo: this.orderNo })
-      if (this.$closed || !succeededOrSay(res, this)) return
-      const order = dataOf(res)
-      if (order && typeof order === 'object') this.service = order
+      if (!this.orderNo) {
+        this.orderState = 'failed'
+        return
+      }
+      const res = await track(this, () => getOrderInfo({ orderNo: this.orderNo }), {
+        field: 'orderState',
+        has: (r) => isRecord(dataOf(r)),
+        current: () => !this.$closed,
+      })
+      if (this.$closed || this.orderState !== 'ready') return
+      this.service = dataOf(res)!
     },
     /** At least one star, at most `count`, whole stars only. */
     setStar(value: unknown) {

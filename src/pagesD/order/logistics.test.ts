@@ -106,19 +106,39 @@ describe('logistics: what is shown', () => {
   })
 })
 
-describe('logistics: failures leave the page empty', () => {
+describe('logistics: failures are said and can be tried again, never a blank page', () => {
   it.each([
-    ['a refusal', { code: 500, msg: '订单尚未发货' }, ['订单尚未发货']],
-    ['a 500 with an envelope', reply({ code: 500, msg: '服务繁忙' }, 500), ['服务繁忙']],
-    ['a non-JSON reply', reply('<html>bad gateway</html>'), ['调用失败']],
-    ['a non-JSON 502', reply('<html>bad gateway</html>', 502), ['调用失败']],
-    ['a success without data', { code: 0, data: null }, []],
-    ['a success with wrong types', { code: 0, data: { comName: {}, nu: null, details: 'x', state: 3 } }, []],
-  ])('%s', async (_, answer, toasts) => {
+    ['a refusal', { code: 500, msg: '订单尚未发货' }, ['订单尚未发货'], 'failed'],
+    ['a 500 with an envelope', reply({ code: 500, msg: '服务繁忙' }, 500), ['服务繁忙'], 'failed'],
+    ['a non-JSON reply', reply('<html>bad gateway</html>'), ['调用失败'], 'failed'],
+    ['a non-JSON 502', reply('<html>bad gateway</html>', 502), ['调用失败'], 'failed'],
+    ['a success without data', { code: 0, data: null }, [], 'failed'],
+    ['a success with an empty list', { code: 0, data: [] }, [], 'failed'],
+    [
+      'a success with wrong types',
+      { code: 0, data: { comName: {}, nu: null, details: 'x', state: 3 } },
+      [],
+      'ready',
+    ],
+  ])('%s', async (_, answer, toasts, state) => {
     const { t, page } = await openScripted('id=LX100&t=1', answer)
     expect(page.steps).toEqual([])
     expect(page.courierText).toBe('')
     expect(t.toasts()).toEqual(toasts)
+    expect(page.state).toBe(state)
+  })
+
+  it('"重新加载" after a failure draws the tracking', async () => {
+    let answer: unknown = reply('<html>bad gateway</html>', 502)
+    const table = Object.fromEntries(Object.values(PATHS).map((p) => [p, () => answer]))
+    const { page } = await openPage<LogisticsPage>('/pagesD/order/logistics?id=LX100&t=1', {
+      responder: routes(table),
+    })
+    expect(page.state).toBe('failed')
+    answer = { code: 0, data: tracking() }
+    await page.getInfo()
+    expect(page.state).toBe('ready')
+    expect(page.courierText).toBe('顺丰速运 SF100')
   })
 })
 

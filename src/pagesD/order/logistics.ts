@@ -3,7 +3,8 @@ import type { ExpressInfo } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { formdateHMSTime, formdateTime } from '@/utils/formdate'
 import { num } from '@/utils/numbers'
-import { dataOf, succeededOrSay } from '@/utils/reply'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
+import { dataOf } from '@/utils/reply'
 import { plainText } from '@/utils/text'
 
 /** The tracking of a product order (1), a package order (2) or a points-mall order (3). */
@@ -70,6 +71,8 @@ export default definePage({
     id: '',
     t: '',
     wlInfo: toTracking(null),
+    /** Until the tracking has come the page says it is loading, or that it failed, never blank. */
+    state: 'loading' as LoadState,
   }),
   computed: {
     /** The courier's name and the tracking number, at the header's right. */
@@ -95,12 +98,22 @@ export default definePage({
     await this.getInfo()
   },
   methods: {
+    back() {
+      return this.$pagesBelow() > 0 ? this.$nav.navigateBack() : this.$nav.switchTab('/pages/index/index')
+    },
     async getInfo(): Promise<void> {
       const kind = kindOf(this.t)
       // Without a known kind or an order number there is nothing to ask about.
-      if (kind === undefined || !this.id) return
-      const res = await TRACKING[kind]({ orderNo: this.id })
-      if (this.$closed || !succeededOrSay(res, this)) return
+      if (kind === undefined || !this.id) {
+        this.state = 'failed'
+        return
+      }
+      const res = await track(this, () => TRACKING[kind]({ orderNo: this.id }), {
+        field: 'state',
+        has: (r) => isRecord(dataOf(r)),
+        current: () => !this.$closed,
+      })
+      if (this.$closed || this.state !== 'ready') return
       this.wlInfo = toTracking(dataOf(res))
     },
   },

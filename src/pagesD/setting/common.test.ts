@@ -25,6 +25,8 @@ describe('common text page', () => {
     ['an unknown category, refused by the service', { code: 404, msg: '协议不存在' }, '协议不存在'],
     ['a 500 without an envelope', reply('oops', 500), undefined],
     ['a success without a record', { code: 0, data: null }, undefined],
+    ['an empty record', { code: 0, data: {} }, undefined],
+    ['a list for a record', { code: 0, data: [] }, undefined],
   ])('%s leaves the page empty and offers to ask again', async (_name, answer, toast) => {
     const t = await createTestApp({ responder: routes({ [AGREEMENT]: answer }) })
     const page = await t.open<Page>('/pagesD/setting/common?idType=nothing_here')

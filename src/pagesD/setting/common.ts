@@ -1,6 +1,6 @@
 import { getAgreement, type AgreementCategory } from '@/api/content'
 import { definePage } from '@/platform/page'
-import type { LoadState } from '@/utils/loadState'
+import { isRecord, type LoadState } from '@/utils/loadState'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { plainText } from '@/utils/text'
 
@@ -28,7 +28,8 @@ export default definePage({
         const res = await getAgreement({ category: this.idType as AgreementCategory })
         if (this.$closed || seq !== this.seq) return
         const doc = succeededOrSay(res, this) ? dataOf(res) : undefined
-        if (!doc || typeof doc !== 'object') {
+        // An empty record or a list is no document: drawn, it would be a blank page.
+        if (!isRecord(doc)) {
           this.state = 'failed'
           return
         }

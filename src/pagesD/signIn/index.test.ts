@@ -45,6 +45,29 @@ describe('sign-in screen against the service', () => {
 })
 
 describe('sign-in screen with scripted replies', () => {
+  it.each([
+    ['a guest', { code: 401, msg: '请先登录' }],
+    ['a refusal', { code: 500, msg: '系统繁忙' }],
+    ['a reply that is not JSON', reply('<html>gateway</html>')],
+    ['an HTTP 502', reply('down', 502)],
+    ['a record that is a list', { code: 0, data: [] }],
+  ])(
+    'after %s the day is neither "已签到" nor "未签到"; a tap asks again, and signs nothing',
+    async (_what, failure) => {
+      atMarch7()
+      let answer: unknown = failure
+      const { t, page } = await openPage<Page>(ROUTE, { responder: routes({ [RECORD]: () => answer }) })
+      expect(page.recordState).toBe('failed')
+      expect(page.card).toMatchObject({ button: '状态未知', continuous: '', nextScore: '' })
+
+      answer = record(['2025-03-07'], 4, 3)
+      await page.setSign()
+      await t.settle()
+      expect(t.requests(SIGN)).toHaveLength(0)
+      expect(page.card).toMatchObject({ button: '已签到', continuous: '4' })
+    },
+  )
+
   it('a record with today marks it signed, 7 March as 2025-03-07', async () => {
     atMarch7()
     const { t, page } = await openPage<Page>(ROUTE, {

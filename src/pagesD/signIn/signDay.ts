@@ -1,5 +1,6 @@
 import type { SignRecord } from '@/api/points'
 import { weekdayName } from '@/config/dictionaries'
+import type { LoadState } from '@/utils/loadState'
 
 /** Today in the service's day (China time), in the form the sign-in records use. */
 export interface Today {
@@ -59,17 +60,24 @@ export interface SignCard {
   dateLine: string
 }
 
+/** The card's button while the records are not known: never a sign-in state that may be untrue. */
+export const SIGN_UNKNOWN: Record<Exclude<LoadState, 'ready'>, string> = {
+  loading: '查询中',
+  failed: '状态未知',
+}
+
 /**
  * What the sign-in card shows, the same on both screens. Until a record has
- * arrived (still loading, or the request failed) its figures are blank, not 0.
+ * arrived (still loading, or the request failed) its figures are blank, not 0,
+ * and whether today is signed is not said.
  */
-export function signCard(record: unknown, isSign: boolean, t: Today): SignCard {
+export function signCard(record: unknown, isSign: boolean, t: Today, state: LoadState = 'ready'): SignCard {
   const r = (record ?? {}) as Partial<SignRecord>
-  const known = typeof record === 'object' && !!record && Object.keys(record).length > 0
+  const known = state === 'ready' && typeof record === 'object' && !!record && Object.keys(record).length > 0
   return {
     continuous: known ? figure(r.continuous) : '',
     nextScore: known ? figure(r.nextScore) : '',
-    button: isSign ? '已签到' : '未签到',
+    button: state !== 'ready' ? SIGN_UNKNOWN[state] : isSign ? '已签到' : '未签到',
     when: isSign ? '明日' : '今日',
     dateLine: t.year ? `${t.year}/${t.month}/星期${weekdayName(t.week)}` : '',
   }

@@ -97,14 +97,29 @@ describe('package order: loading', () => {
 describe('package order: address', () => {
   it.each([
     ['an empty address book', { code: 0, data: { list: [] } }],
-    ['a refused address list', reply({ code: 401, msg: '请先登录' }, 200)],
     ['rows that are not records', { code: 0, data: { list: [null] } }],
   ])('%s leaves "请选择收货地址" and "确认支付" does nothing', async (_n, body) => {
     const { t, page } = await scripted({ [ADDRESSES]: body })
     expect(page.hasAddress).toBe(false)
-    expect('请选择收货地址').toBe('请选择收货地址')
+    expect(page.addressFailed).toBe(false)
     await page.submit()
     expect(t.stack()).toEqual(['pagesD/vip/creatorder'])
+  })
+
+  it.each([
+    ['a refused address list', reply({ code: 401, msg: '请先登录' }, 200)],
+    ['an HTTP 502', reply('down', 502)],
+    ['a list that is no list', { code: 0, data: {} }],
+  ])('%s is said as failed, not as no address; "重新加载" asks again', async (_n, body) => {
+    let answer: unknown = body
+    const { t, page } = await scripted({ [ADDRESSES]: () => answer })
+    expect(page.addressFailed).toBe(true)
+    await page.submit()
+    expect(t.stack()).toEqual(['pagesD/vip/creatorder'])
+    answer = { code: 0, data: { list: [address] } }
+    await page.reload()
+    expect(page.addressFailed).toBe(false)
+    expect(page.canSubmit).toBe(true)
   })
 
   it('an address picked in the book fills the block without asking for the package again', async () => {
@@ -177,6 +192,7 @@ describe('package order: hand-over to the payment page', () => {
     expect(page.totalpay).toBe(0)
     expect(page.payableText).toBe('')
     expect(page.canSubmit).toBe(false)
+    expect(page.packageState).toBe('failed')
     await page.submit()
     expect(t.stack()).toEqual(['pagesD/vip/creatorder'])
   })

@@ -4,6 +4,7 @@ import type { AddressRecord, Id } from '@/api/types'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
 import { num, sumYuan } from '@/utils/numbers'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 import { dataOf } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 import { present } from '@/utils/text'
@@ -34,6 +35,9 @@ export default definePage({
     /** Empty until the address list answers; null when the buyer has none. */
     addressData: {} as Address | null,
     going: false,
+    /** The package and the address list: a failure is said and offered again, never read as none. */
+    packageState: 'loading' as LoadState,
+    addressState: 'loading' as LoadState,
   }),
 
   computed: {
@@ -68,6 +72,10 @@ export default definePage({
     canSubmit(): boolean {
       return this.hasAddress && this.loaded && !this.going
     },
+    /** Only an address list that answered may ask for an address to be chosen. */
+    addressFailed(): boolean {
+      return this.addressState === 'failed' && !this.hasAddress
+    },
   },
 
   onLoad(query): Promise<void> {
@@ -84,19 +92,35 @@ export default definePage({
     },
 
     async getPackage(): Promise<void> {
-      const info = dataOf(await getvipinfo({ packageId: this.id }))
-      if (!info || typeof info !== 'object') return
+      const res = await track(this, () => getvipinfo({ packageId: this.id }), {
+        field: 'packageState',
+        has: (r) => isRecord(dataOf(r)) && present(dataOf(r)?.pledgeCash),
+      }).catch(() => undefined)
+      const info = res && dataOf(res)
+      if (this.packageState !== 'ready' || !info) return
       this.productorder = info
       // Summed in cents: 198.5 + 12 is 210.50, never 210.49999. No deposit, no amount.
       if (this.loaded) this.totalpay = sumYuan([info.pledgeCash, info.expressFee])
     },
 
     async getAddress(): Promise<void> {
-      const rows = dataOf(await getfindShippingAddress())?.list
+      const res = await track(this, () => getfindShippingAddress(), {
+        field: 'addressState',
+        has: (r) => Array.isArray(dataOf(r)?.list),
+      }).catch(() => undefined)
+      const rows = res && dataOf(res)?.list
       // An address picked in the book meanwhile wins over the first record.
-      if (this.hasAddress) return
+      if (this.hasAddress || this.addressState !== 'ready') return
       const first: unknown = Array.isArray(rows) ? rows[0] : undefined
       this.addressData = first && typeof first === 'object' ? { ...(first as Address) } : null
+    },
+
+    /** "重新加载": asks again for what failed. */
+    reload(): Promise<unknown> {
+      return Promise.all([
+        this.packageState === 'failed' ? this.getPackage() : undefined,
+        this.addressFailed ? this.getAddress() : undefined,
+      ])
     },
 
     async gotoSelectAddress(): Promise<void> {
