@@ -74,7 +74,7 @@ describe('what each order state allows', () => {
         3: null,
         4: '订单已确认收货',
         5: '订单已确认收货',
-        9: '订单已确认收货',
+        9: '订单已取消',
       },
     ],
     [
@@ -119,7 +119,7 @@ describe('what each order state allows', () => {
         const r = await control(`/sandbox/orders/${orderNo}/ship`)
         return { code: r.status === 200 ? 0 : r.status, msg: String(r.body.error ?? '') }
       },
-      { 1: '订单尚未付款', 2: null, 3: '订单已发货', 4: '订单已发货', 5: '订单已发货', 9: '订单已发货' },
+      { 1: '订单尚未付款', 2: null, 3: '订单已发货', 4: '订单已发货', 5: '订单已发货', 9: '订单已取消' },
     ],
   ]
   const refused = actions.flatMap(([name, act, states]) =>
