@@ -221,3 +221,114 @@ describe('order counts of the me tab', () => {
     })
   })
 })
+
+describe('after-sales by order and refund state', () => {
+  const lineOf = (orderNo: string) =>
+    one<{ id: number }>(
+      t.sb.db,
+      'SELECT d.id FROM product_order_details d JOIN product_orders o ON o.id = d.order_id WHERE o.order_no = ?',
+      orderNo,
+    ).id
+  const apply = (orderNo: string, details: unknown) =>
+    post('/productorder/productRefundApply', { orderNo, details, refundReason: '2' })
+  const review = (id: number, action: string) => control(`/sandbox/refunds/${id}/review`, { action })
+
+  it.each([[1], [5], [9]] as const)(
+    'an order in state %i cannot be refunded, and nothing changes',
+    async (state) => {
+      const orderNo = await orderIn(state)
+      const details = [{ refOrderDetailId: lineOf(orderNo), amount: 1 }]
+      const before = snapshot(t.sb.db)
+      expect(await apply(orderNo, details)).toMatchObject({ msg: '该订单当前状态不能申请售后' })
+      const quote = await post('/productorder/preRefundApply', { orderNo, details })
+      expect(quote).toMatchObject({ msg: '该订单当前状态不能申请售后' })
+      expect(snapshot(t.sb.db)).toBe(before)
+    },
+  )
+
+  it.each([
+    ['no lines', () => [], '请选择退款商品'],
+    [
+      'a line of another order',
+      (_own: number, other: number) => [{ refOrderDetailId: other, amount: 1 }],
+      '退款商品不属于该订单',
+    ],
+    [
+      'the same line twice',
+      (own: number) => [
+        { refOrderDetailId: own, amount: 1 },
+        { refOrderDetailId: own, amount: 1 },
+      ],
+      '退款商品重复',
+    ],
+    [
+      'more units than bought',
+      (own: number) => [{ refOrderDetailId: own, amount: 2 }],
+      '「测试鱼油」最多可退1件',
+    ],
+    ['zero units', (own: number) => [{ refOrderDetailId: own, amount: 0 }], undefined],
+    ['lines that are not JSON', () => '[{', '退款商品格式错误'],
+    ['a line that is a list', () => [[1, 1]], '退款商品格式错误'],
+  ] as const)('refuses %s and changes nothing', async (_n, details, msg) => {
+    const orderNo = await orderIn(2)
+    const other = await orderIn(2)
+    const before = snapshot(t.sb.db)
+    const r = await apply(orderNo, details(lineOf(orderNo), lineOf(other)))
+    expect(r.code).not.toBe(0)
+    if (msg) expect(r.msg).toBe(msg)
+    expect(snapshot(t.sb.db)).toBe(before)
+  })
+
+  /** A refund of the order's one line walked to `state` by the platform's review. */
+  async function refundIn(state: 1 | 2 | 3 | 4 | 9) {
+    const orderNo = await orderIn(2)
+    const r = await apply(orderNo, [{ refOrderDetailId: lineOf(orderNo), amount: 1 }])
+    const id = r.data.refundOrderId as number
+    if (state === 2) await review(id, 'approve-return')
+    if (state === 3 || state === 4) await review(id, 'approve')
+    if (state === 4) await review(id, 'refund')
+    if (state === 9) await review(id, 'reject')
+    expect(one(t.sb.db, 'SELECT status FROM refund_orders WHERE id = ?', id)).toEqual({ status: state })
+    return { id, orderNo }
+  }
+
+  // Every review a refund's state does not allow; "approve" of state 2 waits for the parcel.
+  it.each([
+    ['approve-return', [2, 3, 4, 9]],
+    ['approve', [2, 3, 4, 9]],
+    ['refund', [1, 2, 4, 9]],
+    ['reject', [3, 4, 9]],
+  ] as const)('%s is refused in states %j, and no money moves', async (action, states) => {
+    for (const state of states) {
+      const { id } = await refundIn(state)
+      const before = snapshot(t.sb.db)
+      expect((await review(id, action)).status).toBe(409)
+      expect(snapshot(t.sb.db)).toBe(before)
+    }
+  })
+
+  it('a refund paid back once credits the balance once, and frees nothing for a second claim', async () => {
+    const { id, orderNo } = await refundIn(3)
+    const before = balance()
+    expect((await review(id, 'refund')).status).toBe(200)
+    const refunded = balance() - before
+    expect(refunded).toBeGreaterThan(0)
+    expect((await review(id, 'refund')).status).toBe(409)
+    expect(balance() - before).toBe(refunded)
+    expect(await apply(orderNo, [{ refOrderDetailId: lineOf(orderNo), amount: 1 }])).toMatchObject({
+      msg: '「测试鱼油」已退款',
+    })
+  })
+
+  it.each([[1], [3], [4], [9]] as const)('a refund in state %i takes no parcel details', async (state) => {
+    const { id } = await refundIn(state)
+    const before = snapshot(t.sb.db)
+    const r = await post('/productorder/submitExpressInfo', {
+      refundOrderId: id,
+      refundExpressCompany: '顺丰速运',
+      refundExpressNo: 'SF1234567890',
+    })
+    expect(r).toMatchObject({ msg: '当前售后状态不需要寄回商品' })
+    expect(snapshot(t.sb.db)).toBe(before)
+  })
+})
