@@ -142,4 +142,14 @@ describe('cancelling a redemption', () => {
     expect((await post('/commodity/cancelExchange', { orderNo })).code).toBe(0)
     expect(account()).toEqual({ integral: item.points, balance_cents: item.cash })
   })
+
+  it.each([
+    ['WeChat Pay', 1],
+    ['Alipay', 2],
+  ] as const)('one paid by %s records the cash refund with the provider', async (_n, method) => {
+    const orderNo = await redemptionIn(2, method)
+    expect((await post('/commodity/cancelExchange', { orderNo })).code).toBe(0)
+    expect(account()).toEqual({ integral: item.points, balance_cents: item.cash })
+    expect(providerRefunds(orderNo)).toEqual([{ provider: method, amount_cents: item.cash }])
+  })
 })
