@@ -186,6 +186,36 @@ describe('package refund reviews by state', () => {
   })
 })
 
+describe('paying a package refund back', () => {
+  it.each([
+    ['the balance', 3],
+    ['WeChat Pay', 1],
+    ['Alipay', 2],
+  ] as const)('a package paid by %s is refunded the way it was paid', async (_n, method) => {
+    t.later(REPEAT_WINDOW_MS)
+    t.sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(low.price, user)
+    const bought = await post('/package/buy', { packageId: low.id, addressId, payMethod: method })
+    const orderNo = bought.data.orderNo as string
+    if (method !== 3) {
+      const payment = JSON.parse(bought.data.payInfo).sandboxPayment as string
+      expect(
+        (await fetch(`${t.sb.origin}/sandbox/payments/${payment}/complete`, { method: 'POST' })).status,
+      ).toBe(200)
+    }
+    const balance = () => t.sb.db.prepare('SELECT balance_cents FROM users WHERE id = ?').pluck().get(user)
+    const paidBalance = balance()
+    expect((await post('/package/refundApply', { orderNo, refundReason: reason() })).code).toBe(0)
+    await control(`/packages/${orderNo}/refund-review`, { action: 'approve' })
+    expect((await control(`/packages/${orderNo}/refund-review`, { action: 'refund' })).code).toBe(0)
+    const refunds = t.sb.db
+      .prepare('SELECT provider, amount_cents FROM provider_refunds WHERE order_no = ?')
+      .all(orderNo)
+    expect([balance(), refunds]).toEqual(
+      method === 3 ? [low.price, []] : [paidBalance, [{ provider: method, amount_cents: low.price }]],
+    )
+  })
+})
+
 describe('the member level a package gives', () => {
   it('a refund takes back only the level no other package in effect still gives', async () => {
     await newBuyer('13700990202')
