@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { areaSandbox, buyerFixture, one, snapshot } from '../core/testkit'
+import { REPEAT_WINDOW_MS } from '../core/submissions'
 import { api, call } from '../testing'
 
 const t = areaSandbox()
@@ -37,7 +38,7 @@ describe('a coupon named at checkout', () => {
     const [id] = giveCoupons([[10, 0, 9]])
     const first = await checkout(id)
     expect(first.code).toBe(0)
-    t.later(60_000)
+    t.later(REPEAT_WINDOW_MS)
     const before = snapshot(t.sb.db)
     expect(await checkout(id)).toMatchObject({ msg: '该优惠券已使用' })
     expect(snapshot(t.sb.db)).toBe(before)
