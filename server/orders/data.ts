@@ -134,7 +134,15 @@ export function shipOrder(
   const expressNo =
     opts.expressNo || `${courier.code}${String(now).slice(-8)}${String(o.id).padStart(4, '0')}`
   db.transaction(() => {
-    setStatus(db, o, [2], 3, 'delivery_time', now, o.status < 2 ? '订单尚未付款' : '订单已发货')
+    setStatus(
+      db,
+      o,
+      [2],
+      3,
+      'delivery_time',
+      now,
+      o.status === 9 ? '订单已取消' : o.status < 2 ? '订单尚未付款' : '订单已发货',
+    )
     db.prepare('UPDATE product_orders SET express_company = ?, express_no = ? WHERE id = ?').run(
       opts.expressCompany || courier.name,
       expressNo,

@@ -134,7 +134,15 @@ export default function orders(ctx: SandboxContext): Hono {
 
   app.post('/productorder/confirmReceipt', async (c) => {
     const o = ownOrder(db, userIdOf(c, ctx), orderNoOf(await readInput(c)))
-    setStatus(db, o, [3], 4, 'receipt_time', ctx.now(), o.status < 3 ? '订单尚未发货' : '订单已确认收货')
+    setStatus(
+      db,
+      o,
+      [3],
+      4,
+      'receipt_time',
+      ctx.now(),
+      o.status === 9 ? '订单已取消' : o.status < 3 ? '订单尚未发货' : '订单已确认收货',
+    )
     return ok(c)
   })
 

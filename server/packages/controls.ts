@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import type { SandboxContext } from '../core/app'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime } from '../core/format'
-import { creditBalance } from '../core/payments'
+import { isPayMethod, refundPaid } from '../core/payments'
 import { readInput, str } from '../core/validate'
 import { controlAllowed, forbidden } from '../core/common'
 import { dropLevelOfRefund, latestRefund, RETURN_ADDRESS, type OrderRow } from './data'
@@ -67,9 +67,17 @@ export function packageControls(ctx: SandboxContext): Hono {
         db.prepare('UPDATE package_rewards SET status = 9 WHERE package_order_id = ? AND status = 0').run(
           o.id,
         )
-        // Paid by balance: back to the balance. WeChat Pay and Alipay refund through the provider.
-        if (o.pay_method === 3)
-          creditBalance(db, o.user_id, r.refund_cents, `试销包退款：${o.name}`, ctx.now())
+        // Back the way it was paid: the balance at once, WeChat Pay and Alipay as a refund
+        // recorded with the provider.
+        refundPaid(
+          db,
+          o.order_no,
+          o.user_id,
+          r.refund_cents,
+          `试销包退款：${o.name}`,
+          ctx.now(),
+          isPayMethod(o.pay_method) ? o.pay_method : 3,
+        )
         dropLevelOfRefund(db, o)
       } else if (action === 'reject') {
         if (r.status === 4 || r.status === 9) throw refuse()

@@ -7,8 +7,9 @@ import { ApiError, ok } from '../core/envelope'
 import { displayDate, displayTime, yuan } from '../core/format'
 import {
   cancelPendingPayments,
-  creditBalance,
+  isPayMethod,
   onPaid,
+  refundPaid,
   resumePayment,
   startPayment,
   type PayMethod,
@@ -496,9 +497,18 @@ export default function points(ctx: SandboxContext): Hono {
       )
       addPoints(db, userId, 1, o.cost_integral, 1, `兑换取消退回：${o.product_name}`, now())
       if (o.status === 1) cancelPendingPayments(db, o.order_no)
-      // A cash part paid by balance goes back to the balance; WeChat Pay and Alipay refund through the provider.
-      else if (o.pay_method === 3)
-        creditBalance(db, userId, o.pay_cents, `兑换取消退款：${o.product_name}`, ctx.now())
+      // A cash part goes back the way it was paid: the balance at once, WeChat Pay and Alipay
+      // as a refund recorded with the provider.
+      else
+        refundPaid(
+          db,
+          o.order_no,
+          userId,
+          o.pay_cents,
+          `兑换取消退款：${o.product_name}`,
+          ctx.now(),
+          isPayMethod(o.pay_method) ? o.pay_method : 3,
+        )
     })()
     return ok(c)
   })

@@ -165,3 +165,62 @@ describe('sendUploadFile', () => {
     expect(p.toasts()).toEqual([])
   })
 })
+
+describe('every status class and body shape', () => {
+  const envelope = (body: object) => JSON.stringify(body)
+  // Only a 200 whose envelope says code 0 is a success; every other reply is said once.
+  it.each([
+    // status, body text, what the toast says
+    [201, envelope({ code: 0, data: { id: 1 } }), '调用失败'],
+    [204, '', '调用失败'],
+    [304, '', '调用失败'],
+    [400, envelope({ code: 400, msg: '手机号格式不正确' }), '手机号格式不正确'],
+    [401, envelope({ code: 401, msg: '请先登录' }), '请先登录'],
+    [403, envelope({ code: 403, msg: '无权查看' }), '无权查看'],
+    [404, 'Not Found', '调用失败'],
+    [409, envelope({ code: 0, data: { orderNo: 'N1' } }), '调用失败'],
+    [429, envelope({ code: 429, msg: '操作过于频繁' }), '操作过于频繁'],
+    [499, envelope({ code: 499, msg: '  ' }), '调用失败'],
+    [500, '', '调用失败'],
+    [200, '', '调用失败'],
+    [200, 'null', '调用失败'],
+    [200, '0', '调用失败'],
+    [200, '"ok"', '调用失败'],
+    [200, '[]', '调用失败'],
+    [200, envelope({ code: null, data: {} }), '调用失败'],
+    [200, envelope({ code: 1, msg: 'x' }), 'x'],
+    [200, envelope({ code: '1', msg: 0 }), '0'],
+    [200, envelope({ code: ' 0', data: {} }), '调用失败'],
+    [200, envelope({ code: 0.5, data: {} }), '调用失败'],
+    [200, envelope({ code: false, data: {} }), '调用失败'],
+    [200, envelope({ code: 401, msg: '登录已过期' }), '登录已过期'],
+  ])('status %i with %s fails with the toast "%s"', async (status, text, toast) => {
+    const p = setup(answer(status, text))
+    const err = await request('/api/x').catch((e: unknown) => e)
+    expect(isReported(err)).toBe(true)
+    expect(p.toasts().map((t) => t.title)).toEqual([toast])
+    // A page reading the failure never throws.
+    expect(() => (err as { data?: unknown }).data).not.toThrow()
+  })
+
+  it.each([
+    ['no data', { code: 0 }],
+    ['data null', { code: 0, data: null }],
+    ['data a list', { code: '0', data: [] }],
+    ['a message too', { code: 0, msg: '操作成功', data: 1 }],
+  ])('a 200 envelope with code 0 and %s resolves untouched and says nothing', async (_n, body) => {
+    const p = setup(answer(200, JSON.stringify(body)))
+    await expect(request('/api/x')).resolves.toEqual(body)
+    expect(p.toasts()).toEqual([])
+  })
+
+  it.each([[400], [404], [200]])(
+    'the hot-update path says nothing for a status %i failure',
+    async (status) => {
+      const p = setup(answer(status, envelope({ code: 1, msg: '无更新' })))
+      const err = await request(HOT_UPDATE_PATH).catch((e: unknown) => e)
+      expect(isReported(err)).toBe(true)
+      expect(p.toasts()).toEqual([])
+    },
+  )
+})
