@@ -34,6 +34,8 @@ interface Spec {
   partly?: boolean
   in?: string
   nth?: number
+  /** Only a control that takes a tap now (not disabled). */
+  enabled?: boolean
 }
 
 const specOf = (t: Target): Spec => {
@@ -63,6 +65,11 @@ function locate(spec: Spec, mark: string): string | null {
     const r = el.getBoundingClientRect()
     if (r.width === 0 && r.height === 0) return false
     const s = getComputedStyle(el)
+    if (
+      spec.enabled &&
+      (el.matches(':disabled') || el.closest('[aria-disabled="true"], .van-button--disabled'))
+    )
+      return false
     return s.visibility !== 'hidden' && s.display !== 'none'
   }
   let found: Element[] = []
@@ -78,8 +85,6 @@ function locate(spec: Spec, mark: string): string | null {
 
 const call = (fn: (...a: never[]) => unknown, ...args: unknown[]) =>
   `(${fn.toString()})(...${JSON.stringify(args)})`
-
-const describeTarget = (t: Target) => (typeof t === 'string' ? `"${t}"` : JSON.stringify(specOf(t)))
 
 export class Tab {
   private marks = 0
@@ -133,14 +138,13 @@ export class Tab {
   }
 
   /** Waits until `target` is on screen; gives a selector for it. */
-  async see(target: Target, timeout = 10_000): Promise<string> {
-    const spec = specOf(target)
-    const found = await this.until(
-      `${describeTarget(target)} on screen`,
-      locate,
-      [spec, `s${++this.marks}`],
-      timeout,
-    )
+  see(target: Target, timeout = 10_000): Promise<string> {
+    return this.seeSpec(specOf(target), timeout)
+  }
+
+  private async seeSpec(spec: Spec, timeout: number): Promise<string> {
+    const what = `${JSON.stringify(spec)} on screen`
+    const found = await this.until(what, locate, [spec, `s${++this.marks}`], timeout)
     return found!
   }
 
@@ -148,7 +152,7 @@ export class Tab {
   async gone(target: Target, timeout = 10_000): Promise<void> {
     const spec = specOf(target)
     await this.until(
-      `${describeTarget(target)} gone`,
+      `${JSON.stringify(spec)} gone`,
       (s: Spec, m: string) => !locate(s, m),
       [spec, 'g'],
       timeout,
@@ -159,7 +163,10 @@ export class Tab {
   async tap(target: Target, timeout = 10_000): Promise<void> {
     const end = Date.now() + timeout
     for (;;) {
-      const selector = await this.see(target, Math.max(1000, end - Date.now()))
+      const selector = await this.seeSpec(
+        { ...specOf(target), enabled: true },
+        Math.max(1000, end - Date.now()),
+      )
       try {
         return await this.driver.click(selector)
       } catch (err) {
