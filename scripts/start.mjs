@@ -19,6 +19,8 @@ import { createServer } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { getRequestListener } from '@hono/node-server'
+import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { loadEnv } from 'vite'
 import { tsImport } from 'tsx/esm/api'
 
@@ -206,6 +208,15 @@ export function stillFresh(ifNoneMatch, tag) {
     .some((t) => t.trim() === '*' || bare(t) === bare(tag))
 }
 
+/** A JSON reply with its length said, so the compression can leave a small one as it is. */
+async function sized(res) {
+  if (res.headers.has('Content-Length') || !/json/.test(res.headers.get('Content-Type') ?? '')) return res
+  const body = await res.arrayBuffer()
+  const headers = new Headers(res.headers)
+  headers.set('Content-Length', String(body.byteLength))
+  return new Response(body, { status: res.status, statusText: res.statusText, headers })
+}
+
 /** Paths the sandbox answers; everything else is the built app. */
 const servicePrefixes = ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files']
 const isService = (p) => servicePrefixes.some((s) => p === s || p.startsWith(s + '/'))
@@ -232,7 +243,11 @@ export async function serveApp({
   if (dbFile !== ':memory:') mkdirSync(resolve(dbFile, '..'), { recursive: true })
   const db = openDatabase(dbFile)
   if (server.isEmpty(db)) seed(db)
-  const sandbox = getRequestListener(server.buildSandbox(db, { openControls: open }).fetch)
+  // The service's replies (JSON, and the pictures it draws as SVG) go compressed from 1 KB up.
+  const service = server.buildSandbox(db, { openControls: open })
+  const sandbox = getRequestListener(
+    new Hono().use(compress()).all('*', async (c) => sized(await service.fetch(c.req.raw, c.env))).fetch,
+  )
   // The same settings the build read, so the policy names the services the app calls.
   const csp = contentSecurityPolicy(
     readFileSync(join(dist, 'index.html'), 'utf8'),
