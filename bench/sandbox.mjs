@@ -1,6 +1,7 @@
-// Throughput and tail latency of the sandbox: the product list and the pre-commit pricing,
-// each under 50 concurrent clients on loopback for a few seconds.
-//   node bench/sandbox.mjs [--seconds N] [--clients N]
+// Throughput and tail latency of the sandbox: the product list with its sorts, name search and
+// category filter, and the pre-commit pricing, each under 50 concurrent clients on loopback for a
+// few seconds; with the demo data, then with the catalogue topped up to 50,000 products.
+//   node bench/sandbox.mjs [--seconds N] [--clients N] [--products N]
 // The sandbox runs in its own process on a file database in a temp folder, seeded fresh.
 import { availableParallelism, loadavg } from 'node:os'
 import { post, signIn, startSandbox } from './sandboxProcess.mjs'
@@ -11,6 +12,7 @@ const arg = (name, fallback) => {
 }
 const SECONDS = arg('--seconds', 5)
 const CLIENTS = arg('--clients', 50)
+const PRODUCTS = arg('--products', 50000)
 const LIST_BUDGET = { rps: 5000, p99: 20 }
 
 /** Runs `once` from CLIENTS loops for SECONDS; every answer must be code 0. */
@@ -43,45 +45,72 @@ async function load(name, once) {
   }
 }
 
-const sb = await startSandbox()
-try {
-  const token = await signIn(sb.origin)
-  const line = async (productId, amount) => {
-    const info = await (
-      await fetch(`${sb.origin}/mall-service/api/product/public/info?productId=${productId}`)
+/** The catalogue reads under load, each over pages 1 to 4. */
+const listLoads = [
+  ['product list', ''],
+  ['sorted by price, high first', '&orderField=price&order=desc'],
+  ['sorted by sales, low first', '&orderField=sales&order=asc'],
+  ['name search, 3 characters', '&name=' + encodeURIComponent('维生素')],
+  ['name search, 2 characters', '&name=' + encodeURIComponent('鱼油')],
+  ['name search, 2 characters, 1 match', '&name=' + encodeURIComponent('筋膜')],
+  ['name search, no match', '&name=' + encodeURIComponent('不存在的商品')],
+  ['category filter (a top category)', '&categoryId=1'],
+]
+
+/** One catalogue size: the list loads, and the pre-commit pricing. */
+async function measure(products) {
+  const sb = await startSandbox({}, { products })
+  try {
+    const token = await signIn(sb.origin)
+    const line = async (productId, amount) => {
+      const info = await (
+        await fetch(`${sb.origin}/mall-service/api/product/public/info?productId=${productId}`)
+      ).json()
+      return { productId, specsId: info.data.specs.find((s) => s.stock >= amount).id, amount }
+    }
+    const pricing = { products: [await line(1, 2), await line(4, 1)] }
+    const first = await (
+      await fetch(`${sb.origin}/mall-service/api/product/public/list?page=1&limit=1`)
     ).json()
-    return { productId, specsId: info.data.specs.find((s) => s.stock >= amount).id, amount }
+    const results = []
+    for (const [name, query] of listLoads) {
+      let page = 0
+      results.push(
+        await load(name, async () => {
+          page = (page % 4) + 1
+          const url = `${sb.origin}/mall-service/api/product/public/list?page=${page}&limit=10${query}`
+          return (await fetch(url)).json()
+        }),
+      )
+    }
+    results.push(
+      await load('pre-commit (POST /productorder/preCommit, 2 lines)', () =>
+        post(sb.origin, '/mall-service/api/productorder/preCommit', pricing, token),
+      ),
+    )
+    return { onSale: first.data.total, results }
+  } finally {
+    await sb.stop()
   }
-  const pricing = { products: [await line(1, 2), await line(4, 1)] }
-  const results = []
-  let page = 0
-  results.push(
-    await load('product list (GET /product/public/list, 10 a page)', async () => {
-      page = (page % 4) + 1
-      const res = await fetch(`${sb.origin}/mall-service/api/product/public/list?page=${page}&limit=10`)
-      return res.json()
-    }),
-  )
-  results.push(
-    await load('pre-commit (POST /productorder/preCommit, 2 lines)', () =>
-      post(sb.origin, '/mall-service/api/productorder/preCommit', pricing, token),
-    ),
-  )
+}
+
+const sizes = [undefined, PRODUCTS]
+for (const products of sizes) {
+  const { onSale, results } = await measure(products)
   // The clients and the sandbox share the machine with whatever else runs: say how busy it was.
   const [busy] = loadavg()
   console.log(
-    `${CLIENTS} concurrent clients, ${SECONDS} s each, loopback, Node ${process.version}, ` +
-      `load average ${busy.toFixed(1)} on ${availableParallelism()} cores`,
+    `\n${onSale} products on sale${products ? '' : ' (the demo data)'}: ${CLIENTS} concurrent clients, ` +
+      `${SECONDS} s each, loopback, Node ${process.version}, load average ${busy.toFixed(1)} on ${availableParallelism()} cores`,
   )
   console.table(results)
-  // The product list's budget on this kind of machine; printed, never failed on.
-  const list = results[0]
-  const within = list['req/s'] >= LIST_BUDGET.rps && list['p99 ms'] <= LIST_BUDGET.p99
+  // The catalogue reads' budget on this kind of machine; printed, never failed on.
+  const over = results
+    .slice(0, listLoads.length)
+    .filter((r) => r['req/s'] < LIST_BUDGET.rps || r['p99 ms'] > LIST_BUDGET.p99)
   console.log(
-    `product list: ${list['req/s']} req/s (budget ≥ ${LIST_BUDGET.rps}), p99 ${list['p99 ms']} ms ` +
-      `(budget ≤ ${LIST_BUDGET.p99}): ${within ? 'within' : 'OVER'} budget`,
+    `catalogue reads, budget ≥ ${LIST_BUDGET.rps} req/s and p99 ≤ ${LIST_BUDGET.p99} ms: ` +
+      (over.length ? `OVER for ${over.map((r) => r.name).join(', ')}` : 'every one within'),
   )
   if (results.some((r) => r.failures > 0)) process.exitCode = 1
-} finally {
-  await sb.stop()
 }

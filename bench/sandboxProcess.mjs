@@ -7,9 +7,17 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
-export async function startSandbox(env = {}) {
+/** `products`: top the catalogue up to that many products (the demo data alone when unset). */
+export async function startSandbox(env = {}, { products } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lx-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
+  const args = [
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--reset',
+    ...(products ? ['--products', String(products)] : []),
+  ]
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -12,6 +12,8 @@ import { createServer } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { getRequestListener } from '@hono/node-server'
+import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { loadEnv } from 'vite'
 import { tsImport } from 'tsx/esm/api'
 
@@ -230,6 +232,15 @@ export function stillFresh(ifNoneMatch, tag) {
     .some((t) => t.trim() === '*' || bare(t) === bare(tag))
 }
 
+/** A JSON reply with its length said, so the compression can leave a small one as it is. */
+async function sized(res) {
+  if (res.headers.has('Content-Length') || !/json/.test(res.headers.get('Content-Type') ?? '')) return res
+  const body = await res.arrayBuffer()
+  const headers = new Headers(res.headers)
+  headers.set('Content-Length', String(body.byteLength))
+  return new Response(body, { status: res.status, statusText: res.statusText, headers })
+}
+
 /** Paths the sandbox answers; everything else is the built app. */
 const servicePrefixes = [
   '/mall-service',
@@ -268,11 +279,14 @@ export async function serveApp({
   if (server.isEmpty(db)) seed(db)
   // The same settings the build read, so the policy names the services the app calls.
   const env = loadEnv('production', root, 'VITE_')
-  const sandboxApp = server.buildSandbox(db, { openControls: open })
-  const sandbox = getRequestListener((req, conn) => {
-    const res = sandboxApp.fetch(req, conn)
-    return res instanceof Promise ? res.then((r) => withPagePolicy(r, env)) : withPagePolicy(res, env)
-  })
+  const service = server.buildSandbox(db, { openControls: open })
+  // Documents get their policy first; then the service's replies (JSON, and the pictures it
+  // draws as SVG) go compressed from 1 KB up.
+  const sandbox = getRequestListener(
+    new Hono()
+      .use(compress())
+      .all('*', async (c) => sized(await withPagePolicy(await service.fetch(c.req.raw, c.env), env))).fetch,
+  )
   // Each page of the build by its own inline styles, worked out once per version of the file.
   const policies = new Map()
   const policyOf = (file) => {

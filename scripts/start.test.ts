@@ -214,3 +214,38 @@ describe('the page policy on every document served', () => {
     expect((await policyOf('/mall-service/api/public/advert')).csp).toBe('')
   })
 })
+
+describe("the service's replies", () => {
+  let dist: string
+  let app: Awaited<ReturnType<typeof serveApp>>
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lx-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>岚溪良品</title>')
+    app = await serveApp({ port: 0, dist })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    [
+      'a large reply, to a browser that takes gzip',
+      '/mall-service/api/public/homeProduct',
+      'gzip, br',
+      'gzip',
+    ],
+    [
+      'a large reply, to a client that takes nothing compressed',
+      '/mall-service/api/public/homeProduct',
+      '',
+      undefined,
+    ],
+    ['a reply under 1 KB', '/mall-service/api/public/noticeNums', 'gzip', undefined],
+  ])('%s', async (_name, path, accept, coding) => {
+    const res = await fetch(app.origin + path, { headers: { 'Accept-Encoding': accept } })
+    expect(res.headers.get('content-encoding') ?? undefined).toBe(coding)
+    // fetch undoes the coding: the body reads as the same envelope either way.
+    expect(((await res.json()) as { code: unknown }).code).toBeDefined()
+  })
+})

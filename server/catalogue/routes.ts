@@ -7,6 +7,7 @@ import { displayTime, yuan } from '../core/format'
 import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str, type Input } from '../core/validate'
 import { likeText } from '../core/common'
+import { keptCount } from './counts'
 
 export interface ProductRow {
   id: number
@@ -124,6 +125,8 @@ function categoryTree(c: Context, db: DB) {
 }
 
 const ORDER_FIELDS: Record<string, string> = { price: 'p.price_cents', sales: 'p.sales' }
+/** Below this many matches a search sorts them all; above it, the walk in list order fills a page sooner. */
+const FEW = 1000
 
 function productList(c: Context, db: DB, input: Input) {
   const { limit, offset } = paging(input)
@@ -132,7 +135,7 @@ function productList(c: Context, db: DB, input: Input) {
   const order = str(input, 'order', '排序方式', { optional: true, pattern: /^(asc|desc)$/ })
   const orderField = str(input, 'orderField', '排序字段', { optional: true, pattern: /^(price|sales)$/ })
   const where = ['p.status = 1']
-  const params: Record<string, unknown> = { limit, offset }
+  const params: Record<string, unknown> = {}
   if (name) {
     where.push("(p.name LIKE @like ESCAPE '\\' OR p.description LIKE @like ESCAPE '\\')")
     params.like = likeText(name)
@@ -147,15 +150,29 @@ function productList(c: Context, db: DB, input: Input) {
     order && orderField
       ? `${ORDER_FIELDS[orderField]} ${order === 'asc' ? 'ASC' : 'DESC'}, p.sort, p.id`
       : 'p.sort, p.id'
+  // A name of two characters or more has its candidates in an index (pairs of characters, or
+  // trigrams); LIKE still decides, so the index changes the cost and never the answer.
+  const chars = name === undefined ? 0 : [...name].length
+  let fromIndex: string | undefined
+  if (chars === 2) {
+    fromIndex =
+      'products_pairs g CROSS JOIN products p ON p.id = g.product_id WHERE g.pair = lower(@pair) AND'
+    params.pair = name
+  } else if (chars >= 3) {
+    fromIndex =
+      'products_text t CROSS JOIN products p ON p.id = t.rowid WHERE t.products_text MATCH @phrase AND'
+    params.phrase = '"' + name!.replace(/"/g, '""') + '"'
+  }
   // The texts come from a handful of fixed pieces, so their statements are kept.
   const cond = where.join(' AND ')
-  const total = (
-    statement(db, `SELECT COUNT(*) AS n FROM products p WHERE ${cond}`).get(params) as { n: number }
-  ).n
+  const total = keptCount(db, `SELECT COUNT(*) AS n FROM ${fromIndex ?? 'products p WHERE'} ${cond}`, params)
+  // Few matches are read from the index (CROSS JOIN keeps it the outer loop) and sorted; many
+  // are found soonest by walking the list's order until the page is full.
+  const from = fromIndex && total <= FEW ? fromIndex : 'products p WHERE'
   const rows = statement(
     db,
-    `SELECT ${CARD_COLUMNS} FROM products p WHERE ${cond} ORDER BY ${sort} LIMIT @limit OFFSET @offset`,
-  ).all(params) as CardRow[]
+    `SELECT ${CARD_COLUMNS} FROM ${from} ${cond} ORDER BY ${sort} LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit, offset }) as CardRow[]
   return { list: rows.map((p) => productCard(c, p)), total }
 }
 
