@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readConfig } from '@/config'
 import { createMemoryPlatform, type MemoryPlatform, type Responder } from '@/platform/memory'
 import { installRuntime } from '@/runtime'
+import { network, NETWORK_DOWN } from './network'
 import { CALL_FAILED, HOT_UPDATE_PATH, isReported, request, sendUploadFile } from './request'
 
 const BASE = 'https://mall.test/mall-service'
@@ -70,12 +71,29 @@ describe('request outcomes', () => {
     expect(p.toasts()).toEqual([{ title: CALL_FAILED, icon: 'none' }])
   })
 
-  it('a refused connection toasts "调用失败" and rejects with the failure record', async () => {
+  it.each([
+    ['a refused connection', { errMsg: 'request:fail connect ECONNREFUSED' }, CALL_FAILED, false],
+    ['no network', { errMsg: 'request:fail Failed to fetch', offline: true }, NETWORK_DOWN, true],
+  ])('%s toasts "%s" and rejects with the failure record', async (_n, failure, toast, offline) => {
     const p = setup(() => {
-      throw { errMsg: 'request:fail connect ECONNREFUSED' }
+      throw failure
     })
-    await expect(request('/api/x')).rejects.toEqual({ errMsg: 'request:fail connect ECONNREFUSED' })
-    expect(p.toasts()).toEqual([{ title: CALL_FAILED, icon: 'none' }])
+    await expect(request('/api/x')).rejects.toEqual(failure)
+    expect(p.toasts()).toEqual([{ title: toast, icon: 'none' }])
+    expect(network.offline).toBe(offline)
+  })
+
+  it('the next reply, whatever it says, clears the "no network" state', async () => {
+    let down = true
+    setup(() => {
+      if (down) throw { errMsg: 'request:fail', offline: true }
+      return { status: 500, text: 'busy' }
+    })
+    await request('/api/x').catch(() => {})
+    expect(network.offline).toBe(true)
+    down = false
+    await request('/api/x').catch(() => {})
+    expect(network.offline).toBe(false)
   })
 })
 
