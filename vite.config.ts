@@ -10,6 +10,7 @@ import { recordContents } from './build/contents.ts'
 import { inlineEntryCss } from './build/inlineCss.ts'
 import { pageModules } from './build/pageModules.ts'
 import { precompress } from './build/precompress.ts'
+import { appWorker } from './build/pwa.ts'
 import { vantIconsFromSvg } from './build/vantIcons.ts'
 
 const srcRoot = fileURLToPath(new URL('./src', import.meta.url))
@@ -75,6 +76,7 @@ export default defineConfig({
     recordContents(fileURLToPath(new URL('.', import.meta.url))),
     inlineEntryCss(),
     precompress(),
+    appWorker(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inlineSheet } from './inlineCss'
-import { pageFaults, pictureFaults, pictureKind } from './builtFiles'
+import { pageFaults, pictureFaults, pictureKind, pngSize } from './builtFiles'
 
 const head = (tags: string) => `<!doctype html><html><head>${tags}</head><body></body></html>`
 
@@ -75,6 +75,61 @@ describe('the app’s pictures', () => {
       'images/shop/errorImage.jpg is a JPEG: the picture scripts write WebP or SVG',
       'images/pay/success.webp holds SVG under another name',
       'notes.txt is no picture: the picture scripts write WebP or SVG',
+    ])
+  })
+})
+
+/** A PNG's signature and the header chunk giving its size. */
+function png(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33)
+  bytes.set(PNG)
+  const view = new DataView(bytes.buffer)
+  view.setUint32(8, 13)
+  bytes.set(new TextEncoder().encode('IHDR'), 12)
+  view.setUint32(16, width)
+  view.setUint32(20, height)
+  return bytes
+}
+
+describe('the home-screen icons', () => {
+  const icons = new Map([
+    ['icons/icon-192.png', 192],
+    ['icons/icon-512.png', 512],
+  ])
+
+  it('reads a PNG’s size from its header, and nothing from another picture', () => {
+    expect(pngSize(png(180, 180))).toEqual({ width: 180, height: 180 })
+    expect(pngSize(WEBP)).toBeUndefined()
+    expect(pngSize(PNG)).toBeUndefined()
+  })
+
+  it.each([
+    ['PNG of their sizes', png(192, 192), png(512, 512), []],
+    [
+      'of the wrong size or format',
+      png(192, 180),
+      WEBP,
+      [
+        'icons/icon-192.png is 192×180, not the 192×192 it is named for',
+        'icons/icon-512.png is an icon and must be a PNG',
+      ],
+    ],
+  ])('pass only as %s', (_name, small, large, faults) => {
+    const pictures = new Map([
+      ['icons/icon-192.png', small],
+      ['icons/icon-512.png', large],
+    ])
+    expect(pictureFaults(pictures, icons)).toEqual(faults)
+  })
+
+  it('must all be there, and open no door to other PNG files', () => {
+    const pictures = new Map([
+      ['icons/icon-192.png', png(192, 192)],
+      ['icons/other.png', png(192, 192)],
+    ])
+    expect(pictureFaults(pictures, icons)).toEqual([
+      'icons/icon-512.png is missing: the manifest and index.html name it',
+      'icons/other.png is a PNG: the picture scripts write WebP or SVG',
     ])
   })
 })

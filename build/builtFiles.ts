@@ -29,20 +29,40 @@ export function pictureKind(bytes: Uint8Array): PictureKind | undefined {
 
 const modern = new Set<PictureKind>(['webp', 'avif', 'svg'])
 
+/** Width and height of a PNG, from its header; undefined when it is none. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  if (pictureKind(bytes) !== 'png' || bytes.length < 24) return undefined
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  return { width: view.getUint32(16), height: view.getUint32(20) }
+}
+
 /**
  * What the app's own pictures may be: WebP, AVIF or SVG, as the picture
  * scripts write them, under a name that says which. `pictures` maps each
- * file's path to its bytes.
+ * file's path to its bytes. The home-screen icons (`icons`: path → size in
+ * px) are the one exception, since manifests and iOS take only PNG there:
+ * each must be a square PNG of its size, and present.
  */
-export function pictureFaults(pictures: Map<string, Uint8Array>): string[] {
+export function pictureFaults(
+  pictures: Map<string, Uint8Array>,
+  icons: ReadonlyMap<string, number> = new Map(),
+): string[] {
   const faults: string[] = []
+  for (const path of icons.keys())
+    if (!pictures.has(path)) faults.push(`${path} is missing: the manifest and index.html name it`)
   for (const [path, bytes] of pictures) {
     const kind = pictureKind(bytes)
     const ext = path
       .match(/\.(\w+)$/)?.[1]
       ?.toLowerCase()
       .replace('jpg', 'jpeg')
-    if (!kind || !modern.has(kind))
+    const iconSize = icons.get(path)
+    if (iconSize !== undefined) {
+      const got = pngSize(bytes)
+      if (!got) faults.push(`${path} is an icon and must be a PNG`)
+      else if (got.width !== iconSize || got.height !== iconSize)
+        faults.push(`${path} is ${got.width}×${got.height}, not the ${iconSize}×${iconSize} it is named for`)
+    } else if (!kind || !modern.has(kind))
       faults.push(
         `${path} is ${kind ? `a ${kind.toUpperCase()}` : 'no picture'}: the picture scripts write WebP or SVG`,
       )

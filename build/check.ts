@@ -2,11 +2,13 @@
 // build is older than its sources, then fails on any chunk that holds a test,
 // a fixture, the sandbox, a test or sandbox package, or imports a node built-in,
 // on an index.html that makes the first paint wait for a style sheet, and on a
-// picture of static/ that is not WebP or SVG.
+// picture of static/ that is not WebP or SVG (the home-screen icons excepted:
+// they must be PNG of their size).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, distDir, needsBuild } from '../scripts/start.mjs'
 import { CONTENTS_FILE, contentFaults, type ChunkContents } from './contents'
+import { APP_ICONS } from '../scripts/appIcons.mjs'
 import { filesUnder, pageFaults, pictureFaults } from './builtFiles'
 
 if (needsBuild()) build({ quiet: true })
@@ -23,7 +25,7 @@ const pictures = new Map(
 const faults = [
   ...contentFaults(chunks),
   ...pageFaults(readFileSync(join(distDir, 'index.html'), 'utf8')),
-  ...pictureFaults(pictures),
+  ...pictureFaults(pictures, new Map(APP_ICONS.map((i) => [i.src, i.size]))),
 ]
 if (faults.length) {
   console.error(`The build fails its checks:\n  ${faults.join('\n  ')}`)
@@ -31,5 +33,5 @@ if (faults.length) {
 }
 const modules = chunks.reduce((n, c) => n + c.modules.length, 0)
 console.log(
-  `Build contents: ${chunks.length} chunks, ${modules} modules, nothing but the app; ${pictures.size} pictures, all WebP or SVG.`,
+  `Build contents: ${chunks.length} chunks, ${modules} modules, nothing but the app; ${pictures.size} pictures, all WebP or SVG but the ${APP_ICONS.length} PNG home-screen icons.`,
 )

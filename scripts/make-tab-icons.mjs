@@ -6,6 +6,7 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { LOGO_BLUE, LOGO_MARK } from './svgPictures.mjs'
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'images', 'tabbar')
 // Plain icons in the tab bar's text grey (4.5:1 on white), so they read as well as their labels.
@@ -46,13 +47,7 @@ for (const [name, draw] of Object.entries(art)) {
 // The logo: a theme-blue rounded square holding a leaf over a brook line.
 const logo =
   `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 48 48">` +
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3aa8ff"/>` +
-  `<stop offset="1" stop-color="${SELECTED}"/></linearGradient></defs>` +
-  `<rect x="1" y="1" width="46" height="46" rx="11" fill="url(#g)"/>` +
-  `<path d="M24 9 C33 14 35 24 24 31 C13 24 15 14 24 9 Z" fill="#fff"/>` +
-  `<path d="M24 14 V30" stroke="${SELECTED}" stroke-width="1.6" stroke-linecap="round"/>` +
-  `<path d="M10 37 c4.5 -3 9.5 3 14 0 s9.5 -3 14 0" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>` +
-  `</svg>`
+  `<defs>${LOGO_BLUE}</defs><rect x="1" y="1" width="46" height="46" rx="11" fill="url(#g)"/>${LOGO_MARK}</svg>`
 await writeFile(join(out, '..', '..', 'logo.svg'), logo + '\n')
 console.log('wrote src/static/logo.svg')
 await writeFile(join(out, '..', '..', 'favicon.svg'), logo.replace(/ width="192" height="192"/, '') + '\n')

@@ -26,6 +26,7 @@ const types = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -100,8 +101,8 @@ export function staticFile(dir, pathname) {
 /**
  * How long a browser keeps a file: hashed build output never changes, so for
  * a year; the pictures under static/ keep their names across builds, so a
- * day and then asked anew; index.html is asked anew every time, so a new
- * build is picked up at once.
+ * day and then asked anew; index.html, the service worker and the manifest
+ * are asked anew every time, so a new build is picked up at once.
  */
 export function cacheControl(pathname) {
   if (pathname.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
@@ -152,6 +153,8 @@ export function contentSecurityPolicy(html, env = {}, { framedBy = "'none'" } = 
     // lanxiliangpin: the open-app page loads the app's own scheme in a hidden frame on iOS.
     "frame-src 'self' https: blob: lanxiliangpin:",
     "worker-src 'self' blob:",
+    // The web manifest that makes the app installable.
+    "manifest-src 'self'",
     "media-src 'self' https: blob:",
     "object-src 'none'",
     "base-uri 'self'",

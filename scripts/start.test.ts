@@ -46,6 +46,12 @@ describe('the policy of the app page', () => {
       'lanxiliangpin:',
     ])
   })
+
+  it('takes the service worker and the web manifest from its own origin only', () => {
+    const csp = contentSecurityPolicy('')
+    expect(directive(csp, 'worker-src')).toEqual(["'self'", 'blob:'])
+    expect(directive(csp, 'manifest-src')).toEqual(["'self'"])
+  })
 })
 
 describe('caching', () => {
@@ -54,6 +60,8 @@ describe('caching', () => {
     ['/static/images/banner.webp', 'public, max-age=86400, stale-while-revalidate=604800'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('%s: %s', (path, want) => {
     expect(cacheControl(path)).toBe(want)
   })

@@ -7,6 +7,8 @@
 //          must not depend on the phone's fonts (the artwork asks for Noto
 //          Sans CJK SC: Debian's fonts-noto-cjk). Render it at twice the
 //          size it is drawn (drawnAt), sharp on a 2x screen and no bigger.
+//   .png   rendered the same way, kept as PNG: only for the home-screen icons,
+//          which manifests and iOS take in no other format.
 import { execFileSync } from 'node:child_process'
 import { access, mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -37,6 +39,17 @@ export const svgFile = (art) =>
 
 const FONT = 'Noto Sans CJK SC'
 
+/** The logo's mark on its blue (48×48 units): a leaf over a brook line. */
+export const LOGO_MARK =
+  `<path d="M24 9 C33 14 35 24 24 31 C13 24 15 14 24 9 Z" fill="#fff"/>` +
+  `<path d="M24 14 V30" stroke="#0072C9" stroke-width="1.6" stroke-linecap="round"/>` +
+  `<path d="M10 37 c4.5 -3 9.5 3 14 0 s9.5 -3 14 0" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`
+
+/** The blue the logo washes from, top left to bottom right (a gradient with this id). */
+export const LOGO_BLUE =
+  `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3aa8ff"/>` +
+  `<stop offset="1" stop-color="#0072C9"/></linearGradient>`
+
 /** Whether fontconfig, which Chromium draws with, knows the artwork's font. */
 function hasFont(family) {
   try {
@@ -61,11 +74,12 @@ export async function writePictures(root, pictures, { only = '', keep = new Set(
   for (const [name, art] of Object.entries(pictures)) {
     const file = join(root, name)
     if (!name.includes(only) || (keep.has(name) && (await exists(file)))) continue
-    if (!/\.(svg|webp)$/.test(name)) throw new Error(`${name}: pictures are written as .svg or .webp`)
+    if (!/\.(svg|webp|png)$/.test(name))
+      throw new Error(`${name}: pictures are written as .svg, .webp or .png`)
     todo.push({ name, file, art })
   }
-  const rendered = todo.some((t) => t.name.endsWith('.webp'))
-  if (todo.some((t) => t.name.endsWith('.webp') && t.art.includes('<text')) && !hasFont(FONT))
+  const rendered = todo.some((t) => !t.name.endsWith('.svg'))
+  if (todo.some((t) => !t.name.endsWith('.svg') && t.art.includes('<text')) && !hasFont(FONT))
     throw new Error(`no ${FONT} font here (Debian: apt-get install fonts-noto-cjk): the words would be boxes`)
   const executablePath = rendered ? findChromium() : undefined
   if (rendered && !executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
@@ -79,7 +93,8 @@ export async function writePictures(root, pictures, { only = '', keep = new Set(
       else {
         await page.setViewportSize({ width: Number(w), height: Number(h) })
         await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`)
-        out = await webpOf(page, await page.locator('svg').screenshot({ omitBackground: true }))
+        const png = await page.locator('svg').screenshot({ omitBackground: true })
+        out = name.endsWith('.png') ? png : await webpOf(page, png)
       }
       await mkdir(dirname(file), { recursive: true })
       await writeFile(file, out)

@@ -5,6 +5,8 @@ import { mallAppKey } from './components/mallApp'
 import { readConfig } from './config'
 import { loadScript } from './pageScripts'
 import { createWebPlatform } from './platform/web'
+import { askToUpdate, calmFacts, isCalm } from './platform/web/calm'
+import { reloadOnStaleBuild } from './platform/web/staleBuild'
 import { startAt, syncHistory } from './platform/web/shell/history'
 import './platform/web/shell/shell.css'
 
@@ -26,10 +28,20 @@ if (import.meta.env.MODE !== 'production' || new URLSearchParams(location.search
 // Shared components that act on their own (the photo-source sheet, the home button) reach the app here.
 createApp(App, { app }).provide(mallAppKey, app).mount('#app')
 
+// A failed import of a page means a new build has replaced this one's files: reload into it.
+reloadOnStaleBuild({
+  calm: () => isCalm({ ...calmFacts(app.router), navigating: false }),
+  ask: () => askToUpdate(platform.ui),
+  reload: () => location.reload(),
+})
+
 const opening = location.hash
 void startAt(app, opening).then(() => {
   syncHistory(app.router)
   // The feedback components load once the first page is up, ahead of the first toast.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => platform.ui.preload())
+  idle(() => {
+    platform.ui.preload()
+    void import('./platform/web/appWorker').then((m) => m.startAppWorker(app.router, platform.ui))
+  })
 })

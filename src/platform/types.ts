@@ -89,6 +89,8 @@ export interface UploadRequest {
 /** A transport failure: no reply arrived. */
 export interface HttpFailure {
   errMsg: string
+  /** The phone had no network when the call failed. */
+  offline?: boolean
 }
 
 export interface HttpPort {

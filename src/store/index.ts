@@ -2,6 +2,7 @@ import { reactive, readonly } from 'vue'
 import { getAccountInfo } from '@/api/account'
 import type { AccountRecord } from '@/api/types'
 import type { StoragePort } from '@/platform/types'
+import { forgetPublic } from '@/utils/publicCache'
 import { isSuccessCode } from '@/utils/request'
 
 export interface SessionState {
@@ -57,6 +58,8 @@ export function createSessionStore(storage: StoragePort, nav: SessionNav): Sessi
     commit: commit as SessionStore['commit'],
     userinfo,
     async login(token: string) {
+      // What the home tab kept was kept for whoever came before.
+      forgetPublic(storage)
       commit('getToken', token)
       await userinfo()
       await nav.switchTab('/pages/index/index')
@@ -66,6 +69,7 @@ export function createSessionStore(storage: StoragePort, nav: SessionNav): Sessi
       commit('getToken', '')
       storage.remove('token')
       storage.remove('userinfo')
+      forgetPublic(storage)
       await nav.navigateTo('/pagesD/login/index')
     },
   }

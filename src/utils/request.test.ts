@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readConfig } from '@/config'
 import { createMemoryPlatform, type MemoryPlatform, type Responder } from '@/platform/memory'
 import { installRuntime } from '@/runtime'
+import { network } from './network'
 import { HOT_UPDATE_PATH, isReported, request, sendUploadFile } from './request'
 
 const BASE = 'https://mall.test/mall-service'
@@ -70,12 +71,34 @@ describe('request outcomes', () => {
     expect(p.toasts()).toEqual([{ title: '调用失败', icon: 'none' }])
   })
 
-  it('a refused connection toasts "调用失败" and rejects with the failure record', async () => {
+  it.each([
+    ['a refused connection', { errMsg: 'request:fail connect ECONNREFUSED' }, '调用失败', false],
+    [
+      'no network',
+      { errMsg: 'request:fail Failed to fetch', offline: true },
+      '网络不可用，请检查网络后重试',
+      true,
+    ],
+  ])('%s toasts "%s" and rejects with the failure record', async (_n, failure, toast, offline) => {
     const p = setup(() => {
-      throw { errMsg: 'request:fail connect ECONNREFUSED' }
+      throw failure
     })
-    await expect(request('/api/x')).rejects.toEqual({ errMsg: 'request:fail connect ECONNREFUSED' })
-    expect(p.toasts()).toEqual([{ title: '调用失败', icon: 'none' }])
+    await expect(request('/api/x')).rejects.toEqual(failure)
+    expect(p.toasts()).toEqual([{ title: toast, icon: 'none' }])
+    expect(network.offline).toBe(offline)
+  })
+
+  it('the next reply, whatever it says, clears the "no network" state', async () => {
+    let down = true
+    setup(() => {
+      if (down) throw { errMsg: 'request:fail', offline: true }
+      return { status: 500, text: 'busy' }
+    })
+    await request('/api/x').catch(() => {})
+    expect(network.offline).toBe(true)
+    down = false
+    await request('/api/x').catch(() => {})
+    expect(network.offline).toBe(false)
   })
 })
 

@@ -2,6 +2,7 @@ import { timeouts } from '@/config'
 import { isReported, markReported } from '@/platform/reported'
 import type { HttpFailure } from '@/platform/types'
 import { runtime } from '@/runtime'
+import { network, NETWORK_DOWN } from './network'
 
 /** The body of every mall-service reply. */
 export interface ApiEnvelope<T = unknown> {
@@ -68,7 +69,8 @@ function failureMessage(body: unknown): string {
  * A JSON call to the mall service. Resolves with the envelope when `code` is 0;
  * any other outcome is a failure, said once by toast and rejected: another
  * code (its `msg`), a status other than 200 (its `msg`, else "调用失败"), no
- * reply, or a 200 reply that is not JSON ("调用失败"). A page never mistakes a
+ * reply ("调用失败", or "网络不可用…" with no network), or a 200 reply that is
+ * not JSON ("调用失败"). A page never mistakes a
  * server error for an empty answer.
  */
 export async function request<T = unknown>(
@@ -92,9 +94,13 @@ export async function request<T = unknown>(
   try {
     reply = await platform.http.request({ url, method, headers, body, timeout: timeouts.request })
   } catch (err) {
-    platform.ui.toast({ title: CALL_FAILED, icon: 'none' })
-    throw reported((err ?? { errMsg: 'request:fail' }) as HttpFailure)
+    const failure = (err ?? { errMsg: 'request:fail' }) as HttpFailure
+    // With no network at all the user is told so, and that nothing was sent.
+    network.offline = failure.offline === true
+    platform.ui.toast({ title: network.offline ? NETWORK_DOWN : CALL_FAILED, icon: 'none' })
+    throw reported(failure)
   }
+  network.offline = false
 
   const parsed = parseJson(reply.text)
   const quiet = path === HOT_UPDATE_PATH

@@ -3,6 +3,8 @@ import { api, call, signIn } from '../../../server/testing'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
+import { renderView, textOf, viewOf } from '@/testing/render'
+import { NETWORK_DOWN } from '@/utils/network'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './index'
 import { ENTRIES, TILES } from './index'
@@ -370,5 +372,113 @@ describe('home: the sign-in gate', () => {
     await t.settle()
     expect(t.top()!.path).toBe('pagesA/product/product')
     expect(t.top()!.query).toEqual({ id: String(first.id) })
+  })
+})
+
+describe('home: a repeat start draws what the last one kept', () => {
+  const AD = { showImg: 'https://img.test/ad-1.png' }
+  const CARD = { id: 5, name: '枸杞原浆', coverImg: 'https://img.test/5.png', price: '59.00', sales: 3 }
+  const NOTICE = { id: 9, title: '春季上新' }
+  const fresh = {
+    [ADVERT]: { code: 0, data: [AD] },
+    [PRODUCTS]: { code: 0, data: [CARD] },
+    [NOTICES]: { code: 0, data: { list: [NOTICE], total: 1 } },
+    [COUNT]: { code: 0, data: 4 },
+  }
+
+  /** Starts on `storage` with every reply of the lists held back until `release`. */
+  async function heldStart(storage: Map<string, unknown>, answers: Record<string, unknown> = fresh) {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const answer = routes(answers)
+    const t = await createTestApp({
+      storage,
+      responder: async (req) => {
+        await held
+        return answer(req)
+      },
+    })
+    const starting = t.app.start()
+    await vi.waitFor(() => expect(t.requests(PRODUCTS)).toHaveLength(1))
+    return { t, page: t.page<Page>(), release: () => (release(), starting.then(() => t.settle())) }
+  }
+
+  it('draws the adverts, hot products and notices at once, then the fresh replies replace them', async () => {
+    const storage = new Map<string, unknown>()
+    await home({ storage, responder: routes(fresh) })
+
+    const later = { ...CARD, price: '49.00' }
+    const { page, release } = await heldStart(storage, {
+      ...fresh,
+      [PRODUCTS]: { code: 0, data: [later] },
+    })
+    expect([page.adlist, page.goodslist, page.noticelist]).toEqual([[AD], [CARD], [NOTICE]])
+    // The unread count is the user's and is never kept.
+    expect(page.noticeNum).toBe(0)
+    await release()
+    expect(page.goodslist).toEqual([later])
+    expect(page.noticeNum).toBe(4)
+  })
+
+  it('keeps the cards it drew when the fresh reply fails: the toast says so, no failed note covers them', async () => {
+    const storage = new Map<string, unknown>()
+    await home({ storage, responder: routes(fresh) })
+    const { t, page, release } = await heldStart(storage, {
+      ...fresh,
+      [PRODUCTS]: () => reply({ code: 500, msg: 'boom' }, 500),
+    })
+    await release()
+    expect(page.goodslist).toEqual([CARD])
+    expect(page.hotState).toBe('failed')
+    const html = await renderView(await viewOf('/pages/index/index'), page as never)
+    expect(textOf(html)).not.toContain('重新加载')
+    expect(t.toasts()).toEqual(['boom'])
+  })
+
+  it.each<[string, (t: Awaited<ReturnType<typeof createTestApp>>) => Promise<void> | void]>([
+    ['after signing out', (t) => t.app.store.logout()],
+    ['after another user signs in', (t) => t.app.store.login('token-2')],
+    [
+      'when another user’s record is stored',
+      (t) => t.platform.storage.set('userinfo', { phone: '13900139000' }),
+    ],
+  ])('draws nothing kept %s', async (_name, change) => {
+    const storage = signedIn()
+    const { t } = await home({ storage, responder: routes(fresh) })
+    await change(t)
+    await t.settle()
+    const { page, release } = await heldStart(storage)
+    expect([page.adlist, page.goodslist, page.noticelist]).toEqual([[], [], []])
+    await release()
+  })
+})
+
+describe('home: with no network and nothing kept', () => {
+  it('says the network is down and offers "重新加载", which fills the lists once it is back', async () => {
+    let online = false
+    const answer = routes({
+      [ADVERT]: { code: 0, data: [{ showImg: 'https://img.test/ad.png' }] },
+      [PRODUCTS]: { code: 0, data: [{ id: 1, name: '鱼油', coverImg: '', price: 1, sales: 0 }] },
+    })
+    const { t, page } = await home({
+      responder: (req) => {
+        if (!online) throw { errMsg: 'request:fail Failed to fetch', offline: true }
+        return answer(req)
+      },
+    })
+    expect(page.hotState).toBe('failed')
+    expect(t.toasts()).toContain(NETWORK_DOWN)
+    const text = textOf(await renderView(await viewOf('/pages/index/index'), page as never))
+    expect(text).toContain(NETWORK_DOWN)
+    expect(text).toContain('重新加载')
+
+    online = true
+    await page.loadAll()
+    expect(page.hotState).toBe('ready')
+    expect(page.goodslist).toHaveLength(1)
+    expect(page.adlist).toHaveLength(1)
+    expect(textOf(await renderView(await viewOf('/pages/index/index'), page as never))).not.toContain(
+      '重新加载',
+    )
   })
 })

@@ -2,7 +2,9 @@ import { getMessageList, getnoticeNums, type MessageRow } from '@/api/content'
 import { gethomeadvert, gethomeProduct, type Advert } from '@/api/home'
 import type { Id, ProductCard } from '@/api/types'
 import { definePage } from '@/platform/page'
+import type { LoadState } from '@/utils/loadState'
 import { num } from '@/utils/numbers'
+import { keepPublic, keptPublic, type PublicKey } from '@/utils/publicCache'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { isReported, type ApiEnvelope } from '@/utils/request'
 import { askSignIn, hasUser } from '@/utils/session'
@@ -53,12 +55,20 @@ function dataSaid<T>(res: ApiEnvelope<T>, page: { $toast(title: string): void; $
   return page.$closed || !succeededOrSay(res, page) ? undefined : dataOf(res)
 }
 
+/** A list the last start kept, drawn at once until the fresh reply replaces it. */
+function kept<T>(key: PublicKey): T[] {
+  const list = keptPublic<T[]>(key)
+  return Array.isArray(list) ? list : []
+}
+
 export default definePage({
   data: () => ({
-    adlist: [] as Advert[],
-    goodslist: [] as ProductCard[],
+    adlist: kept<Advert>('advert'),
+    goodslist: kept<ProductCard>('homeProduct'),
+    /** The hot products' load: a failure with nothing drawn offers "重新加载". */
+    hotState: 'loading' as LoadState,
     noticeNum: 0,
-    noticelist: [] as NoticeLine[],
+    noticelist: kept<NoticeLine>('notices'),
     /** The sign-in question is open. */
     showmodal: false,
     /** Numbers each load, so a reply of an earlier load that comes late replaces nothing. */
@@ -110,18 +120,32 @@ export default definePage({
         [
           gethomeadvert().then((res) => {
             const list = dataSaid(res, this)
-            if (current() && Array.isArray(list)) this.adlist = list
+            if (!current() || !Array.isArray(list)) return
+            this.adlist = list
+            keepPublic('advert', list)
           }),
-          gethomeProduct().then((res) => {
-            const list = dataSaid(res, this)
-            if (current() && Array.isArray(list)) this.goodslist = list
-          }),
+          gethomeProduct().then(
+            (res) => {
+              const list = dataSaid(res, this)
+              if (!current()) return
+              this.hotState = Array.isArray(list) ? 'ready' : 'failed'
+              if (!Array.isArray(list)) return
+              this.goodslist = list
+              keepPublic('homeProduct', list)
+            },
+            (err: unknown) => {
+              if (current()) this.hotState = 'failed'
+              throw err
+            },
+          ),
           getMessageList({ page: 1, limit: 10, type: 1 }).then((res) => {
             const list = dataSaid(res, this)?.list
             if (!current() || !Array.isArray(list)) return
-            this.noticelist = list
+            const lines = list
               .filter((n) => n && typeof n === 'object' && n.title != null && n.title !== '')
               .map((n) => ({ id: n.id, title: String(n.title) }))
+            this.noticelist = lines
+            keepPublic('notices', lines)
           }),
         ].map(keepGoing),
       )

@@ -35,11 +35,18 @@ describe('web http', () => {
   })
 
   it.each([
-    ['ends at its time-out', 'request:fail timeout', true],
-    ['reports a network failure', 'request:fail offline', false],
-  ])('%s with an errMsg', async (_name, errMsg, hang) => {
+    ['ends at its time-out', { errMsg: 'request:fail timeout' }, true, true],
+    ['reports a network failure', { errMsg: 'request:fail offline' }, false, true],
+    [
+      'says so when the browser has no network',
+      { errMsg: 'request:fail offline', offline: true },
+      false,
+      false,
+    ],
+  ])('%s with an errMsg', async (_name, failure, hang, online) => {
     const http = createWebHttp({
       files: createLocalFiles(),
+      online: () => online,
       fetch: (_u, init) =>
         new Promise((_ok, fail) => {
           if (!hang) fail(new TypeError('offline'))
@@ -47,7 +54,7 @@ describe('web http', () => {
         }),
     })
     const reply = http.request({ url: '/slow', method: 'GET', headers: {}, timeout: 60000 })
-    const caught = expect(reply).rejects.toEqual({ errMsg })
+    const caught = expect(reply).rejects.toEqual(failure)
     await vi.advanceTimersByTimeAsync(60000)
     await caught
     expect(http.pending()).toBe(0)

@@ -6,6 +6,8 @@ export interface WebHttpOptions {
   files: LocalFiles
   /** @default globalThis.fetch */
   fetch?: typeof fetch
+  /** Whether the browser has a network. @default () => navigator.onLine */
+  online?: () => boolean
 }
 
 export type WebHttp = HttpPort & {
@@ -20,6 +22,7 @@ const hasHeader = (headers: Record<string, string>, name: string) =>
 export function createWebHttp({
   files,
   fetch: doFetch = (...a) => globalThis.fetch(...a),
+  online = () => typeof navigator === 'undefined' || navigator.onLine !== false,
 }: WebHttpOptions): WebHttp {
   let pending = 0
 
@@ -44,7 +47,7 @@ export function createWebHttp({
     } catch (err) {
       if (err && typeof err === 'object' && 'errMsg' in err) throw err
       const why = timedOut ? 'timeout' : err instanceof Error ? err.message : String(err)
-      throw { errMsg: `${what}:fail ${why}` } satisfies HttpFailure
+      throw { errMsg: `${what}:fail ${why}`, ...(online() ? {} : { offline: true }) } satisfies HttpFailure
     } finally {
       clearTimeout(timer)
       pending--

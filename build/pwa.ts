@@ -1,0 +1,117 @@
+import { VitePWA } from 'vite-plugin-pwa'
+import type { Plugin } from 'vite'
+import { MANIFEST_ICONS } from '../scripts/appIcons.mjs'
+
+/** The app's theme blue and the white of its launch screen. */
+export const THEME_COLOR = '#0072C9'
+export const BACKGROUND_COLOR = '#FFFFFF'
+
+/** Paths `npm start` hands to the sandbox: a navigation there is never the app. */
+const SERVICE_PATHS = /^\/(mall-service|sandbox|v3|oauth|ocr|rest|op|files)(\/|$)/
+
+/** What the worker keeps apart from the build itself: name, how many, how long. */
+export const RUNTIME_CACHES = {
+  appPictures: { name: 'lx-pictures-app', entries: 120, days: 30 },
+  servicePictures: { name: 'lx-pictures', entries: 150, days: 7 },
+  lazyAssets: { name: 'lx-assets', entries: 12, days: 30 },
+} as const
+
+const DAY = 24 * 60 * 60
+
+/**
+ * Keeps a reply only when it is a plain 200 of at most 300 KB that the sender
+ * did not mark private: with each cache's count, that bounds what pictures
+ * take. Written out whole into the worker, so it closes over nothing.
+ */
+const keepSmallPublic = {
+  cacheWillUpdate: async ({ response }: { response: Response }) => {
+    if (response.status !== 200 || /private|no-store/i.test(response.headers.get('Cache-Control') ?? ''))
+      return null
+    const blob = await response.clone().blob()
+    return blob.size <= 300 * 1024 ? response : null
+  },
+}
+
+/**
+ * The installable app: the web manifest (linked into index.html by the
+ * plugin) and a Workbox service worker that precaches index.html and the
+ * build's hashed scripts and styles, and keeps pictures for a while. It has
+ * no route for the mall service: every call to it, a user's data, an order or
+ * a payment, goes to the network and is never answered from a cache.
+ */
+export function appWorker(): Plugin[] {
+  const expire = (c: { entries: number; days: number }) => ({
+    maxEntries: c.entries,
+    maxAgeSeconds: c.days * DAY,
+    purgeOnQuotaError: true,
+  })
+  const { appPictures, servicePictures, lazyAssets } = RUNTIME_CACHES
+  return VitePWA({
+    // main.ts registers the worker itself, once the first page is up.
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: '岚溪良品',
+      short_name: '岚溪良品',
+      description: '岚溪良品健康商城',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      icons: MANIFEST_ICONS.map((i) => ({
+        src: `/static/${i.src}`,
+        sizes: `${i.size}x${i.size}`,
+        type: 'image/png',
+        purpose: i.purpose,
+      })),
+    },
+    workbox: {
+      // The PDF viewer is most of the build's bytes and rarely opened: kept once used.
+      globPatterns: ['index.html', 'assets/**/*.{js,mjs,css}'],
+      globIgnores: ['**/pdf*'],
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [SERVICE_PATHS],
+      cleanupOutdatedCaches: true,
+      // A new worker waits until the app is closed, or until the user agrees to update.
+      skipWaiting: false,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: appPictures.name,
+            expiration: expire(appPictures),
+            plugins: [keepSmallPublic],
+          },
+        },
+        {
+          // Pictures of products and adverts; never the files users upload (ID cards,
+          // signatures, avatars, refund photos) nor their invitation codes.
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' &&
+            !/^\/(mall-service|sys\/oss|files\/uploads|files\/invite)\//.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: servicePictures.name,
+            expiration: expire(servicePictures),
+            plugins: [keepSmallPublic],
+          },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+          handler: 'CacheFirst',
+          options: { cacheName: lazyAssets.name, expiration: expire(lazyAssets) },
+        },
+      ],
+    },
+  })
+}

@@ -1,0 +1,76 @@
+import { watch } from 'vue'
+import { Workbox } from 'workbox-window'
+import type { Navigator } from '../navigation'
+import type { UiPort } from '../types'
+import { askToUpdate, calmFacts, isCalm } from './calm'
+
+/** The part of workbox-window's Workbox the app uses. */
+export interface WorkerLike {
+  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void
+  register(): Promise<unknown>
+  update(): Promise<unknown>
+  messageSkipWaiting(): void
+}
+
+export interface AppWorkerOptions {
+  worker: WorkerLike
+  /** True at a moment a reload loses nothing. */
+  calm(): boolean
+  /** Asks whether to update now. */
+  ask(): Promise<boolean>
+  reload(): void
+}
+
+/**
+ * Registers the service worker and hands a new build over. A new worker
+ * waits: it takes over when the app next starts with no page of the old one
+ * open, or sooner when the user, asked at a calm moment, agrees; then the
+ * page reloads at once, so it never runs the old build's code against the new
+ * build's files. `maybeCalm` is called whenever a calm moment may have come.
+ */
+export function runAppWorker({ worker, calm, ask, reload }: AppWorkerOptions) {
+  let waiting = false
+  let asked = false
+  let asking = false
+
+  async function maybeCalm(): Promise<void> {
+    if (!waiting || asked || asking || !calm()) return
+    asking = true
+    const yes = await ask()
+    asking = false
+    // One question for each new build: declined, it takes over at the next start.
+    asked = true
+    if (!yes) return
+    worker.addEventListener('controlling', reload)
+    worker.messageSkipWaiting()
+  }
+
+  worker.addEventListener('waiting', () => {
+    waiting = true
+    asked = false
+    void maybeCalm()
+  })
+  void worker.register().catch(() => {
+    // No worker (a private window, an old browser): the app runs as a plain page.
+  })
+  return { maybeCalm, checkForUpdate: () => worker.update().catch(() => undefined) }
+}
+
+/** Starts the service worker of the running app; a page change may be the calm moment asked for. */
+export function startAppWorker(router: Navigator, ui: UiPort): void {
+  if (!('serviceWorker' in navigator)) return
+  const w = runAppWorker({
+    worker: new Workbox('/sw.js'),
+    calm: () => isCalm(calmFacts(router)),
+    ask: () => askToUpdate(ui),
+    reload: () => location.reload(),
+  })
+  watch(
+    () => router.stack[router.stack.length - 1]?.id,
+    () => void w.maybeCalm(),
+  )
+  // A phone keeps the app open for days: look for a new build each time it comes back.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void w.checkForUpdate()
+  })
+}
