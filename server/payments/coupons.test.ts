@@ -72,7 +72,8 @@ describe('a coupon named at checkout', () => {
     expect(snapshot(t.sb.db)).toBe(before)
   })
 
-  it.each([['x'], [0], [-1], [1.5]])('refuses the coupon id %s', async (id) => {
+  // 0 is no id: it declines every coupon (tested with the pricing).
+  it.each([['x'], [-1], [1.5]])('refuses the coupon id %s', async (id) => {
     giveCoupons([])
     const before = snapshot(t.sb.db)
     expect((await checkout(id, 3)).code).not.toBe(0)
