@@ -238,7 +238,7 @@ describe('profile and settings', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('the support pages: a document from about, the help centre, customer service without a link', async () => {
+  it('the support pages: a document from about, the help centre, customer service asking first', async () => {
     const { page } = phone
     await openApp(page, '/pagesD/setting/about')
     await currentPage(page).getByText('用户协议').click()
@@ -261,8 +261,13 @@ describe('profile and settings', () => {
     await page.evaluate(() => window.__mallApp!.router.navigateTo('/pagesD/kefu/kfconter'))
     await expectTop(page, 'pagesD/kefu/kfconter')
     await currentPage(page).getByRole('button', { name: '微信客服' }).click()
-    await toast(page, '暂未配置微信客服').waitFor()
+    // With no link set the chat is the sandbox's stand-in (its road is with the providers); here it is declined.
+    const ask = dialog(page, '将打开微信联系微信客服，是否前往')
+    await ask.waitFor({ state: 'visible' })
     await snap(page, 'settings-kefu')
+    await ask.getByRole('button', { name: '取消' }).click()
+    await ask.waitFor({ state: 'hidden' })
+    await expectTop(page, 'pagesD/kefu/kfconter')
     expect(phone.errors).toEqual([])
   })
 
