@@ -72,13 +72,14 @@ const underStatusBar = (page: Page, mark: string) =>
   )
 
 describe('own top bars on a notched phone', () => {
-  // [route, whether it has a way back, whether the page may grow (a page that fits must not scroll)]
-  const pages: [string, boolean, boolean][] = [
+  // [route, whether it has a way back, whether the page may grow (a page that fits must not scroll),
+  //  a strip that sticks below the bar]
+  const pages: [string, boolean, boolean, string?][] = [
     ['/pagesA/product/product?id=3', true, true],
     ['/pagesD/vip/goodsDetail?id=1', true, true],
     ['/pagesD/integral/detail?id={points}', true, true],
     ['/pagesD/vip/index', true, true],
-    ['/pagesD/trialsale/index', true, true],
+    ['/pagesD/trialsale/index', true, true, '[role="tablist"]'],
     ['/pages/category/category', false, false],
     ['/pages/user/user', false, true],
   ]
@@ -95,7 +96,7 @@ describe('own top bars on a notched phone', () => {
   for (const width of [320, 430])
     it.each(pages)(
       `at ${width} px, %s keeps the way back and a backdrop under the status bar`,
-      async (to, back, grows) => {
+      async (to, back, grows, strip) => {
         const { context, page, errors } = await notchedPhone(width)
         const frame = await open(page, await routeOf(to))
         const before = await underStatusBar(page, 'seen')
@@ -124,6 +125,10 @@ describe('own top bars on a notched phone', () => {
             },
           )
           expect(reached).toBe(true)
+          if (strip) {
+            const below = (await frame.locator(strip).first().boundingBox())!
+            expect(below.y).toBeGreaterThanOrEqual(box.y + box.height)
+          }
         }
         await context.close()
         expect(errors).toEqual([])
