@@ -42,8 +42,25 @@ const floors = [
   { files: ['src/components/**/*.{ts,vue}'], above: [...pageFolders, ...wiring] },
   { files: ['src/store/**/*.ts'], above: ['@/components/*', ...pageFolders, ...wiring] },
   {
-    files: ['src/utils/**/*.ts', 'src/api/**/*.ts', 'src/runtime.ts'],
+    files: ['src/utils/**/*.ts', 'src/runtime.ts'],
     above: ['@/store', '@/store/*', '@/components/*', ...pageFolders, ...wiring],
+  },
+  // The catalogue sits on the request layer; the page helpers of utils/ sit on the catalogue.
+  {
+    files: ['src/api/**/*.ts'],
+    above: [
+      '@/utils/*',
+      '!@/utils/request',
+      '@/store',
+      '@/store/*',
+      '@/components/*',
+      ...pageFolders,
+      ...wiring,
+    ],
+  },
+  {
+    files: ['src/utils/request.ts'],
+    above: ['@/api', '@/api/*', '@/store', '@/store/*', '@/components/*', ...pageFolders, ...wiring],
   },
   {
     files: ['src/config/**/*.ts'],

@@ -35,8 +35,8 @@ export default definePage({
     vipLv: 0,
     vipInfo: {} as Level,
     goodslist: [] as PackageCard[],
-    /** Behind the page's own bar. */
-    background: 'linear-gradient(135deg, #1f6fd1, #008bf5) no-repeat',
+    /** Behind the page's own bar and the user card below it: left to right, so the two meet without a seam. */
+    background: 'linear-gradient(90deg, #1f6fd1, #008bf5) no-repeat',
     /** Numbers each fetch: only the reply for the card now in view is kept. */
     seq: 0,
   }),
