@@ -58,7 +58,7 @@ describe('state tabs stop under the title bar on a notched phone', () => {
     ['/pagesD/coupon/index', '.lx-nav'],
     ['/pagesD/distribution/creditedrecord', '.lx-nav'],
     // The package list draws its own bar; the tabs stop under it.
-    ['/pagesD/trialsale/index', '.trialsale .nav'],
+    ['/pagesD/trialsale/index', '.trialsale .top-bar'],
   ]
 
   it.each([320, 430])(
@@ -85,7 +85,7 @@ describe('state tabs stop under the title bar on a notched phone', () => {
           .poll(() => tabs.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { message: route })
           .toBe(under)
         // The way back is not covered.
-        const back = frame.locator('.lx-nav__back, .trialsale .nav .van-nav-bar__left').first()
+        const back = frame.locator('.lx-nav__back, .trialsale .top-bar .van-nav-bar__left').first()
         // (once the page has slid in)
         await expect
           .poll(
