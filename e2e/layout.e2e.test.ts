@@ -235,3 +235,152 @@ describe('product page', () => {
     expect(errors).toEqual([])
   })
 })
+
+/**
+ * How the page on top measures up: whether its body scrolls although all it
+ * draws fits above its fixed bottom bar, and which controls a touch of 44×44
+ * px around their middle misses (the touch lands on something else).
+ */
+const measure = (page: Page) =>
+  page.evaluate(() => {
+    const frame = [...document.querySelectorAll<HTMLElement>('.lx-frame[data-current="true"]')].pop()!
+    const body = frame.querySelector<HTMLElement>('.lx-body')!
+    const box = body.getBoundingClientRect()
+    const fixed = (el: Element) => {
+      for (let e: Element | null = el; e && e !== body; e = e.parentElement)
+        if (getComputedStyle(e).position === 'fixed') return true
+      return false
+    }
+    // A card or band of its own colour; a block as tall as the page is the page's ground, not content.
+    const boxed = (el: Element) => {
+      const s = getComputedStyle(el)
+      const coloured = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(s.borderBottomWidth) > 0
+      return coloured && el.getBoundingClientRect().height < body.clientHeight - 1
+    }
+    // The lowest thing drawn (text, picture, control, card) in the page's own flow, and the top of a bar fixed at the bottom.
+    let bottom = 0
+    let room = box.height
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n instanceof Element ? n : n.parentElement!
+      const drawn =
+        n instanceof Text
+          ? !!n.textContent?.trim()
+          : el.matches('img, svg, input, button, canvas') || boxed(el)
+      if (!drawn) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const r = n instanceof Text ? range.getBoundingClientRect() : el.getBoundingClientRect()
+      if (!r.height || getComputedStyle(el).visibility === 'hidden') continue
+      if (fixed(el)) {
+        if (r.bottom >= box.bottom - 1) room = Math.min(room, r.top - box.top)
+      } else bottom = Math.max(bottom, r.bottom - box.top + body.scrollTop)
+    }
+    const scrollsForNothing = body.scrollHeight > body.clientHeight + 1 && bottom <= room + 1
+
+    const controls = 'button, a[href], [role=button], [role=checkbox], [role=radio], [role=tab], select'
+    const pointer = (e: Element) => getComputedStyle(e).cursor === 'pointer'
+    const found = new Set(frame.querySelectorAll(controls))
+    for (const el of frame.querySelectorAll('*'))
+      if (pointer(el) && !(el.parentElement && pointer(el.parentElement))) found.add(el)
+    const small: string[] = []
+    const [W, H] = [window.innerWidth, window.innerHeight]
+    for (const el of found) {
+      const r = el.getBoundingClientRect()
+      // Only what is on screen and not under a bar; a row 44 px or more each way is touched anywhere.
+      if (!r.width || r.top < 0 || r.left < 0 || r.bottom > H || r.right > W) continue
+      if (r.width >= 43.5 && r.height >= 43.5) continue
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      // A touch that lands on the control, inside it, or on a control around it that it belongs to (a bar's back slot).
+      const answers = (hit: Element | null) =>
+        !!hit && (el.contains(hit) || (hit.contains(el) && pointer(hit)))
+      // A touch cannot land past the screen's edge: no element there is no miss.
+      const beyond = (hit: Element | null) => hit === null || hit === document.documentElement
+      if (!answers(document.elementFromPoint(x, y))) continue
+      const edge = (v: number, max: number) => Math.min(Math.max(v, 0.5), max - 0.5)
+      const missed = [
+        [-21, 0],
+        [21, 0],
+        [0, -21],
+        [0, 21],
+      ].some(([dx, dy]) => {
+        const hit = document.elementFromPoint(edge(x + dx, W), edge(y + dy, H))
+        return !answers(hit) && !beyond(hit)
+      })
+      if (missed) {
+        const name = (el.textContent?.trim() || el.getAttribute('aria-label') || el.className).slice(0, 10)
+        small.push(`"${name}" ${Math.round(r.width)}×${Math.round(r.height)}`)
+      }
+    }
+    return { scrollsForNothing, small }
+  })
+
+describe('pages that fit stay still, and every control answers a fingertip', () => {
+  /** The pages where a short list or form sat under a 100vh block, and those with small controls. */
+  const ROUTES = [
+    '/pagesD/distribution/withdrawal',
+    '/pagesD/distribution/account',
+    '/pagesD/distribution/addAccount',
+    '/pagesD/integral/exchange',
+    '/pagesD/region/turnover',
+    '/pagesD/region/regioncity',
+    '/pagesD/signIn/index',
+    '/pagesA/product/list',
+    '/pagesD/account/account',
+    '/pagesD/account/bill',
+    '/pagesD/order/index?state=-1',
+    '/pagesD/order/refundlist',
+    '/pagesD/integral/order?state=-1',
+    '/pagesD/trialsale/index',
+    '/pagesD/coupon/index',
+    '/pagesD/coupon/linkedInCenter',
+    '/pagesD/distribution/creditedrecord',
+    '/pagesD/distribution/order',
+    '/pagesD/distribution/myteam',
+    '/pagesD/distribution/index',
+    '/pagesD/integral/accounts',
+    '/pagesD/integral/index',
+    '/pagesD/integral/list',
+    '/pagesD/collect/index',
+    '/pagesD/address/index',
+    '/pagesD/setting/index',
+    '/pages/notify/notify',
+    '/pages/user/user',
+  ]
+
+  it.each([320, 430])('at %s px', async (width) => {
+    const { context, page, errors } = await phoneOf(width, 740)
+    await openApp(page)
+    const token = await signInDirect(page)
+    // A redemption checkout and an order detail of the demo member, whatever ids the seed gave.
+    const goods = await sandbox('/mall-service/api/commodity/public/list', { query: { page: 1, limit: 1 } })
+    const orders = await sandbox('/mall-service/api/productorder/list', {
+      query: { page: 1, limit: 1, status: '' },
+      token,
+    })
+    const routes = [
+      ...ROUTES,
+      `/pagesD/integral/creatorder?id=${goods.data.list[0].id}`,
+      `/pagesD/order/orderDetail?id=${orders.data.list[0].orderNo}`,
+    ]
+    const faults: string[] = []
+    for (const route of routes) {
+      await page.evaluate(async (r) => {
+        const app = window.__mallApp!
+        if (r.startsWith('/pages/')) await app.router.switchTab(r)
+        else await app.router.navigateTo(r)
+      }, route)
+      await expectTop(page, route.slice(1).split('?')[0])
+      const frame = currentPage(page)
+      // Drawn with its data (or its empty note), and slid in.
+      await expect.poll(() => frame.locator('.load-note').count()).toBe(0)
+      await expect.poll(() => frame.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
+      const { scrollsForNothing, small } = await measure(page)
+      if (scrollsForNothing) faults.push(`${route} scrolls although everything fits`)
+      for (const s of small) faults.push(`${route}: ${s} is touched in less than 44×44 px`)
+    }
+    await context.close()
+    expect(faults).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
