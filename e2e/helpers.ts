@@ -307,3 +307,25 @@ export function replyFrom(page: Page, path: string, match: (url: URL) => boolean
     return url.pathname.endsWith('/mall-service' + path) && match(url)
   })
 }
+
+/**
+ * A buyer of the test's own: a fresh phone signed in by SMS code, with a
+ * balance and one address. Gives the phone and the token (not yet in the app).
+ */
+export async function newBuyer(balanceCents: number): Promise<{ phone: string; token: string }> {
+  const phone = '135' + String(Date.now()).slice(-8)
+  const token = await signInBySms(origin, phone)
+  await sandbox(`/sandbox/users/${phone}/balance`, { body: { cents: balanceCents } })
+  const saved = await sandbox<{ code: number; msg: string }>('/mall-service/api/useraddress/save', {
+    token,
+    body: {
+      contact: '林晓',
+      phone: '13600000000',
+      address: '浙江省杭州市西湖区文三路90号',
+      district: '330106',
+      isDefault: 1,
+    },
+  })
+  if (saved.code !== 0) throw new Error(saved.msg)
+  return { phone, token }
+}
