@@ -1,23 +1,18 @@
 import type { Page } from 'playwright-core'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { currentPage, newBuyer, openApp, pushPage, sandbox, snap, usePhone } from './helpers'
-
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-const asUser = async <T>(
-  token: string,
-  path: string,
-  opts: { body?: unknown; query?: Record<string, string> },
-) => {
-  const reply = await sandbox<Envelope<T>>('/mall-service/api' + path, { token, ...opts })
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`)
-  return reply.data
-}
+import {
+  asUser,
+  currentPage,
+  newBuyer,
+  openApp,
+  pushPage,
+  sandbox,
+  snap,
+  usePhone,
+  useToken,
+  type Envelope,
+} from './helpers'
 
 /** A new buyer of their own who has paid a package by balance: its order, ready to be signed. */
 async function paidPackageOrder(): Promise<{ token: string; orderNo: string }> {
@@ -81,10 +76,7 @@ describe('the agreement on a phone', () => {
       expect(pdf.text).toContain('押金¥')
 
       await openApp(page)
-      await page.evaluate(async (t) => {
-        window.__mallApp!.platform.storage.set('token', t)
-        await window.__mallApp!.store.login(t)
-      }, token)
+      await useToken(page, token)
       await pushPage(page, `/pagesD/trialsale/protocol?orderNo=${orderNo}&look=1`)
       const view = currentPage(page)
       await view.locator('canvas').first().waitFor()

@@ -329,3 +329,30 @@ export async function newBuyer(balanceCents: number): Promise<{ phone: string; t
   if (saved.code !== 0) throw new Error(saved.msg)
   return { phone, token }
 }
+
+/** The reply envelope of the mall service. */
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A mall-service call as the user of `token`; gives `data`, or throws the refusal. */
+export async function asUser<T>(
+  token: string,
+  path: string,
+  opts: { body?: unknown; query?: Record<string, string> } = {},
+): Promise<T> {
+  const reply = await sandbox<Envelope<T>>('/mall-service/api' + path, { token, ...opts })
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`)
+  return reply.data
+}
+
+/** Hands a signed-in token to the running app, as the login page would. */
+export async function useToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (t) => {
+    const app = window.__mallApp!
+    app.platform.storage.set('token', t)
+    await app.store.login(t)
+  }, token)
+}
