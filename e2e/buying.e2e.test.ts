@@ -5,15 +5,13 @@ import {
   currentPage,
   dialog,
   expectTop,
-  newBuyer,
-  openApp,
+  signedInBuyer,
   pushPage,
   replyFrom,
   sandbox,
   stackPaths,
   toast,
   usePhone,
-  useToken,
   type Envelope,
 } from './helpers'
 
@@ -21,14 +19,6 @@ interface Spec {
   id: number
   specifications: string
   stock: number | string
-}
-
-/** A new shopper of the test's own, signed in in the app, with one address; gives the token. */
-async function shopper(page: Page): Promise<string> {
-  const { token } = await newBuyer(0)
-  await openApp(page)
-  await useToken(page, token)
-  return token
 }
 
 /** A product with at least two specifications, the second holding eight units or more. */
@@ -68,7 +58,7 @@ describe('buying: what the service holds is what the screen offers', () => {
 
   it('the picker brings the quantity down to the chosen stock, sells nothing of an empty one, and hands no more to the settlement', async () => {
     const { page } = phone
-    await shopper(page)
+    await signedInBuyer(page)
     const product = await productWithSpecs()
     let stocks = [20, 8, 0]
     await withStocks(page, () => stocks)
@@ -110,7 +100,7 @@ describe('buying: what the service holds is what the screen offers', () => {
 
   it('"不使用优惠券" prices the order without the coupon, and a second tap on "提交订单" opens no second payment page', async () => {
     const { page } = phone
-    const token = await shopper(page)
+    const token = await signedInBuyer(page)
     const coupons = await sandbox<
       Envelope<{ list: { id: number; minConsume: number | string; price: number | string }[] }>
     >('/mall-service/api/platformcoupon/public/list?page=1&limit=50', { token })
@@ -154,7 +144,7 @@ describe('buying: what the service holds is what the screen offers', () => {
 
   it('a cart change the service refuses leaves the line and the total as the service holds them', async () => {
     const { page } = phone
-    const token = await shopper(page)
+    const token = await signedInBuyer(page)
     const product = await productWithSpecs()
     await asUser(token, '/product/addShopCart', {
       body: { productId: product.id, specsId: product.specs[0].id, amount: 2 },

@@ -356,3 +356,11 @@ export async function useToken(page: Page, token: string): Promise<void> {
     await app.store.login(t)
   }, token)
 }
+
+/** A buyer of the test's own (see `newBuyer`), signed in in the app at its entry page; gives the token. */
+export async function signedInBuyer(page: Page, balanceCents = 0): Promise<string> {
+  const { token } = await newBuyer(balanceCents)
+  await openApp(page)
+  await useToken(page, token)
+  return token
+}
