@@ -307,3 +307,60 @@ export function replyFrom(page: Page, path: string, match: (url: URL) => boolean
     return url.pathname.endsWith('/mall-service' + path) && match(url)
   })
 }
+
+/**
+ * A buyer of the test's own: a fresh phone signed in by SMS code, with a
+ * balance and one address. Gives the phone and the token (not yet in the app).
+ */
+export async function newBuyer(balanceCents: number): Promise<{ phone: string; token: string }> {
+  const phone = '135' + String(Date.now()).slice(-8)
+  const token = await signInBySms(origin, phone)
+  await sandbox(`/sandbox/users/${phone}/balance`, { body: { cents: balanceCents } })
+  const saved = await sandbox<{ code: number; msg: string }>('/mall-service/api/useraddress/save', {
+    token,
+    body: {
+      contact: '林晓',
+      phone: '13600000000',
+      address: '浙江省杭州市西湖区文三路90号',
+      district: '330106',
+      isDefault: 1,
+    },
+  })
+  if (saved.code !== 0) throw new Error(saved.msg)
+  return { phone, token }
+}
+
+/** The reply envelope of the mall service. */
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A mall-service call as the user of `token`; gives `data`, or throws the refusal. */
+export async function asUser<T>(
+  token: string,
+  path: string,
+  opts: { body?: unknown; query?: Record<string, string> } = {},
+): Promise<T> {
+  const reply = await sandbox<Envelope<T>>('/mall-service/api' + path, { token, ...opts })
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`)
+  return reply.data
+}
+
+/** Hands a signed-in token to the running app, as the login page would. */
+export async function useToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (t) => {
+    const app = window.__mallApp!
+    app.platform.storage.set('token', t)
+    await app.store.login(t)
+  }, token)
+}
+
+/** A buyer of the test's own (see `newBuyer`), signed in in the app at its entry page; gives the token. */
+export async function signedInBuyer(page: Page, balanceCents = 0): Promise<string> {
+  const { token } = await newBuyer(balanceCents)
+  await openApp(page)
+  await useToken(page, token)
+  return token
+}

@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { signIn } from '../server/testing'
 import {
   currentPage,
   dialog,
   expectTop,
+  newBuyer,
   openApp,
   origin,
   pushPage,
@@ -22,20 +22,7 @@ interface Envelope<T> {
 
 /** A shopper of their own: a fresh phone signed in by SMS code, with an address and a balance. */
 async function newMember(page: Page, balanceCents: number) {
-  const phone = '135' + String(Date.now()).slice(-8)
-  const token = await signIn(origin, phone)
-  await sandbox(`/sandbox/users/${phone}/balance`, { body: { cents: balanceCents } })
-  const saved = await sandbox<Envelope<unknown>>('/mall-service/api/useraddress/save', {
-    token,
-    body: {
-      contact: '林晓',
-      phone: '13600000000',
-      address: '浙江省杭州市西湖区文三路90号',
-      district: '330106',
-      isDefault: 1,
-    },
-  })
-  if (saved.code !== 0) throw new Error(saved.msg)
+  const { phone, token } = await newBuyer(balanceCents)
   await openApp(page)
   await page.evaluate(async (t) => {
     const app = window.__mallApp!

@@ -18,18 +18,18 @@ export async function protocolOf(db: DB, o: OrderRow, at: number): Promise<{ key
   const kept = db.prepare('SELECT file_key, signed FROM package_protocols WHERE order_id = ?').get(o.id) as
     { file_key: string; signed: number } | undefined
   if (kept && kept.signed === signed) return { key: kept.file_key, signed }
-  const p = db.prepare('SELECT code FROM packages WHERE id = ?').get(o.package_id) as { code: string }
+  const p = db.prepare('SELECT name FROM packages WHERE id = ?').get(o.package_id) as { name: string }
   const buyer = db.prepare('SELECT phone FROM users WHERE id = ?').get(o.user_id) as {
     phone: string | null
   }
   const pdf = await protocolPdf({
     orderNo: o.order_no,
     orderSn: o.order_sn,
-    packageCode: p.code,
+    packageName: p.name,
     pledgeCash: yuanText(o.pledge_cash_cents),
     expressFee: yuanText(o.express_fee_cents),
     trialSaleMonth: o.trial_sale_month,
-    buyer: buyer.phone ? buyer.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : `user ${o.user_id}`,
+    buyer: buyer.phone ? buyer.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : `用户${o.user_id}`,
     createdAt: o.created_at,
     paidAt: o.pay_time ?? '',
     signedAt: o.sign_time,
