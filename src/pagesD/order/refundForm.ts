@@ -1,6 +1,7 @@
 /** What the product and package refund requests share: the reason dictionary, the chosen reason, the proof pictures. */
 import { getpublicdict, type DictEntry } from '@/api/content'
 import { guard } from '@/utils/busy'
+import type { LoadState } from '@/utils/loadState'
 import { dataOf, succeededOrSay } from '@/utils/reply'
 import { plainText } from '@/utils/text'
 import type { PageContext } from '@/platform/page'
@@ -72,10 +73,11 @@ export interface RefundSending {
  * cannot apply twice.
  */
 export async function submitRefund(
-  vm: RefundForm & Pick<PageContext, '$timers'> & { submitting: boolean },
+  vm: RefundForm & Pick<PageContext, '$timers'> & { submitting: boolean; detailState: LoadState },
   how: RefundSending,
 ): Promise<void> {
-  if (vm.uploading) return
+  // No refund is asked for an order (and an amount) not known.
+  if (vm.uploading || vm.detailState !== 'ready') return
   if (!how.reasonChosen) {
     vm.$toast('请选择退款原因')
     return

@@ -2,7 +2,8 @@ import type { DictEntry } from '@/api/content'
 import { getmyPackageDetail, setpackagerefundApply, type PackageOrderDetail } from '@/api/package'
 import { definePage } from '@/platform/page'
 import { money } from '@/utils/money'
-import { dataOf, succeededOrSay } from '@/utils/reply'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
+import { dataOf } from '@/utils/reply'
 import { plainText } from '@/utils/text'
 import { refundFormPage, submitRefund } from '@/pagesD/order/refundForm'
 
@@ -21,6 +22,8 @@ export default definePage({
     filelist: [] as string[],
     uploading: false,
     submitting: false,
+    /** The order the refund is for: its amount must be known before anything is asked. */
+    detailState: 'loading' as LoadState,
   }),
   computed: {
     ...form.computed,
@@ -42,10 +45,17 @@ export default definePage({
   methods: {
     ...form.methods,
     async getDetail(): Promise<void> {
-      const res = await getmyPackageDetail({ orderNo: this.orderNo })
-      if (this.$closed || !succeededOrSay(res, this)) return
-      const data = dataOf(res)
-      if (data && typeof data === 'object') this.refundata = data
+      const res = await track(this, () => getmyPackageDetail({ orderNo: this.orderNo }), {
+        field: 'detailState',
+        has: (r) => isRecord(dataOf(r)),
+        current: () => !this.$closed,
+      })
+      if (this.$closed || this.detailState !== 'ready') return
+      this.refundata = dataOf(res)!
+    },
+    /** "重新加载" of the order the refund is for. */
+    reloadDetail(): Promise<void> {
+      return this.getDetail()
     },
     submit(): Promise<void> {
       return submitRefund(this, {
