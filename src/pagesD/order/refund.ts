@@ -6,9 +6,8 @@ import {
   type RefundLine,
 } from '@/api/order'
 import { definePage } from '@/platform/page'
-import { isRecord, track, type LoadState } from '@/utils/loadState'
-import { dataOf } from '@/utils/reply'
-import { MAX_PICTURES, refundFormPage, submitRefund } from './refundForm'
+import type { LoadState } from '@/utils/loadState'
+import { MAX_PICTURES, loadRefundOrder, refundFormPage, submitRefund } from './refundForm'
 import { plainText } from '@/utils/text'
 import { money } from '@/utils/money'
 
@@ -82,18 +81,10 @@ export default definePage({
   },
   methods: {
     ...form.methods,
-    async getpreRefund(): Promise<void> {
-      const res = await track(
-        this,
-        () => getproductorderpreRefundApply({ orderNo: this.orderNo, details: this.details }),
-        {
-          field: 'detailState',
-          has: (r) => isRecord(dataOf(r)),
-          current: () => !this.$closed,
-        },
+    getpreRefund(): Promise<void> {
+      return loadRefundOrder(this, () =>
+        getproductorderpreRefundApply({ orderNo: this.orderNo, details: this.details }),
       )
-      if (this.$closed || this.detailState !== 'ready') return
-      this.refundata = dataOf(res)!
     },
     /** "重新加载" of the order the refund is for. */
     reloadDetail(): Promise<void> {

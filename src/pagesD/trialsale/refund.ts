@@ -2,10 +2,9 @@ import type { DictEntry } from '@/api/content'
 import { getmyPackageDetail, setpackagerefundApply, type PackageOrderDetail } from '@/api/package'
 import { definePage } from '@/platform/page'
 import { money } from '@/utils/money'
-import { isRecord, track, type LoadState } from '@/utils/loadState'
-import { dataOf } from '@/utils/reply'
+import type { LoadState } from '@/utils/loadState'
 import { plainText } from '@/utils/text'
-import { refundFormPage, submitRefund } from '@/pagesD/order/refundForm'
+import { loadRefundOrder, refundFormPage, submitRefund } from '@/pagesD/order/refundForm'
 
 const form = refundFormPage('dictLists', 'showkdfw')
 
@@ -44,14 +43,8 @@ export default definePage({
   },
   methods: {
     ...form.methods,
-    async getDetail(): Promise<void> {
-      const res = await track(this, () => getmyPackageDetail({ orderNo: this.orderNo }), {
-        field: 'detailState',
-        has: (r) => isRecord(dataOf(r)),
-        current: () => !this.$closed,
-      })
-      if (this.$closed || this.detailState !== 'ready') return
-      this.refundata = dataOf(res)!
+    getDetail(): Promise<void> {
+      return loadRefundOrder(this, () => getmyPackageDetail({ orderNo: this.orderNo }))
     },
     /** "重新加载" of the order the refund is for. */
     reloadDetail(): Promise<void> {
