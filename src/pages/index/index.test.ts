@@ -89,6 +89,7 @@ describe('home: what it loads', () => {
     expect(t.lastData(NOTICES)).toEqual({ page: '1', limit: '10', type: '1' })
     expect(page.noticeNum).toBe(0)
     expect(t.toasts()).toEqual([])
+    expect(page.loadFailed).toBe(false)
   })
 
   it('a signed-in user sees the unread count of their own messages', async () => {
@@ -262,8 +263,26 @@ describe('home: failed and odd replies', () => {
       expect(page.noticelist).toEqual([{ id: 9, title: '春季上新' }])
       expect(page.noticeNum).toBe(3)
       expect(t.toasts()).toEqual(toasts)
+      // The tab says a part failed and offers it again.
+      expect(page.loadFailed).toBe(true)
     },
   )
+
+  it('"重新加载" after a failed list asks again and clears the failure once everything came', async () => {
+    let products: unknown = reply('<html>gateway</html>', 502)
+    const { page } = await home({
+      responder: routes({
+        [ADVERT]: { code: 0, data: [] },
+        [PRODUCTS]: () => products,
+        [NOTICES]: { code: 0, data: { list: [], total: 0 } },
+      }),
+    })
+    expect(page.loadFailed).toBe(true)
+    products = { code: 0, data: [{ id: 1, name: 'a', coverImg: '', price: 1, sales: 0 }] }
+    await page.loadAll()
+    expect(page.loadFailed).toBe(false)
+    expect(page.goodslist).toHaveLength(1)
+  })
 
   it('no network shows the call failure and leaves every field empty', async () => {
     const { t, page } = await home({
@@ -275,6 +294,7 @@ describe('home: failed and odd replies', () => {
     expect(page.goodslist).toEqual([])
     expect(page.noticeNum).toBe(0)
     expect(t.toasts()).toContain('调用失败')
+    expect(page.loadFailed).toBe(true)
   })
 
   it.each([null, 'many', { n: 2 }])('an unread count of %j keeps the last one', async (data) => {
