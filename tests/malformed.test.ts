@@ -103,7 +103,7 @@ describe.each(built)('/%s under malformed replies', (path) => {
     // Drawn again once every reply is in: something is on screen, and nothing still loads.
     const settled = textOf(await renderView(await viewOf('/' + path), page))
     expect(settled).not.toMatch(/加载中/)
-    if (t.requests().length > 0 && !drawnInTabs(path)) expect(settled).not.toBe('')
+    if (loadsData(path) && !drawnInTabs(path)) expect(settled).not.toBe('')
   })
 })
 
@@ -113,6 +113,11 @@ function signedIn() {
     ['token', 'malformed-test-token'],
     ['userinfo', { id: 1, phone: '13800138000', nickName: '测试', nickname: '测试', balance: 100 }],
   ])
+}
+
+/** A page that asks the service for something (one drawn only from its address has nothing to fail). */
+function loadsData(path: string): boolean {
+  return /from '@\/api/.test(readFileSync(join(root, 'src', path + '.ts'), 'utf8'))
 }
 
 /** Vant's tabs draw their panes only once mounted in a browser; a server render of them is empty. */
