@@ -2,10 +2,14 @@
  * Every built page against replies the service should never send: each page
  * of the registry that has a script and a view (pages built later join by
  * themselves) is opened signed in, every request answered the same odd way,
- * and its view drawn. A page fails on an uncaught error, a Vue warning, or an
- * empty note ("nothing here") drawn after a failure.
+ * and its view drawn. A page fails on an uncaught error, a Vue warning, an
+ * empty note ("nothing here") drawn after a failure, a page left blank, or a
+ * loading state still on once every reply is in. The pages that load figures
+ * or choices are then drawn after each failure and must say it failed, offer
+ * "重新加载", show none of the defaults that would look true, and offer no
+ * money action.
  */
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { scriptedPaths } from '@/pageScripts'
@@ -86,10 +90,7 @@ describe.each(built)('/%s under malformed replies', (path) => {
   it.each(variants)('%s', async (_name, answer, failure) => {
     const t = await createTestApp({
       responder: async (req) => answer(req),
-      storage: new Map<string, unknown>([
-        ['token', 'malformed-test-token'],
-        ['userinfo', { id: 1, phone: '13800138000', nickName: '测试', balance: 100 }],
-      ]),
+      storage: signedIn(),
     })
     const page = await t.open('/' + path + QUERY)
     const html = await renderView(await viewOf('/' + path), page)
@@ -99,5 +100,78 @@ describe.each(built)('/%s under malformed replies', (path) => {
       expect((page as { empty?: unknown }).empty ?? false).toBe(false)
       expect(textOf(html)).not.toMatch(EMPTY_NOTE)
     }
+    // Drawn again once every reply is in: something is on screen, and nothing still loads.
+    const settled = textOf(await renderView(await viewOf('/' + path), page))
+    expect(settled).not.toMatch(/加载中/)
+    if (loadsData(path) && !drawnInTabs(path)) expect(settled).not.toBe('')
+  })
+})
+
+/** A signed-in phone: a token and the account record it keeps from the last refresh. */
+function signedIn() {
+  return new Map<string, unknown>([
+    ['token', 'malformed-test-token'],
+    ['userinfo', { id: 1, phone: '13800138000', nickName: '测试', nickname: '测试', balance: 100 }],
+  ])
+}
+
+/** A page that asks the service for something (one drawn only from its address has nothing to fail). */
+function loadsData(path: string): boolean {
+  return /from '@\/api/.test(readFileSync(join(root, 'src', path + '.ts'), 'utf8'))
+}
+
+/** Vant's tabs draw their panes only once mounted in a browser; a server render of them is empty. */
+function drawnInTabs(path: string): boolean {
+  return /<(van-tabs|orderTabs|recordsByState|stickyTabs)\b/.test(
+    readFileSync(join(root, 'src', path + '.vue'), 'utf8'),
+  )
+}
+
+/** A button of the view, by its text, that is drawn inactive. */
+const inactive = (html: string, label: string) =>
+  new RegExp(`<button(?=[^>]*\\sdisabled)[^>]*>(?:(?!</button>)[\\s\\S])*?${label}`).test(html)
+
+/**
+ * Pages that load figures, choices or a standing, each with what must never show after its data
+ * failed (defaults that would look true) and the money action it must not offer meanwhile.
+ */
+const FIGURES: [route: string, defaults: RegExp | null, action: string | null][] = [
+  ['/pages/index/index', null, null],
+  ['/pages/user/user', /登录\/注册/, null],
+  ['/pagesA/search', null, null],
+  [
+    '/pagesA/settlement/settlement?params=[]',
+    /请选择收货地址|没有合适的优惠券|您还不是会员|¥0\.00/,
+    '提交订单',
+  ],
+  [
+    `/pagesA/settlement/applyorder?params=${encodeURIComponent('{"orderNo":"LX1","paymentType":1}')}`,
+    /¥/,
+    '去支付',
+  ],
+  ['/pagesD/vip/creatorder?id=1', /请选择收货地址/, '确认支付'],
+  ['/pagesD/vip/index', null, null],
+  ['/pagesD/signIn/index', /已签到|未签到/, null],
+  ['/pagesD/integral/index', /已签到|未签到/, null],
+  ['/pagesD/order/logistics?t=1&id=LX1', null, null],
+  ['/pagesD/order/evaluate?orderNo=LX1', null, null],
+  ['/pagesD/order/refund?orderNo=LX1', null, '提交'],
+  ['/pagesD/trialsale/refund?orderNo=LX1', null, '提交'],
+  ['/pagesD/setting/common?idType=about_us', null, null],
+  ['/pagesD/invite/index', null, null],
+]
+
+describe.each(FIGURES)('%s after its data failed', (route, defaults, action) => {
+  it.each(variants.filter(([, , failure]) => failure))('%s', async (_name, answer) => {
+    const t = await createTestApp({ responder: async (req) => answer(req), storage: signedIn() })
+    const page = await t.open(route)
+    await t.settle()
+    const html = await renderView(await viewOf(route), page)
+    const text = textOf(html)
+    expect(problems).toEqual([])
+    expect(text).toContain('重新加载')
+    expect(text).not.toMatch(/加载中/)
+    if (defaults) expect(text).not.toMatch(defaults)
+    if (action) expect(inactive(html, action)).toBe(true)
   })
 })

@@ -159,6 +159,14 @@ describe('nobody can lock a chosen user out', () => {
     expect(waited).toBeLessThan(1000)
   })
 
+  it("neither a code asked from elsewhere nor wrong guesses from elsewhere void the user's own code", async () => {
+    const mine = await codeSentTo('127.0.5.2', SECOND_PHONE)
+    // Someone else guesses at the user's code, then asks for one of their own at once.
+    for (let i = 0; i < 6; i++) await codeFrom('127.0.5.1', wrongCode(mine), SECOND_PHONE)
+    await codeSentTo('127.0.5.1', SECOND_PHONE)
+    expect((await codeFrom('127.0.5.2', mine, SECOND_PHONE)).code).toBe(0)
+  })
+
   it('right sign-ins from one address are never counted against it, however many at once', async () => {
     const answers = await Promise.all(Array.from({ length: 100 }, () => withPassword(DEMO_PASSWORD)))
     expect(answers.filter((a) => a.code !== 0)).toEqual([])

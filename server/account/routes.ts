@@ -39,13 +39,19 @@ interface SmsRow {
   used: number
   attempts: number
   created_at: string
+  /** Where the code was asked from; none on codes from before addresses were kept. */
+  address: string | null
 }
 
 function sendCode(ctx: SandboxContext, c: Context, phone: string, mode: number): void {
   const { db } = ctx
+  // A minute between two codes of a phone from one address: a code asked from elsewhere
+  // does not keep the user from asking for one of their own.
   const last = db
-    .prepare('SELECT created_at FROM sms_outbox WHERE phone = ? AND mode = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, mode) as { created_at: string } | undefined
+    .prepare(
+      'SELECT created_at FROM sms_outbox WHERE phone = ? AND mode = ? AND address IS ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone, mode, clientAddress(c)) as { created_at: string } | undefined
   if (last && ctx.now() - Date.parse(last.created_at) < RESEND_MS)
     throw new ApiError('验证码发送过于频繁，请60秒后再试', 429)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -62,17 +68,25 @@ function sendCode(ctx: SandboxContext, c: Context, phone: string, mode: number):
  * Checks a code against the newest unused code of that phone and mode and uses it up.
  * Wrong tries are counted outside any transaction, so they stay counted when the request fails.
  */
-function useCode(ctx: SandboxContext, phone: string, mode: number, code: string): void {
+function useCode(ctx: SandboxContext, phone: string, mode: number, code: string, address?: string): void {
   const { db } = ctx
+  // The newest code asked from the caller's own address comes first, so a code someone else
+  // asked for that phone since does not void the one the user holds.
   const row = db
-    .prepare('SELECT * FROM sms_outbox WHERE phone = ? AND mode = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone, mode) as SmsRow | undefined
+    .prepare(
+      `SELECT * FROM sms_outbox WHERE phone = ? AND mode = ? AND used = 0
+       ORDER BY (address IS ?) DESC, id DESC LIMIT 1`,
+    )
+    .get(phone, mode, address ?? null) as SmsRow | undefined
   if (!row) throw new ApiError('请先获取验证码', 400)
   if (ctx.now() - Date.parse(row.created_at) > CODE_TTL_MS)
     throw new ApiError('验证码已过期，请重新获取', 400)
   if (row.attempts >= MAX_TRIES) throw new ApiError('验证码错误次数过多，请重新获取', 400)
   if (row.code !== code) {
-    db.prepare('UPDATE sms_outbox SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    // Guesses from elsewhere do not use up the user's own tries (the sign-in limits hold those
+    // back), or anyone could void the code the user is about to type.
+    if (address === undefined || row.address === address)
+      db.prepare('UPDATE sms_outbox SET attempts = attempts + 1 WHERE id = ?').run(row.id)
     throw new ApiError(WRONG_CODE, 400)
   }
   db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
@@ -90,20 +104,22 @@ async function useSignInCode(
   mode: number,
   code: string,
 ): Promise<void> {
+  const address = clientAddress(c)
   const sent = ctx.db
     .prepare(
-      'SELECT address, created_at FROM sms_outbox WHERE phone = ? AND mode = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      `SELECT address, created_at FROM sms_outbox WHERE phone = ? AND mode = ? AND used = 0
+       ORDER BY (address IS ?) DESC, id DESC LIMIT 1`,
     )
-    .get(phone, mode) as { address: string | null; created_at: string } | undefined
+    .get(phone, mode, address) as { address: string | null; created_at: string } | undefined
   const trusted =
     !!sent &&
     sent.address !== null &&
     sent.address !== 'unknown' &&
-    sent.address === clientAddress(c) &&
+    sent.address === address &&
     ctx.now() - Date.parse(sent.created_at) <= CODE_TTL_MS
   const attempt = await startAttempt(ctx, c, phone, trusted)
   try {
-    useCode(ctx, phone, mode, code)
+    useCode(ctx, phone, mode, code, address)
   } catch (err) {
     if (err instanceof ApiError && err.message === WRONG_CODE) attempt.failed()
     else attempt.uncounted()

@@ -49,10 +49,16 @@ describe('search page', () => {
     ['another code', { code: 1, msg: '热词暂不可用' }, ['热词暂不可用']],
     ['a 500 that is not JSON', reply('oops', 500), ['调用失败']],
     ['data that is not a list', { code: 0, data: null }, []],
-  ])('%s leaves no hot-word chips', async (_n, hot, toasts) => {
+  ])('%s leaves no hot-word chips and offers "重新加载"', async (_n, hot, toasts) => {
     const { t, page } = await openSearch(undefined, hot)
     expect(page.hotlist).toEqual([])
     expect(t.toasts()).toEqual(toasts)
+    expect(page.hotState).toBe('failed')
+  })
+
+  it('an empty list of hot words is an answer, not a failure', async () => {
+    const { page } = await openSearch(undefined, { code: 0, data: [] })
+    expect([page.hotlist, page.hotState]).toEqual([[], 'ready'])
   })
 
   it('eleven different searches keep the ten newest, newest first', async () => {

@@ -1,5 +1,6 @@
 import { getHotSearch } from '@/api/product'
 import { definePage } from '@/platform/page'
+import { track, type LoadState } from '@/utils/loadState'
 import { dataOf } from '@/utils/reply'
 
 const HISTORY_KEY = 'historylist'
@@ -16,14 +17,21 @@ export default definePage({
     historylist: [] as string[],
     /** The clear question is open. */
     delShow: false,
+    /** The hot words: loading, shown, or failed (and offered again). */
+    hotState: 'loading' as LoadState,
   }),
   onLoad(): void {
     this.historylist = words(this.$storage.get(HISTORY_KEY))
-    void this.getHotList()
+    void this.getHotList().catch(() => {})
   },
   methods: {
     async getHotList(): Promise<void> {
-      this.hotlist = words(dataOf(await getHotSearch()))
+      const res = await track(this, () => getHotSearch(), {
+        field: 'hotState',
+        has: (r) => Array.isArray(dataOf(r)),
+        current: () => !this.$closed,
+      })
+      if (this.hotState === 'ready') this.hotlist = words(dataOf(res))
     },
     /** Saved exactly as typed, the empty text too; an old word moves to the front. */
     saveKeyWord(): void {

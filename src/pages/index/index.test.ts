@@ -91,6 +91,7 @@ describe('home: what it loads', () => {
     expect(t.lastData(NOTICES)).toEqual({ page: '1', limit: '10', type: '1' })
     expect(page.noticeNum).toBe(0)
     expect(t.toasts()).toEqual([])
+    expect(page.loadFailed).toBe(false)
   })
 
   it('a signed-in user sees the unread count of their own messages', async () => {
@@ -264,8 +265,26 @@ describe('home: failed and odd replies', () => {
       expect(page.noticelist).toEqual([{ id: 9, title: '春季上新' }])
       expect(page.noticeNum).toBe(3)
       expect(t.toasts()).toEqual(toasts)
+      // The tab says a part failed and offers it again.
+      expect(page.loadFailed).toBe(true)
     },
   )
+
+  it('"重新加载" after a failed list asks again and clears the failure once everything came', async () => {
+    let products: unknown = reply('<html>gateway</html>', 502)
+    const { page } = await home({
+      responder: routes({
+        [ADVERT]: { code: 0, data: [] },
+        [PRODUCTS]: () => products,
+        [NOTICES]: { code: 0, data: { list: [], total: 0 } },
+      }),
+    })
+    expect(page.loadFailed).toBe(true)
+    products = { code: 0, data: [{ id: 1, name: 'a', coverImg: '', price: 1, sales: 0 }] }
+    await page.loadAll()
+    expect(page.loadFailed).toBe(false)
+    expect(page.goodslist).toHaveLength(1)
+  })
 
   it('no network shows the call failure and leaves every field empty', async () => {
     const { t, page } = await home({
@@ -277,6 +296,7 @@ describe('home: failed and odd replies', () => {
     expect(page.goodslist).toEqual([])
     expect(page.noticeNum).toBe(0)
     expect(t.toasts()).toContain('调用失败')
+    expect(page.loadFailed).toBe(true)
   })
 
   it.each([null, 'many', { n: 2 }])('an unread count of %j keeps the last one', async (data) => {
@@ -420,7 +440,7 @@ describe('home: a repeat start draws what the last one kept', () => {
     expect(page.noticeNum).toBe(4)
   })
 
-  it('keeps the cards it drew when the fresh reply fails: the toast says so, no failed note covers them', async () => {
+  it('keeps the cards it drew when the fresh reply fails: the toast and a line say so, no failed note covers them', async () => {
     const storage = new Map<string, unknown>()
     await home({ storage, responder: routes(fresh) })
     const { t, page, release } = await heldStart(storage, {
@@ -431,7 +451,9 @@ describe('home: a repeat start draws what the last one kept', () => {
     expect(page.goodslist).toEqual([CARD])
     expect(page.hotState).toBe('failed')
     const html = await renderView(await viewOf('/pages/index/index'), page as never)
-    expect(textOf(html)).not.toContain('重新加载')
+    // A line above them says a part failed; the failure note that stands for an empty list does not show.
+    expect(textOf(html)).toContain('部分内容加载失败 重新加载')
+    expect(html).not.toContain('load-note')
     expect(t.toasts()).toEqual(['boom'])
   })
 
@@ -459,6 +481,7 @@ describe('home: with no network and nothing kept', () => {
     const answer = routes({
       [ADVERT]: { code: 0, data: [{ showImg: 'https://img.test/ad.png' }] },
       [PRODUCTS]: { code: 0, data: [{ id: 1, name: '鱼油', coverImg: '', price: 1, sales: 0 }] },
+      [NOTICES]: { code: 0, data: { list: [] } },
     })
     const { t, page } = await home({
       responder: (req) => {

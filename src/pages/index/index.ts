@@ -45,8 +45,9 @@ export const POINTS_BANNER = `${IMG}/banner-points.webp`
 export type NoticeLine = Pick<MessageRow, 'id' | 'title'>
 
 /** A failed list has been reported; it must not keep the other lists of a load from filling theirs. */
-const keepGoing = (p: Promise<void>) =>
+const keepGoing = (p: Promise<void>, failed: () => void) =>
   p.catch((err: unknown) => {
+    failed()
     if (!isReported(err)) throw err
   })
 
@@ -74,6 +75,8 @@ export default definePage({
     /** Numbers each load, so a reply of an earlier load that comes late replaces nothing. */
     loadSeq: 0,
     countSeq: 0,
+    /** A list of the last load did not come: the tab says so and offers it again. */
+    loadFailed: false,
   }),
 
   computed: {
@@ -116,11 +119,17 @@ export default definePage({
     async loadAll(): Promise<void> {
       const seq = ++this.loadSeq
       const current = () => seq === this.loadSeq && !this.$closed
+      this.loadFailed = false
+      // Each list that does not come (refused, not a list, no reply) leaves the tab marked failed.
+      const failed = () => {
+        if (current()) this.loadFailed = true
+      }
       await Promise.all(
         [
           gethomeadvert().then((res) => {
             const list = dataSaid(res, this)
-            if (!current() || !Array.isArray(list)) return
+            if (!Array.isArray(list)) return failed()
+            if (!current()) return
             this.adlist = list
             keepPublic('advert', list)
           }),
@@ -129,7 +138,7 @@ export default definePage({
               const list = dataSaid(res, this)
               if (!current()) return
               this.hotState = Array.isArray(list) ? 'ready' : 'failed'
-              if (!Array.isArray(list)) return
+              if (!Array.isArray(list)) return failed()
               this.goodslist = list
               keepPublic('homeProduct', list)
             },
@@ -140,14 +149,15 @@ export default definePage({
           ),
           getMessageList({ page: 1, limit: 10, type: 1 }).then((res) => {
             const list = dataSaid(res, this)?.list
-            if (!current() || !Array.isArray(list)) return
+            if (!Array.isArray(list)) return failed()
+            if (!current()) return
             const lines = list
               .filter((n) => n && typeof n === 'object' && n.title != null && n.title !== '')
               .map((n) => ({ id: n.id, title: String(n.title) }))
             this.noticelist = lines
             keepPublic('notices', lines)
           }),
-        ].map(keepGoing),
+        ].map((p) => keepGoing(p, failed)),
       )
     },
 

@@ -6,8 +6,8 @@ import {
   type RefundLine,
 } from '@/api/order'
 import { definePage } from '@/platform/page'
-import { dataOf, succeededOrSay } from '@/utils/reply'
-import { MAX_PICTURES, refundFormPage, submitRefund } from './refundForm'
+import type { LoadState } from '@/utils/loadState'
+import { MAX_PICTURES, loadRefundOrder, refundFormPage, submitRefund } from './refundForm'
 import { plainText } from '@/utils/text'
 import { money } from '@/utils/money'
 
@@ -50,6 +50,8 @@ export default definePage({
     filelist: [] as string[],
     uploading: false,
     submitting: false,
+    /** The order the refund is for: its amount must be known before anything is asked. */
+    detailState: 'loading' as LoadState,
   }),
   computed: {
     ...form.computed,
@@ -79,11 +81,14 @@ export default definePage({
   },
   methods: {
     ...form.methods,
-    async getpreRefund(): Promise<void> {
-      const res = await getproductorderpreRefundApply({ orderNo: this.orderNo, details: this.details })
-      if (this.$closed || !succeededOrSay(res, this)) return
-      const data = dataOf(res)
-      if (data && typeof data === 'object') this.refundata = data
+    getpreRefund(): Promise<void> {
+      return loadRefundOrder(this, () =>
+        getproductorderpreRefundApply({ orderNo: this.orderNo, details: this.details }),
+      )
+    },
+    /** "重新加载" of the order the refund is for. */
+    reloadDetail(): Promise<void> {
+      return this.getpreRefund()
     },
     submit(): Promise<void> {
       return submitRefund(this, {

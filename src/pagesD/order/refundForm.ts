@@ -1,7 +1,9 @@
 /** What the product and package refund requests share: the reason dictionary, the chosen reason, the proof pictures. */
 import { getpublicdict, type DictEntry } from '@/api/content'
 import { guard } from '@/utils/busy'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 import { dataOf, succeededOrSay } from '@/utils/reply'
+import type { ApiEnvelope } from '@/utils/request'
 import { plainText } from '@/utils/text'
 import type { PageContext } from '@/platform/page'
 import { upload, type UploadHost } from '@/utils/upload'
@@ -15,6 +17,22 @@ export interface RefundForm extends UploadHost {
   refundReasonValue: string
   filelist: string[]
   uploading: boolean
+}
+
+/**
+ * Loads the order a refund is for into `refundata`, keeping `detailState`: a failure is
+ * a state of its own (offered again by "重新加载"), never an order of no amount.
+ */
+export async function loadRefundOrder<T extends object>(
+  vm: { refundata: Partial<T>; detailState: LoadState; $closed: boolean },
+  run: () => Promise<ApiEnvelope<T>>,
+): Promise<void> {
+  const res = await track(vm, run, {
+    field: 'detailState',
+    has: (r) => isRecord(dataOf(r)),
+    current: () => !vm.$closed,
+  })
+  if (!vm.$closed && vm.detailState === 'ready') vm.refundata = dataOf(res)!
 }
 
 /** The refund reasons, or undefined when the service gave none (it has said why). */
@@ -72,10 +90,11 @@ export interface RefundSending {
  * cannot apply twice.
  */
 export async function submitRefund(
-  vm: RefundForm & Pick<PageContext, '$timers'> & { submitting: boolean },
+  vm: RefundForm & Pick<PageContext, '$timers'> & { submitting: boolean; detailState: LoadState },
   how: RefundSending,
 ): Promise<void> {
-  if (vm.uploading) return
+  // No refund is asked for an order (and an amount) not known.
+  if (vm.uploading || vm.detailState !== 'ready') return
   if (!how.reasonChosen) {
     vm.$toast('请选择退款原因')
     return

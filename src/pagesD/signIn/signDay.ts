@@ -78,7 +78,8 @@ export function signCard(record: unknown, isSign: boolean, t: Today, state: Load
     continuous: known ? figure(r.continuous) : '',
     nextScore: known ? figure(r.nextScore) : '',
     button: state !== 'ready' ? SIGN_UNKNOWN[state] : isSign ? '已签到' : '未签到',
-    when: isSign ? '明日' : '今日',
+    // "明日" only once today is known to be signed.
+    when: state === 'ready' && isSign ? '明日' : '今日',
     dateLine: t.year ? `${t.year}/${t.month}/星期${weekdayName(t.week)}` : '',
   }
 }

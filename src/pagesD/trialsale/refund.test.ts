@@ -69,6 +69,22 @@ describe('package refund request: loading', () => {
     expect([page.refundMoney, page.dictLists]).toEqual(['', []])
     expect(t.lastToast()).toBe(toast)
   })
+
+  it.each([
+    ['a reply that is not JSON', reply('<html>gateway</html>')],
+    ['an empty record', { code: 0, data: {} }],
+  ])('after %s for the order no refund can be asked until "重新加载" brings it', async (_, answer) => {
+    let detail: unknown = answer
+    const { t, page } = await openScripted(service({ [DETAIL]: () => detail }))
+    expect(page.detailState).toBe('failed')
+    page.chooseReason(0)
+    await page.submit()
+    expect(t.requests(APPLY)).toEqual([])
+
+    detail = { code: 0, data: { name: '岚溪试销包', payPrice: '899.5' } }
+    await page.reloadDetail()
+    expect([page.detailState, page.refundMoney]).toEqual(['ready', '¥899.50'])
+  })
 })
 
 describe('package refund request: reason and vouchers', () => {

@@ -2,9 +2,9 @@ import type { DictEntry } from '@/api/content'
 import { getmyPackageDetail, setpackagerefundApply, type PackageOrderDetail } from '@/api/package'
 import { definePage } from '@/platform/page'
 import { money } from '@/utils/money'
-import { dataOf, succeededOrSay } from '@/utils/reply'
+import type { LoadState } from '@/utils/loadState'
 import { plainText } from '@/utils/text'
-import { refundFormPage, submitRefund } from '@/pagesD/order/refundForm'
+import { loadRefundOrder, refundFormPage, submitRefund } from '@/pagesD/order/refundForm'
 
 const form = refundFormPage('dictLists', 'showkdfw')
 
@@ -21,6 +21,8 @@ export default definePage({
     filelist: [] as string[],
     uploading: false,
     submitting: false,
+    /** The order the refund is for: its amount must be known before anything is asked. */
+    detailState: 'loading' as LoadState,
   }),
   computed: {
     ...form.computed,
@@ -41,11 +43,12 @@ export default definePage({
   },
   methods: {
     ...form.methods,
-    async getDetail(): Promise<void> {
-      const res = await getmyPackageDetail({ orderNo: this.orderNo })
-      if (this.$closed || !succeededOrSay(res, this)) return
-      const data = dataOf(res)
-      if (data && typeof data === 'object') this.refundata = data
+    getDetail(): Promise<void> {
+      return loadRefundOrder(this, () => getmyPackageDetail({ orderNo: this.orderNo }))
+    },
+    /** "重新加载" of the order the refund is for. */
+    reloadDetail(): Promise<void> {
+      return this.getDetail()
     },
     submit(): Promise<void> {
       return submitRefund(this, {

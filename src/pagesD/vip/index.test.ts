@@ -116,22 +116,32 @@ describe('membership page: changing the level card', () => {
     ['a refusal', reply({ code: 500, msg: '会员等级不存在' }, 200), ['会员等级不存在']],
     ['a server error', reply('oops', 500), ['调用失败']],
     ['no data', { code: 0, data: null }, []],
-  ])('%s keeps the last level record; the package list stays empty', async (_n, body, toasts) => {
-    let fail = false
-    const { t, page } = await openPage<Page>(PAGE, {
-      responder: async () => {
-        if (!fail) return reply(level(0))
-        return 'status' in body && 'text' in body ? body : reply(body)
-      },
-    })
-    fail = true
-    await page.changeviplv(3)
-    await t.settle()
-    expect(t.toasts()).toEqual(toasts)
-    expect(page.vipInfo.name).toBe('L0')
-    expect(page.goodslist).toEqual([])
-    expect(page.vipLv).toBe(3)
-  })
+  ])(
+    '%s for another card shows no benefits of the last one, says it failed and asks again on "重新加载"',
+    async (_n, body, toasts) => {
+      let fail = false
+      const { t, page } = await openPage<Page>(PAGE, {
+        responder: async () => {
+          if (!fail) return reply(level(0))
+          return 'status' in body && 'text' in body ? body : reply(body)
+        },
+      })
+      fail = true
+      await page.changeviplv(3)
+      await t.settle()
+      expect(t.toasts()).toEqual(toasts)
+      // Level 0's benefits under card V3 would read as V3's.
+      expect(page.benefits).toEqual([])
+      expect(page.goodslist).toEqual([])
+      expect(page.vipLv).toBe(3)
+      expect(page.state).toBe('failed')
+
+      fail = false
+      await page.initData()
+      expect(page.state).toBe('ready')
+      expect(page.vipInfo.name).toBe('L0')
+    },
+  )
 })
 
 describe('membership page: ways out', () => {

@@ -2,6 +2,7 @@ import { getvipInfo, type VipInfo } from '@/api/package'
 import { vipBadge } from '@/pages/user/user'
 import { definePage } from '@/platform/page'
 import { num } from '@/utils/numbers'
+import { isRecord, track, type LoadState } from '@/utils/loadState'
 import { dataOf } from '@/utils/reply'
 import { storedUser } from '@/utils/session'
 import { present } from '@/utils/text'
@@ -39,6 +40,8 @@ export default definePage({
     background: 'linear-gradient(90deg, #1f6fd1, #008bf5) no-repeat',
     /** Numbers each fetch: only the reply for the card now in view is kept. */
     seq: 0,
+    /** The benefits and packages of the card in view: loading, shown, or failed (and offered again). */
+    state: 'loading' as LoadState,
   }),
 
   computed: {
@@ -91,9 +94,14 @@ export default definePage({
   methods: {
     async initData(): Promise<void> {
       const seq = ++this.seq
-      const data = dataOf(await getvipInfo({ level: this.vipLv }))
-      // A swipe meanwhile asked for another level: this reply is not for the card in view.
-      if (seq !== this.seq || !data || typeof data !== 'object') return
+      const res = await track(this, () => getvipInfo({ level: this.vipLv }), {
+        field: 'state',
+        has: (r) => isRecord(dataOf(r)),
+        // A swipe meanwhile asked for another level: this reply is not for the card in view.
+        current: () => seq === this.seq,
+      })
+      const data = dataOf(res)
+      if (seq !== this.seq || this.state !== 'ready' || !data) return
       if (data.vip && typeof data.vip === 'object') this.vipInfo = data.vip
       const rows: unknown[] = Array.isArray(data.packages) ? data.packages : []
       this.goodslist = rows.filter((p): p is PackageCard => !!p && typeof p === 'object')
@@ -101,6 +109,7 @@ export default definePage({
 
     changeviplv(index: number): Promise<void> | void {
       this.goodslist = []
+      this.vipInfo = {}
       this.vipLv = index
       return this.initData()
     },
