@@ -332,3 +332,28 @@ describe('after-sales by order and refund state', () => {
     expect(snapshot(t.sb.db)).toBe(before)
   })
 })
+
+describe('paying an unpaid order again from the balance', () => {
+  it.each([
+    ['one cent short', -1, false],
+    ['exactly enough', 0, true],
+  ])('%s: paid %s', async (_n, off, paid) => {
+    const orderNo = await orderIn(1)
+    const cents = one<{ c: number }>(
+      t.sb.db,
+      'SELECT pay_cents AS c FROM product_orders WHERE order_no = ?',
+      orderNo,
+    ).c
+    setBalance(cents + off)
+    const before = snapshot(t.sb.db)
+    const r = await post('/productorder/rePrePay', { orderNo, payMethod: 3 })
+    if (!paid) {
+      expect(r.code).not.toBe(0)
+      expect(snapshot(t.sb.db)).toBe(before)
+      expect(statusOf(orderNo)).toBe(1)
+      return
+    }
+    expect(r.code).toBe(0)
+    expect([statusOf(orderNo), balance()]).toEqual([2, 0])
+  })
+})
