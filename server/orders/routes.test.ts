@@ -360,24 +360,28 @@ describe('paying an unpaid order again from the balance', () => {
 
 describe('a payment that arrives too late', () => {
   it.each([
-    ['cancelled', (orderNo: string) => post('/productorder/cancelOrder', { orderNo })],
+    ['cancelled', (orderNo: string) => post('/productorder/cancelOrder', { orderNo }), 9],
     [
       'paid again another way',
       (orderNo: string) => post('/productorder/rePrePay', { orderNo, payMethod: 2 }),
+      1,
     ],
-  ])('a WeChat payment completed after its order was %s is refused and moves nothing', async (_n, then) => {
-    setBalance(0)
-    t.later(REPEAT_WINDOW_MS)
-    const pre = await post('/productorder/prePay', {
-      products: lines(1),
-      addressId: fx.address,
-      payMethod: 1,
-    })
-    const payment = JSON.parse(pre.data.payInfo).sandboxPayment as string
-    expect((await then(pre.data.orderNo)).code).toBe(0)
-    const before = snapshot(t.sb.db)
-    expect((await control(`/sandbox/payments/${payment}/complete`)).status).toBe(409)
-    expect(snapshot(t.sb.db)).toBe(before)
-    expect(statusOf(pre.data.orderNo)).toBe(state)
-  })
+  ])(
+    'a WeChat payment completed after its order was %s is refused and moves nothing',
+    async (_n, then, state) => {
+      setBalance(0)
+      t.later(REPEAT_WINDOW_MS)
+      const pre = await post('/productorder/prePay', {
+        products: lines(1),
+        addressId: fx.address,
+        payMethod: 1,
+      })
+      const payment = JSON.parse(pre.data.payInfo).sandboxPayment as string
+      expect((await then(pre.data.orderNo)).code).toBe(0)
+      const before = snapshot(t.sb.db)
+      expect((await control(`/sandbox/payments/${payment}/complete`)).status).toBe(409)
+      expect(snapshot(t.sb.db)).toBe(before)
+      expect(statusOf(pre.data.orderNo)).toBe(state)
+    },
+  )
 })
