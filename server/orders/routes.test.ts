@@ -320,6 +320,14 @@ describe('after-sales by order and refund state', () => {
     })
   })
 
+  it('the me tab counts refunds in progress, not those rejected or paid back', async () => {
+    const refunds = async () =>
+      (await call(t.sb.origin, api('/productorder/orderStatis'), { token: fx.token })).data.refundNums
+    const before = await refunds()
+    for (const state of [1, 2, 3, 4, 9] as const) await refundIn(state)
+    expect(await refunds()).toBe(before + 3)
+  })
+
   it.each([[1], [3], [4], [9]] as const)('a refund in state %i takes no parcel details', async (state) => {
     const { id } = await refundIn(state)
     const before = snapshot(t.sb.db)
