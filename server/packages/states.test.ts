@@ -209,6 +209,28 @@ describe('package refund reviews by state', () => {
   })
 })
 
+describe("the buyer's packages in effect", () => {
+  it('lists signed packages as in effect, and unpaid, unsigned and refunded ones as not', async () => {
+    await newBuyer('13700990203')
+    const [unpaid, unsigned, signed, refunded] = [
+      await packageIn(1),
+      await packageIn(2),
+      await packageIn(3),
+      await packageIn(7),
+    ]
+    const listed = async (packageStatus: number | '') =>
+      (
+        await call(t.sb.origin, api('/package/myPackagesSummary'), {
+          token,
+          query: { page: 1, limit: 100, packageStatus },
+        })
+      ).data.list.map((o: { orderNo: string }) => o.orderNo)
+    expect(await listed(1)).toEqual([signed])
+    expect((await listed(2)).sort()).toEqual([unpaid, unsigned, refunded].sort())
+    expect(await listed('')).toHaveLength(4)
+  })
+})
+
 describe('paying a package refund back', () => {
   it.each([
     ['the balance', 3],
