@@ -8,6 +8,8 @@ let next = 0
 /** A new user with `cents` in the balance and, unless `accounts` is 0, one Alipay account. */
 async function earner(cents: number, accounts = 1) {
   const phone = `1370066${String(next++).padStart(4, '0')}`
+  // An hour apart: one address may ask thirty sign-in codes an hour, and these cases need more users.
+  t.later(3_600_000)
   const token = await signIn(t.sb.origin, phone)
   const id = one<{ id: number }>(t.sb.db, 'SELECT id FROM users WHERE phone = ?', phone).id
   t.sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(cents, id)

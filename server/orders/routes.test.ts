@@ -320,6 +320,14 @@ describe('after-sales by order and refund state', () => {
     })
   })
 
+  it('the me tab counts refunds in progress, not those rejected or paid back', async () => {
+    const refunds = async () =>
+      (await call(t.sb.origin, api('/productorder/orderStatis'), { token: fx.token })).data.refundNums
+    const before = await refunds()
+    for (const state of [1, 2, 3, 4, 9] as const) await refundIn(state)
+    expect(await refunds()).toBe(before + 3)
+  })
+
   it.each([[1], [3], [4], [9]] as const)('a refund in state %i takes no parcel details', async (state) => {
     const { id } = await refundIn(state)
     const before = snapshot(t.sb.db)
@@ -331,4 +339,57 @@ describe('after-sales by order and refund state', () => {
     expect(r).toMatchObject({ msg: '当前售后状态不需要寄回商品' })
     expect(snapshot(t.sb.db)).toBe(before)
   })
+})
+
+describe('paying an unpaid order again from the balance', () => {
+  it.each([
+    ['one cent short', -1, false],
+    ['exactly enough', 0, true],
+  ])('%s: paid %s', async (_n, off, paid) => {
+    const orderNo = await orderIn(1)
+    const cents = one<{ c: number }>(
+      t.sb.db,
+      'SELECT pay_cents AS c FROM product_orders WHERE order_no = ?',
+      orderNo,
+    ).c
+    setBalance(cents + off)
+    const before = snapshot(t.sb.db)
+    const r = await post('/productorder/rePrePay', { orderNo, payMethod: 3 })
+    if (!paid) {
+      expect(r.code).not.toBe(0)
+      expect(snapshot(t.sb.db)).toBe(before)
+      expect(statusOf(orderNo)).toBe(1)
+      return
+    }
+    expect(r.code).toBe(0)
+    expect([statusOf(orderNo), balance()]).toEqual([2, 0])
+  })
+})
+
+describe('a payment that arrives too late', () => {
+  it.each([
+    ['cancelled', (orderNo: string) => post('/productorder/cancelOrder', { orderNo }), 9],
+    [
+      'paid again another way',
+      (orderNo: string) => post('/productorder/rePrePay', { orderNo, payMethod: 2 }),
+      1,
+    ],
+  ])(
+    'a WeChat payment completed after its order was %s is refused and moves nothing',
+    async (_n, then, state) => {
+      setBalance(0)
+      t.later(REPEAT_WINDOW_MS)
+      const pre = await post('/productorder/prePay', {
+        products: lines(1),
+        addressId: fx.address,
+        payMethod: 1,
+      })
+      const payment = JSON.parse(pre.data.payInfo).sandboxPayment as string
+      expect((await then(pre.data.orderNo)).code).toBe(0)
+      const before = snapshot(t.sb.db)
+      expect((await control(`/sandbox/payments/${payment}/complete`)).status).toBe(409)
+      expect(snapshot(t.sb.db)).toBe(before)
+      expect(statusOf(pre.data.orderNo)).toBe(state)
+    },
+  )
 })

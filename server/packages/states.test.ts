@@ -137,6 +137,29 @@ describe('what each package order state allows', () => {
   })
 })
 
+describe('buying a package that cannot be sold', () => {
+  it.each([
+    ['taken off sale', 'UPDATE packages SET status = 0 WHERE id = ?', '试销包不存在'],
+    ['out of stock in every spec', 'UPDATE package_specs SET stock = 0 WHERE package_id = ?', '库存不足'],
+  ])('a package %s is refused, and nothing changes', async (_n, sql, msg) => {
+    const stock = t.sb.db.prepare('SELECT id, stock FROM package_specs WHERE package_id = ?').all(low.id)
+    t.later(REPEAT_WINDOW_MS)
+    t.sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(low.price, user)
+    t.sb.db.prepare(sql).run(low.id)
+    try {
+      const before = packageDigest()
+      expect(await post('/package/buy', { packageId: low.id, addressId, payMethod: 3 })).toMatchObject({
+        msg,
+      })
+      expect(packageDigest()).toBe(before)
+    } finally {
+      t.sb.db.prepare('UPDATE packages SET status = 1 WHERE id = ?').run(low.id)
+      const put = t.sb.db.prepare('UPDATE package_specs SET stock = ? WHERE id = ?')
+      for (const s of stock as { id: number; stock: number }[]) put.run(s.stock, s.id)
+    }
+  })
+})
+
 describe('package refund reviews by state', () => {
   /** A refund of a signed package, reviewed to `state`: 1 asked, 2 return agreed, 3 agreed, 4 paid back, 9 rejected. */
   async function refundIn(state: 1 | 2 | 3 | 4 | 9) {
@@ -183,6 +206,28 @@ describe('package refund reviews by state', () => {
     expect((await control(`/packages/${orderNo}/refund-review`, { action: 'reject' })).code).toBe(0)
     expect(orderStatus(orderNo)).toBe(5)
     expect((await post('/package/refundApply', { orderNo, refundReason: reason() })).code).toBe(0)
+  })
+})
+
+describe("the buyer's packages in effect", () => {
+  it('lists signed packages as in effect, and unpaid, unsigned and refunded ones as not', async () => {
+    await newBuyer('13700990203')
+    const [unpaid, unsigned, signed, refunded] = [
+      await packageIn(1),
+      await packageIn(2),
+      await packageIn(3),
+      await packageIn(7),
+    ]
+    const listed = async (packageStatus: number | '') =>
+      (
+        await call(t.sb.origin, api('/package/myPackagesSummary'), {
+          token,
+          query: { page: 1, limit: 100, packageStatus },
+        })
+      ).data.list.map((o: { orderNo: string }) => o.orderNo)
+    expect(await listed(1)).toEqual([signed])
+    expect((await listed(2)).sort()).toEqual([unpaid, unsigned, refunded].sort())
+    expect(await listed('')).toHaveLength(4)
   })
 })
 

@@ -127,6 +127,44 @@ describe('what each redemption state allows', () => {
   })
 })
 
+describe('redeeming what cannot be had', () => {
+  it.each([
+    ['no stock left', 'UPDATE points_products SET stock = 0 WHERE id = ?', '库存不足'],
+    ['taken off the shelf', 'UPDATE points_products SET status = 0 WHERE id = ?', '商品不存在'],
+  ])('a product with %s is refused, and nothing changes', async (_n, sql, msg) => {
+    t.later(REPEAT_WINDOW_MS)
+    t.sb.db
+      .prepare('UPDATE users SET integral = ?, balance_cents = ? WHERE id = ?')
+      .run(item.points, item.cash, user)
+    t.sb.db.prepare(sql).run(item.id)
+    try {
+      const before = digest()
+      expect(
+        await post('/commodity/exchange', { productId: item.id, addressId, payMethod: 3 }),
+      ).toMatchObject({ msg })
+      expect(digest()).toBe(before)
+    } finally {
+      t.sb.db.prepare('UPDATE points_products SET stock = 1000, status = 1 WHERE id = ?').run(item.id)
+    }
+  })
+
+  it.each([
+    ['a point short', -1, 0],
+    ['exactly enough', 0, 0],
+    ['the cash a cent short', 0, -1],
+  ])('with %s: redeemed only when both suffice', async (_n, points, cash) => {
+    t.later(REPEAT_WINDOW_MS)
+    const had = { integral: item.points + points, balance_cents: item.cash + cash }
+    t.sb.db
+      .prepare('UPDATE users SET integral = ?, balance_cents = ? WHERE id = ?')
+      .run(had.integral, had.balance_cents, user)
+    const r = await post('/commodity/exchange', { productId: item.id, addressId, payMethod: 3 })
+    const enough = points === 0 && cash === 0
+    expect(r.code === 0).toBe(enough)
+    expect(account()).toEqual(enough ? { integral: 0, balance_cents: 0 } : had)
+  })
+})
+
 describe('cancelling a redemption', () => {
   it('an unpaid one gives the points back and refunds nothing', async () => {
     const orderNo = await redemptionIn(1)

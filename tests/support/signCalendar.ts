@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { MARCH_7 } from '../../server/core/testkit'
 
 export const RECORD = '/api/userinfo/signRecord'
 export const SIGN = '/api/userinfo/sign'
@@ -9,7 +10,7 @@ export const SIGN = '/api/userinfo/sign'
  */
 export function atMarch7(): void {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2025-03-07T04:00:00Z'))
+  vi.setSystemTime(MARCH_7)
 }
 
 /** A sign-in record reply with these signed days. */

@@ -43,7 +43,7 @@ describe('notice detail pages', () => {
     })
     expect(page.title).toBe('')
     expect(page.loaded).toBe(false)
-    expect(t.toasts()).toHaveLength(1)
+    expect(t.toasts()).toEqual(['消息不存在'])
   })
 
   it.each([

@@ -117,7 +117,7 @@ describe('messages tab against the sandbox', () => {
   it('a guest is told the service message, never "nothing here", on every show', async () => {
     const { t, page } = await openPage<Page>(TAB, { sandbox: sb.origin })
     expect([page.empty, page.loadState]).toEqual([false, 'failed'])
-    expect(t.toasts()).toHaveLength(1)
+    expect(t.toasts()).toEqual(['请先登录'])
     await t.open('/pages/index/index')
     await t.open(TAB)
     expect(t.requests(LIST).filter((r) => r.url.includes('type=2'))).toHaveLength(2)

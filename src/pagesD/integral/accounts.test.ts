@@ -92,15 +92,26 @@ describe('points records', () => {
     expect(t.lastData(RECORDS)).toMatchObject({ inOrOut: '2', month: '2025-03' })
   })
 
-  it('the demo user: an earned month on the service holds only that month', async () => {
+  it('an earned month on the service holds only that month, its edges included', async () => {
+    // A new user's records on both sides of March's edges, and one spent in it.
     const t = await createTestApp({ sandbox: sb.origin })
-    await t.signIn()
+    const phone = '13700990401'
+    await t.signIn(phone)
+    const user = (sb.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+    const add = sb.db.prepare(
+      'INSERT INTO integral_records (user_id, integral_type, integral, in_or_out, notes, created_at) VALUES (?, 1, ?, ?, ?, ?)',
+    )
+    add.run(user, 5, 1, '二月末', '2025-02-28 23:59:59')
+    add.run(user, 6, 1, '三月初', '2025-03-01 00:00:00')
+    add.run(user, 7, 2, '三月支出', '2025-03-05 10:00:00')
+    add.run(user, 8, 1, '三月末', '2025-03-31 23:59:59')
+    add.run(user, 9, 1, '四月初', '2025-04-01 00:00:00')
     const page = await t.open<Page>(`${ROUTE}?type=1`)
-    expect(page.rows.length).toBeGreaterThan(1)
-    expect(page.rows.every((r) => r.amount.startsWith('+'))).toBe(true)
-    const month = page.rows[0].createTime.slice(0, 7)
-    await page.confirmMonth(month.split('-'))
-    expect(page.rows.length).toBeGreaterThan(0)
-    expect(page.rows.every((r) => r.createTime.startsWith(month))).toBe(true)
+    expect(page.rows.map((r) => r.amount)).toEqual(['+9', '+8', '+6', '+5'])
+    await page.confirmMonth(['2025', '03'])
+    expect(page.rows.map((r) => [r.amount, r.createTime])).toEqual([
+      ['+8', '2025-03-31 23:59:59'],
+      ['+6', '2025-03-01 00:00:00'],
+    ])
   })
 })

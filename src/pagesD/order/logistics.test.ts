@@ -204,7 +204,7 @@ describe('logistics against the sandbox', () => {
       sandbox: sb.origin,
       signIn: '13900139000',
     })
-    expect(t.toasts().length).toBeGreaterThan(0)
+    expect(t.toasts()).toEqual(['订单不存在'])
     expect(page.steps).toEqual([])
   })
 })

@@ -240,7 +240,7 @@ describe('real-name page: submitting', () => {
     await page.onPermissImg(2)
     await page.submit()
     expect(t.lastData(AUTH)).toMatchObject({ idImgBack: '' })
-    expect(t.lastToast()).not.toBe('上传成功')
+    expect(t.lastToast()).toBe('身份证国徽面照片不能为空')
     expect([page.realName, page.showSubmit, t.stack().at(-1)]).toEqual([
       ID_SAMPLES.front!.name,
       true,

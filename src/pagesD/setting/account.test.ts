@@ -79,10 +79,13 @@ describe('cancellation confirmation', () => {
   })
 
   it('a wrong code is refused and nothing is forgotten', async () => {
-    const { t, page } = await confirmPage()
-    page.code = '000000'
+    const { t, page, phone } = await confirmPage()
+    // A code was sent, so the refusal is of the wrong one, not of a missing one.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await page.getCode()
+    page.code = (await codeOf(phone)) === '000000' ? '000001' : '000000'
     await page.confirm()
-    expect(t.toasts()).toHaveLength(1)
+    expect(t.toasts()).toEqual(['验证码错误'])
     expect(t.platform.storage.get('token')).toBeTruthy()
     expect(t.stack().at(-1)).toBe(CONFIRM.slice(1))
   })
