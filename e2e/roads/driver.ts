@@ -36,7 +36,8 @@ export interface Driver {
   click(selector: string): Promise<void>
   /** Types into the element (already cleared by the caller) as keystrokes. */
   type(selector: string, text: string): Promise<void>
-  setFiles(selector: string, files: string[]): Promise<void>
+  /** Runs `open` (a tap that opens the system's file picker) and chooses `files` in the picker. */
+  pickFiles(open: () => Promise<void>, files: string[]): Promise<void>
   screenshot(file: string): Promise<void>
   /** Page errors and console errors so far. */
   errors(): Promise<string[]>
@@ -78,7 +79,10 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
         evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
         click: (selector) => page.locator(selector).click(),
         type: (selector, text) => page.locator(selector).pressSequentially(text),
-        setFiles: (selector, files) => page.locator(selector).setInputFiles(files),
+        async pickFiles(open, files) {
+          const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()])
+          await chooser.setFiles(files)
+        },
         screenshot: async (file) => void (await page.screenshot({ path: file })),
         errors: async () => errors,
         close: () => context.close(),
@@ -126,11 +130,16 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
         evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
         click: async (selector) => (await handle(selector)).click(),
         type: async (selector, text) => (await handle(selector)).type(text),
-        setFiles: async (selector, files) => {
-          const input = (await page.$(selector)) as ElementHandle<HTMLInputElement> | null
-          if (!input) throw new Error(`no element ${selector}`)
-          await input.uploadFile(...files)
-        },
+        // Firefox over BiDi reports the picker cancelled before the files arrive.
+        pickFiles: (open, files) =>
+          heldPicker(
+            open,
+            (js) => page.evaluate(js),
+            async (selector) => {
+              const input = (await page.$(selector)) as ElementHandle<HTMLInputElement> | null
+              await input!.uploadFile(...files)
+            },
+          ),
         screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
         errors: async () => errors,
         close: () => context.close(),
@@ -166,6 +175,40 @@ const WATCH_ERRORS = `(() => {
   const error = console.error.bind(console)
   console.error = (...a) => { seen.push('console: ' + a.map(String).join(' ')); error(...a) }
 })()`
+
+/**
+ * Where the engine cannot hand files to its own file picker, the page's file
+ * input, which the app clicks, is held back from opening and given the files
+ * by the driver instead, as a shopper choosing them in the picker would.
+ */
+async function heldPicker(
+  open: () => Promise<void>,
+  run: (js: string) => Promise<unknown>,
+  setFiles: (selector: string) => Promise<void>,
+): Promise<void> {
+  await run(`(() => {
+    const click = HTMLInputElement.prototype.click
+    HTMLInputElement.prototype.click = function () {
+      if (this.type !== 'file') return click.call(this)
+      this.setAttribute('data-road-picker', '')
+    }
+    window.__roadReleasePicker = () => {
+      HTMLInputElement.prototype.click = click
+      document.querySelectorAll('[data-road-picker]').forEach((i) => i.removeAttribute('data-road-picker'))
+    }
+  })()`)
+  try {
+    await open()
+    for (let i = 0; ; i++) {
+      if (await run('!!document.querySelector("input[data-road-picker]")')) break
+      if (i > 100) throw new Error('the app opened no file picker')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    await setFiles('input[data-road-picker]')
+  } finally {
+    await run('window.__roadReleasePicker && window.__roadReleasePicker()')
+  }
+}
 
 async function webkitHost(
   programs: { driver: string; browser: string },
@@ -231,9 +274,15 @@ async function webkitHost(
         async type(selector, text) {
           await call('POST', `${at}/element/${await element(selector)}/value`, { text })
         },
-        async setFiles(selector, files) {
-          await call('POST', `${at}/element/${await element(selector)}/value`, { text: files.join('\n') })
-        },
+        // WebKitGTK under automation cancels every file picker, and WebDriver has no command for one.
+        pickFiles: (open, files) =>
+          heldPicker(
+            open,
+            (js) => script(`return ${js}`),
+            async (selector) => {
+              await call('POST', `${at}/element/${await element(selector)}/value`, { text: files.join('\n') })
+            },
+          ),
         async screenshot(file) {
           const png = await call<string>('GET', `${at}/screenshot`)
           writeFileSync(file, Buffer.from(png, 'base64'))

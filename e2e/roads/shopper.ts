@@ -1,4 +1,8 @@
 /** Shoppers the roads make for themselves through the sandbox, so no road leans on the demo data. */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Canvas } from '../../server/core/png'
 import { call } from '../../server/testing'
 import { origin, sandbox } from '../helpers'
 import type { Tab } from './tab'
@@ -51,3 +55,17 @@ export async function asShopper<T>(shopper: Shopper, path: string, query?: Recor
 }
 
 export const amountOf = (text: string) => Number(text.replace(/[^\d.]/g, ''))
+
+/**
+ * A picture file on disk for the photo picker (engines take files by path):
+ * a coloured block on grey, so a cut or a recognised card is not blank.
+ */
+export function photoFile(name: string, width = 600, height = 400): string {
+  const canvas = new Canvas(width, height, [240, 240, 240])
+  canvas.rect(width / 4, height / 4, width / 2, height / 2, [0, 139, 245])
+  const dir = join(tmpdir(), `lx-roads-${process.pid}`)
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, name)
+  writeFileSync(file, canvas.png())
+  return file
+}

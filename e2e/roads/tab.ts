@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { signIn as signInBySms } from '../../server/testing'
 import { appUrl, origin } from '../helpers'
-import { startEngine, transient, type Driver, type Engine, type EngineHost } from './driver'
+import { HANGZHOU, startEngine, transient, type Driver, type Engine, type EngineHost } from './driver'
 
 /** What to find: an exact text, or a selector with a text it holds. */
 export type Target =
@@ -54,11 +54,13 @@ function locate(spec: Spec, mark: string): string | null {
   const roots: ParentNode[] = spec.in ? [...document.querySelectorAll(spec.in)] : [document]
   const norm = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
   const pattern = spec.re !== undefined ? new RegExp(spec.re, spec.flags) : null
-  const textOk = (el: Element) => {
-    if (pattern) return pattern.test(norm(el))
-    if (spec.text === undefined) return true
-    return spec.partly ? norm(el).includes(spec.text) : norm(el) === spec.text
+  const textIs = (text: string) => {
+    if (pattern) return pattern.test(text)
+    return spec.partly ? text.includes(spec.text!) : text === spec.text
   }
+  // An element's name is its text, or the label it is given instead.
+  const textOk = (el: Element) =>
+    (spec.text === undefined && !pattern) || textIs(norm(el)) || textIs(el.getAttribute('aria-label') ?? '')
   const shown = (el: Element) => {
     const frame = el.closest('.lx-frame')
     if (frame && frame !== current) return false
@@ -203,24 +205,29 @@ export class Tab {
     )
   }
 
+  /** Taps `target`, which opens the photo picker, and chooses `files` there. */
+  pickPhotos(target: Target, files: string[]): Promise<void> {
+    return this.driver.pickFiles(() => this.tap(target), files)
+  }
+
   /**
-   * Taps `target`, which opens the photo picker, and gives it `files`: the
-   * picker is the file input the app has put in the page.
+   * The shopper allows location, standing in Hangzhou. Chromium and Firefox
+   * answer so from their settings; WebKitGTK under automation refuses every
+   * location prompt with no way to allow it, so there the page's geolocation
+   * is given the same answer: the nearest honest path to an iPhone that allows.
    */
-  async pickPhotos(target: Target, files: string[]): Promise<void> {
-    const before = await this.run(() => document.querySelectorAll('body > input[type=file]').length)
-    await this.tap(target)
-    const selector = await this.until(
-      'the photo picker',
-      (n: number, mark: string) => {
-        const inputs = document.querySelectorAll('body > input[type=file]')
-        if (inputs.length <= n) return null
-        inputs[inputs.length - 1].setAttribute('data-road', mark)
-        return `[data-road="${mark}"]`
-      },
-      [before, `f${++this.marks}`],
-    )
-    await this.driver.setFiles(selector!, files)
+  async allowLocation(): Promise<void> {
+    if (this.engine !== 'webkit') return
+    await this.run(({ latitude, longitude }: typeof HANGZHOU) => {
+      const answer = (ok: PositionCallback) =>
+        setTimeout(() =>
+          ok({ coords: { latitude, longitude, accuracy: 30 }, timestamp: Date.now() } as GeolocationPosition),
+        )
+      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', {
+        value: answer,
+        configurable: true,
+      })
+    }, HANGZHOU)
   }
 
   /** Opens the app at a route ("" for the entry page) and waits for the launch screen to go. */
