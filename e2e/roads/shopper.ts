@@ -69,3 +69,25 @@ export function photoFile(name: string, width = 600, height = 400): string {
   writeFileSync(file, canvas.png())
   return file
 }
+
+/** An order of one product, paid from the shopper's balance through the service. Gives its number. */
+export async function paidOrder(shopper: Shopper): Promise<string> {
+  const list = await call<{ list: { id: number }[] }>(origin, '/mall-service/api/product/public/list', {
+    query: { page: 1, limit: 10 },
+  })
+  const productId = list.data.list[0].id
+  const info = await call<{ specs: { id: number }[] }>(origin, '/mall-service/api/product/public/info', {
+    query: { productId },
+  })
+  const book = await asShopper<{ list: { id: number }[] }>(shopper, '/api/useraddress/list')
+  const paid = await call<{ orderNo: string }>(origin, '/mall-service/api/productorder/prePay', {
+    token: shopper.token,
+    body: {
+      products: [{ productId, specsId: info.data.specs[0].id, amount: 1 }],
+      addressId: book.list[0].id,
+      payMethod: 3,
+    },
+  })
+  if (paid.code !== 0) throw new Error(`no order: ${paid.msg}`)
+  return paid.data.orderNo
+}
