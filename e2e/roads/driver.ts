@@ -38,6 +38,8 @@ export interface Driver {
   type(selector: string, text: string): Promise<void>
   /** Runs `open` (a tap that opens the system's file picker) and chooses `files` in the picker. */
   pickFiles(open: () => Promise<void>, files: string[]): Promise<void>
+  /** A finger (the mouse, where the engine has no touch) drawn through `points`, CSS px of the viewport. */
+  stroke(points: [number, number][]): Promise<void>
   screenshot(file: string): Promise<void>
   /** Page errors and console errors so far. */
   errors(): Promise<string[]>
@@ -82,6 +84,12 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
         async pickFiles(open, files) {
           const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()])
           await chooser.setFiles(files)
+        },
+        async stroke(points) {
+          await page.mouse.move(...points[0])
+          await page.mouse.down()
+          for (const p of points.slice(1)) await page.mouse.move(...p)
+          await page.mouse.up()
         },
         screenshot: async (file) => void (await page.screenshot({ path: file })),
         errors: async () => errors,
@@ -140,6 +148,12 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
               await input!.uploadFile(...files)
             },
           ),
+        async stroke(points) {
+          await page.mouse.move(...points[0])
+          await page.mouse.down()
+          for (const p of points.slice(1)) await page.mouse.move(...p)
+          await page.mouse.up()
+        },
         screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
         errors: async () => errors,
         close: () => context.close(),
@@ -283,6 +297,30 @@ async function webkitHost(
               await call('POST', `${at}/element/${await element(selector)}/value`, { text: files.join('\n') })
             },
           ),
+        async stroke(points) {
+          const move = ([x, y]: [number, number]) => ({
+            type: 'pointerMove',
+            duration: 16,
+            origin: 'viewport',
+            x: Math.round(x),
+            y: Math.round(y),
+          })
+          await call('POST', `${at}/actions`, {
+            actions: [
+              {
+                type: 'pointer',
+                id: 'finger',
+                parameters: { pointerType: 'mouse' },
+                actions: [
+                  move(points[0]),
+                  { type: 'pointerDown', button: 0 },
+                  ...points.slice(1).map(move),
+                  { type: 'pointerUp', button: 0 },
+                ],
+              },
+            ],
+          })
+        },
         async screenshot(file) {
           const png = await call<string>('GET', `${at}/screenshot`)
           writeFileSync(file, Buffer.from(png, 'base64'))

@@ -56,6 +56,13 @@ export async function asShopper<T>(shopper: Shopper, path: string, query?: Recor
 
 export const amountOf = (text: string) => Number(text.replace(/[^\d.]/g, ''))
 
+/** A folder outside the tree for the pictures the roads pick. */
+function pictureDir(): string {
+  const dir = join(tmpdir(), `lx-roads-${process.pid}`)
+  mkdirSync(dir, { recursive: true })
+  return dir
+}
+
 /**
  * A picture file on disk for the photo picker (engines take files by path):
  * a coloured block on grey, so a cut or a recognised card is not blank.
@@ -63,9 +70,7 @@ export const amountOf = (text: string) => Number(text.replace(/[^\d.]/g, ''))
 export function photoFile(name: string, width = 600, height = 400): string {
   const canvas = new Canvas(width, height, [240, 240, 240])
   canvas.rect(width / 4, height / 4, width / 2, height / 2, [0, 139, 245])
-  const dir = join(tmpdir(), `lx-roads-${process.pid}`)
-  mkdirSync(dir, { recursive: true })
-  const file = join(dir, name)
+  const file = join(pictureDir(), name)
   writeFileSync(file, canvas.png())
   return file
 }
@@ -90,4 +95,25 @@ export async function paidOrder(shopper: Shopper): Promise<string> {
   })
   if (paid.code !== 0) throw new Error(`no order: ${paid.msg}`)
   return paid.data.orderNo
+}
+
+/** The sandbox's sample ID-card picture (`front`, `back`, `plain`), saved for the photo picker. */
+export async function sampleCard(name: string): Promise<string> {
+  const res = await fetch(`${origin}/sandbox/idcards/${name}.png`)
+  if (!res.ok) throw new Error(`no sample card ${name}`)
+  const file = join(pictureDir(), `card-${name}.png`)
+  writeFileSync(file, Buffer.from(await res.arrayBuffer()))
+  return file
+}
+
+/** Whether the canvas `selector` names holds anything but one flat colour: drawn, not blank. */
+export function drawnCanvas(selector: string): boolean {
+  const canvas = document.querySelector<HTMLCanvasElement>(selector)
+  if (!canvas || !canvas.width || !canvas.height) return false
+  const g = canvas.getContext('2d')!
+  const { data } = g.getImageData(0, 0, canvas.width, canvas.height)
+  for (let i = 4; i < data.length; i += 4 * 97)
+    if (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2] || data[i + 3] !== data[3])
+      return true
+  return false
 }

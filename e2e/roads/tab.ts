@@ -124,7 +124,7 @@ export class Tab {
   }
 
   /** Waits for a test-side condition (a sandbox record, say) to hold. */
-  async poll<T>(what: string, fn: () => Promise<T>, timeout = 10_000): Promise<T> {
+  async poll<T>(what: string, fn: () => Promise<T | undefined | null | false>, timeout = 10_000): Promise<T> {
     const end = Date.now() + timeout
     for (;;) {
       const v = await fn().catch(() => undefined)
@@ -169,6 +169,18 @@ export class Tab {
         { ...specOf(target), enabled: true },
         Math.max(1000, end - Date.now()),
       )
+      // Held still over two frames, as a finger waits for a sliding page to stop.
+      await this.run(async (sel: string) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(r))
+        const at = () => JSON.stringify(document.querySelector(sel)?.getBoundingClientRect())
+        for (let i = 0, last = at(); i < 60; i++) {
+          await frame()
+          await frame()
+          const now = at()
+          if (now === last) return
+          last = now
+        }
+      }, selector)
       try {
         return await this.driver.click(selector)
       } catch (err) {
@@ -203,6 +215,20 @@ export class Tab {
       (s: string) => (document.querySelector(s)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
       selector,
     )
+  }
+
+  /** Draws a wavy line across the middle of `target` (a signature pad), once animations have come to rest. */
+  async sign(target: Target): Promise<void> {
+    const selector = await this.see(target)
+    const box = await this.run(async (s: string) => {
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+      const r = document.querySelector(s)!.getBoundingClientRect()
+      return { x: r.x, y: r.y, width: r.width, height: r.height }
+    }, selector)
+    const at = (x: number, y: number): [number, number] => [box.x + box.width * x, box.y + box.height * y]
+    const points = [at(0.2, 0.5)]
+    for (let i = 1; i <= 12; i++) points.push(at(0.2 + i * 0.05, 0.5 + Math.sin(i) * 0.15))
+    await this.driver.stroke(points)
   }
 
   /** Taps `target`, which opens the photo picker, and chooses `files` there. */
