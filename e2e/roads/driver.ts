@@ -24,6 +24,8 @@ import { startWebKitDriver } from '../engines.mjs'
 export type Engine = 'chromium' | 'firefox' | 'webkit'
 
 export const VIEWPORT = { width: 375, height: 812 }
+/** The shoppers' zone: the phone's day and month are the service's (Beijing) ones, whatever zone the tests run in. */
+export const ZONE = 'Asia/Shanghai'
 /** Where a phone that allows location stands: Hangzhou, where the map pick offers places. */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 
@@ -36,6 +38,8 @@ export interface Driver {
   click(selector: string): Promise<void>
   /** Types into the element (already cleared by the caller) as keystrokes. */
   type(selector: string, text: string): Promise<void>
+  /** Presses the keyboard's Enter (搜索 on a phone's keyboard) in the element. */
+  enter(selector: string): Promise<void>
   /** Runs `open` (a tap that opens the system's file picker) and chooses `files` in the picker. */
   pickFiles(open: () => Promise<void>, files: string[]): Promise<void>
   /** A finger (the mouse, where the engine has no touch) drawn through `points`, CSS px of the viewport. */
@@ -66,6 +70,7 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        timezoneId: ZONE,
         permissions: ['geolocation'],
         geolocation: HANGZHOU,
       })
@@ -81,6 +86,7 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
         evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
         click: (selector) => page.locator(selector).click(),
         type: (selector, text) => page.locator(selector).pressSequentially(text),
+        enter: (selector) => page.locator(selector).press('Enter'),
         async pickFiles(open, files) {
           const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()])
           await chooser.setFiles(files)
@@ -108,6 +114,7 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
     browser: 'firefox',
     executablePath,
     headless: true,
+    env: { ...process.env, TZ: ZONE },
     extraPrefsFirefox: {
       // A phone that allows location, standing in Hangzhou: the prompt answered yes.
       'geo.prompt.testing': true,
@@ -138,6 +145,7 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
         evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
         click: async (selector) => (await handle(selector)).click(),
         type: async (selector, text) => (await handle(selector)).type(text),
+        enter: async (selector) => (await handle(selector)).press('Enter'),
         // Firefox over BiDi reports the picker cancelled before the files arrive.
         pickFiles: (open, files) =>
           heldPicker(
@@ -228,7 +236,7 @@ async function webkitHost(
   programs: { driver: string; browser: string },
   display: string,
 ): Promise<EngineHost> {
-  const server = await startWebKitDriver(programs.driver, display)
+  const server = await startWebKitDriver(programs.driver, display, { TZ: ZONE })
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const res = await fetch(server.url + path, {
       method,
@@ -287,6 +295,9 @@ async function webkitHost(
         },
         async type(selector, text) {
           await call('POST', `${at}/element/${await element(selector)}/value`, { text })
+        },
+        async enter(selector) {
+          await call('POST', `${at}/element/${await element(selector)}/value`, { text: '\uE007' })
         },
         // WebKitGTK under automation cancels every file picker, and WebDriver has no command for one.
         pickFiles: (open, files) =>

@@ -15,10 +15,14 @@ export interface Shopper {
 export const CONTACT = '林晓'
 
 /**
- * A new shopper signed in on the tab, with `balanceCents` in their account
- * and, when `address` is set, one default address in their book.
+ * A new shopper signed in on the tab, with `balanceCents` and `points` (and
+ * `green` points) in their account and, when `address` is set, one default
+ * address in their book.
  */
-export async function newShopper(tab: Tab, { balanceCents = 0, address = false } = {}): Promise<Shopper> {
+export async function newShopper(
+  tab: Tab,
+  { balanceCents = 0, address = false, points = 0, green = 0 } = {},
+): Promise<Shopper> {
   const shopper = await tab.signInNewShopper()
   if (balanceCents) {
     const paid = await sandbox<{ balance?: string; error?: string }>(
@@ -41,6 +45,12 @@ export async function newShopper(tab: Tab, { balanceCents = 0, address = false }
       },
     })
     if (saved.code !== 0) throw new Error(`no address: ${saved.msg}`)
+  }
+  if (points || green) {
+    const given = await sandbox<{ code: number; msg: string }>(`/sandbox/users/${shopper.phone}/points`, {
+      body: { points, green },
+    })
+    if (given.code !== 0) throw new Error(`no points: ${given.msg}`)
   }
   // The app reads the account again, as it does on every show of the me tab.
   await tab.run(() => window.__mallApp!.store.userinfo())

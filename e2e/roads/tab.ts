@@ -208,6 +208,11 @@ export class Tab {
     )
   }
 
+  /** Presses Enter in the field with `placeholder`, as the keyboard's search key. */
+  async enter(placeholder: string): Promise<void> {
+    await this.driver.enter(await this.see({ css: `[placeholder="${placeholder}"]` }))
+  }
+
   /** The text of `target`, whitespace folded. */
   async text(target: Target): Promise<string> {
     const selector = await this.see(target)
