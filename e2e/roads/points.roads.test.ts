@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { ZONE } from './driver'
 import { describeRoads } from './tab'
-import { asShopper, newShopper } from './shopper'
+import { asShopper, newShopper, payOnWeChatSheet } from './shopper'
 
 const frame = '.lx-frame[data-current="true"]'
 
@@ -35,11 +35,7 @@ describeRoads('points', (road) => {
     await tab.onPage('pagesD/integral/creatorder')
     await tab.see({ css: '[role=radio][aria-checked="true"]', text: '微信', partly: true, in: frame })
     await tab.tap({ css: 'button', text: '确认兑换', in: frame })
-    await tab.see({ css: '.lx-pay-sheet .lx-pay-provider', text: '微信支付' })
-    await tab.tap({ css: '.lx-pay-sheet button', text: '确认支付' })
-    await tab.onPage('pages/statis/index')
-    await tab.see({ text: '支付成功', in: frame })
-    const { orderId } = await tab.query()
+    const orderId = await payOnWeChatSheet(tab)
     await tab.tap({ css: 'button', text: '查看订单', in: frame })
     await tab.onPage('pagesD/integral/orderdetail')
     await tab.see({ text: '待发货', in: frame })

@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { expect } from 'vitest'
 import { Canvas } from '../../server/core/png'
 import { call } from '../../server/testing'
 import { origin, sandbox } from '../helpers'
@@ -126,4 +127,18 @@ export function drawnCanvas(selector: string): boolean {
     if (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2] || data[i + 3] !== data[3])
       return true
   return false
+}
+
+/**
+ * On the sandbox's WeChat Pay sheet (it plays the provider): checks the
+ * amount, pays, and waits for the result page. Gives the order number.
+ */
+export async function payOnWeChatSheet(tab: Tab, amount?: number): Promise<string> {
+  await tab.see({ css: '.lx-pay-sheet .lx-pay-provider', text: '微信支付' })
+  if (amount !== undefined)
+    expect(amountOf(await tab.text({ css: '.lx-pay-amount', in: '.lx-pay-sheet' }))).toBe(amount)
+  await tab.tap({ css: '.lx-pay-sheet button', text: '确认支付' })
+  await tab.onPage('pages/statis/index')
+  await tab.see({ text: '支付成功', in: '.lx-frame[data-current="true"]' })
+  return (await tab.query()).orderId
 }

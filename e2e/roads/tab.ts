@@ -24,6 +24,8 @@ export type Target =
       in?: string
       /** Which of several: an index, or -1 for the last. */
       nth?: number
+      /** Only a field in the row labelled so ("真实姓名"). */
+      labelled?: string
     }
 
 interface Spec {
@@ -34,6 +36,7 @@ interface Spec {
   partly?: boolean
   in?: string
   nth?: number
+  labelled?: string
   /** Only a control that takes a tap now (not disabled). */
   enabled?: boolean
 }
@@ -76,11 +79,18 @@ function locate(spec: Spec, mark: string): string | null {
   }
   let found: Element[] = []
   for (const root of roots) found.push(...root.querySelectorAll(spec.css ?? 'body *'))
-  found = found.filter((el) => textOk(el) && shown(el))
+  const labelOk = (el: Element) =>
+    spec.labelled === undefined ||
+    [...(el.closest('label, .row, .van-field')?.querySelectorAll('.label, .van-field__label') ?? [])].some(
+      (l) => norm(l) === spec.labelled,
+    )
+  found = found.filter((el) => textOk(el) && labelOk(el) && shown(el))
   // A text alone names the innermost element that holds it.
   if (!spec.css) found = found.filter((el) => !found.some((o) => o !== el && el.contains(o)))
-  const el = spec.nth === undefined ? found[0] : found.at(spec.nth)
+  let el = spec.nth === undefined ? found[0] : found.at(spec.nth)
   if (!el) return null
+  // A text inside a control names the control, which is what a finger taps.
+  if (!spec.css) el = el.closest('button, [role="button"], a') ?? el
   el.setAttribute('data-road', mark)
   return `[data-road="${mark}"]`
 }
