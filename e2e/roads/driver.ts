@@ -40,10 +40,14 @@ export interface Driver {
   type(selector: string, text: string): Promise<void>
   /** Presses the keyboard's Enter (搜索 on a phone's keyboard) in the element. */
   enter(selector: string): Promise<void>
+  /** Pastes the system clipboard into the element with the keyboard (Ctrl+V). */
+  paste(selector: string): Promise<void>
   /** Runs `open` (a tap that opens the system's file picker) and chooses `files` in the picker. */
   pickFiles(open: () => Promise<void>, files: string[]): Promise<void>
   /** A finger (the mouse, where the engine has no touch) drawn through `points`, CSS px of the viewport. */
   stroke(points: [number, number][]): Promise<void>
+  /** Puts the finger down at a point and keeps it there; gives its lifting. */
+  press(point: [number, number]): Promise<() => Promise<void>>
   screenshot(file: string): Promise<void>
   /** Page errors and console errors so far. */
   errors(): Promise<string[]>
@@ -87,6 +91,7 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
         click: (selector) => page.locator(selector).click(),
         type: (selector, text) => page.locator(selector).pressSequentially(text),
         enter: (selector) => page.locator(selector).press('Enter'),
+        paste: (selector) => page.locator(selector).press('Control+V'),
         async pickFiles(open, files) {
           const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()])
           await chooser.setFiles(files)
@@ -96,6 +101,11 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
           await page.mouse.down()
           for (const p of points.slice(1)) await page.mouse.move(...p)
           await page.mouse.up()
+        },
+        async press(point) {
+          await page.mouse.move(...point)
+          await page.mouse.down()
+          return () => page.mouse.up()
         },
         screenshot: async (file) => void (await page.screenshot({ path: file })),
         errors: async () => errors,
@@ -146,6 +156,12 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
         click: async (selector) => (await handle(selector)).click(),
         type: async (selector, text) => (await handle(selector)).type(text),
         enter: async (selector) => (await handle(selector)).press('Enter'),
+        async paste(selector) {
+          await (await handle(selector)).focus()
+          await page.keyboard.down('Control')
+          await page.keyboard.press('v')
+          await page.keyboard.up('Control')
+        },
         // Firefox over BiDi reports the picker cancelled before the files arrive.
         pickFiles: (open, files) =>
           heldPicker(
@@ -161,6 +177,11 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
           await page.mouse.down()
           for (const p of points.slice(1)) await page.mouse.move(...p)
           await page.mouse.up()
+        },
+        async press(point) {
+          await page.mouse.move(...point)
+          await page.mouse.down()
+          return () => page.mouse.up()
         },
         screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
         errors: async () => errors,
@@ -270,6 +291,17 @@ async function webkitHost(
         })
         return found[ELEMENT] ?? Object.values(found)[0]
       }
+      const move = ([x, y]: [number, number]) => ({
+        type: 'pointerMove',
+        duration: 16,
+        origin: 'viewport',
+        x: Math.round(x),
+        y: Math.round(y),
+      })
+      const finger = (actions: unknown[]) =>
+        call('POST', `${at}/actions`, {
+          actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions }],
+        })
       const errors: string[] = []
       const keepErrors = async () => {
         const seen = (await script('return window.__roadErrors || []').catch(() => [])) as string[]
@@ -299,6 +331,10 @@ async function webkitHost(
         async enter(selector) {
           await call('POST', `${at}/element/${await element(selector)}/value`, { text: '\uE007' })
         },
+        async paste(selector) {
+          // Control held for the v, then let go.
+          await call('POST', `${at}/element/${await element(selector)}/value`, { text: '\uE009v\uE000' })
+        },
         // WebKitGTK under automation cancels every file picker, and WebDriver has no command for one.
         pickFiles: (open, files) =>
           heldPicker(
@@ -309,28 +345,16 @@ async function webkitHost(
             },
           ),
         async stroke(points) {
-          const move = ([x, y]: [number, number]) => ({
-            type: 'pointerMove',
-            duration: 16,
-            origin: 'viewport',
-            x: Math.round(x),
-            y: Math.round(y),
-          })
-          await call('POST', `${at}/actions`, {
-            actions: [
-              {
-                type: 'pointer',
-                id: 'finger',
-                parameters: { pointerType: 'mouse' },
-                actions: [
-                  move(points[0]),
-                  { type: 'pointerDown', button: 0 },
-                  ...points.slice(1).map(move),
-                  { type: 'pointerUp', button: 0 },
-                ],
-              },
-            ],
-          })
+          await finger([
+            move(points[0]),
+            { type: 'pointerDown', button: 0 },
+            ...points.slice(1).map(move),
+            { type: 'pointerUp', button: 0 },
+          ])
+        },
+        async press(point) {
+          await finger([move(point), { type: 'pointerDown', button: 0 }])
+          return async () => void (await finger([{ type: 'pointerUp', button: 0 }]))
         },
         async screenshot(file) {
           const png = await call<string>('GET', `${at}/screenshot`)

@@ -117,13 +117,13 @@ export class Tab {
     fn: (...args: A) => T | Promise<T>,
     args: A = [] as unknown as A,
     timeout = 10_000,
-  ): Promise<T> {
+  ): Promise<NonNullable<T>> {
     const end = Date.now() + timeout
     let last: unknown
     for (;;) {
       try {
         const v = await this.run(fn, ...args)
-        if (v) return v
+        if (v) return v as NonNullable<T>
         last = v
       } catch (err) {
         last = err
@@ -156,8 +156,7 @@ export class Tab {
 
   private async seeSpec(spec: Spec, timeout: number): Promise<string> {
     const what = `${JSON.stringify(spec)} on screen`
-    const found = await this.until(what, locate, [spec, `s${++this.marks}`], timeout)
-    return found!
+    return this.until(what, locate, [spec, `s${++this.marks}`], timeout)
   }
 
   /** Waits until `target` has left the screen. */
@@ -221,6 +220,25 @@ export class Tab {
   /** Presses Enter in the field with `placeholder`, as the keyboard's search key. */
   async enter(placeholder: string): Promise<void> {
     await this.driver.enter(await this.see({ css: `[placeholder="${placeholder}"]` }))
+  }
+
+  /** What the system clipboard holds, pasted with the keyboard into a box of the test's own. */
+  async clipboard(): Promise<string> {
+    await this.run(() => {
+      const box = document.createElement('textarea')
+      box.id = 'road-paste'
+      box.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:40px;z-index:99999'
+      document.body.appendChild(box)
+    })
+    try {
+      await this.driver.paste('#road-paste')
+      return await this.until(
+        'the paste',
+        () => document.querySelector<HTMLTextAreaElement>('#road-paste')!.value,
+      )
+    } finally {
+      await this.run(() => document.querySelector('#road-paste')?.remove())
+    }
   }
 
   /** The text of `target`, whitespace folded. */
