@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import { readQrDataUrl } from '../../tests/support/qr'
 import { describeRoads, type Tab } from './tab'
+import { pictureOf } from './shopper'
 
 const frame = '.lx-frame[data-current="true"]'
 
@@ -13,19 +14,6 @@ const topState = async <T>(tab: Tab, field: string): Promise<T> =>
       return JSON.stringify((s[s.length - 1].vm as unknown as Record<string, unknown>)[f] ?? null)
     }, field),
   ) as T
-
-/** A picture as the engine decodes it: its size, and its pixels as a PNG address (QR read by the test). */
-const decoded = (tab: Tab, src: string) =>
-  tab.run(async (s: string) => {
-    const img = new Image()
-    img.src = s
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    canvas.getContext('2d')!.drawImage(img, 0, 0)
-    return { width: img.naturalWidth, height: img.naturalHeight, png: canvas.toDataURL('image/png') }
-  }, src)
 
 describeRoads('the invitation poster', (road) => {
   road(
@@ -55,7 +43,7 @@ describeRoads('the invitation poster', (road) => {
       }
       const poster = await topState<string>(tab, 'shareimg')
       expect(poster).toMatch(/^data:image\/jpeg;base64,/)
-      const drawn = await decoded(tab, poster)
+      const drawn = await tab.run(pictureOf, poster)
       const dpr = await tab.run(() => window.devicePixelRatio)
       expect(drawn.width).toBe(Math.round(card.width) * dpr)
       expect(drawn.height).toBeGreaterThan(drawn.width)

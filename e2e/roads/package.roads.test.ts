@@ -1,7 +1,8 @@
 import { expect } from 'vitest'
+import { decodePng } from '../../tests/support/qr'
 import { sandbox } from '../helpers'
 import { describeRoads } from './tab'
-import { asShopper, drawnCanvas, newShopper, sampleCard } from './shopper'
+import { asShopper, drawnCanvas, newShopper, pictureOf, sampleCard } from './shopper'
 
 const frame = '.lx-frame[data-current="true"]'
 
@@ -65,21 +66,10 @@ describeRoads('a package purchase', (road) => {
     expect(held.packageStatus).toBe(1)
     // The pad's export carries the strokes, not a blank picture.
     const { signatureUrl } = await asShopper<{ signatureUrl: string }>(shopper, '/api/userinfo/info')
-    const inked = await tab.run(async (src: string) => {
-      const img = new Image()
-      img.crossOrigin = 'anonymous'
-      img.src = src
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.naturalWidth
-      canvas.height = img.naturalHeight
-      const g = canvas.getContext('2d')!
-      g.drawImage(img, 0, 0)
-      const { data } = g.getImageData(0, 0, canvas.width, canvas.height)
-      let dark = 0
-      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 128) dark++
-      return dark
-    }, signatureUrl)
+    const { png } = await tab.run(pictureOf, signatureUrl)
+    const { rgba } = decodePng(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'))
+    let inked = 0
+    for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3] > 0 && rgba[i] < 128) inked++
     expect(inked).toBeGreaterThan(50)
   })
 })

@@ -142,3 +142,19 @@ export async function payOnWeChatSheet(tab: Tab, amount?: number): Promise<strin
   await tab.see({ text: '支付成功', in: '.lx-frame[data-current="true"]' })
   return (await tab.query()).orderId
 }
+
+/**
+ * Runs in the page: a picture as the engine decodes it, its size and its
+ * pixels handed back as a PNG address, which the test reads (QR code, ink).
+ */
+export async function pictureOf(src: string): Promise<{ width: number; height: number; png: string }> {
+  const img = new Image()
+  img.crossOrigin = 'anonymous'
+  img.src = src
+  await img.decode()
+  const canvas = document.createElement('canvas')
+  canvas.width = img.naturalWidth
+  canvas.height = img.naturalHeight
+  canvas.getContext('2d')!.drawImage(img, 0, 0)
+  return { width: img.naturalWidth, height: img.naturalHeight, png: canvas.toDataURL('image/png') }
+}

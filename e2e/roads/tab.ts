@@ -8,8 +8,9 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { signIn as signInBySms } from '../../server/testing'
-import { appUrl, origin } from '../helpers'
+import { appUrl, sandbox } from '../helpers'
+
+const ROAD_PASSWORD = 'road1234'
 import { HANGZHOU, startEngine, transient, type Driver, type Engine, type EngineHost } from './driver'
 
 /** What to find: an exact text, or a selector with a text it holds. */
@@ -356,12 +357,26 @@ export class Tab {
     }, token)
   }
 
-  /** A new shopper signed in by SMS code, for roads that change what a user holds. */
+  /**
+   * A new shopper, made by the sandbox's test kit with a password and signed
+   * in with it: the sandbox sends only so many SMS codes an hour, and those
+   * are for the roads that are about codes.
+   */
   async signInNewShopper(): Promise<{ phone: string; token: string }> {
     const phone = newPhone()
-    const token = await signInBySms(origin, phone)
-    await this.signInWith(token)
-    return { phone, token }
+    const made = await sandbox<{ phone?: string; error?: string }>('/sandbox/users', {
+      body: { phone, password: ROAD_PASSWORD },
+    })
+    if (made.phone !== phone) throw new Error(`no test user: ${made.error}`)
+    const reply = await sandbox<{ code: number; msg: string; data: { token: string } }>(
+      '/mall-service/api/mLogin',
+      {
+        body: { phone, loginMode: 1, password: ROAD_PASSWORD, inviteCode: '' },
+      },
+    )
+    if (reply.code !== 0) throw new Error(`sign-in failed: ${reply.msg}`)
+    await this.signInWith(reply.data.token)
+    return { phone, token: reply.data.token }
   }
 
   /** The token the app holds ("" for a guest). */
