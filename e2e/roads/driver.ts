@@ -51,6 +51,8 @@ export interface Driver {
   screenshot(file: string): Promise<void>
   /** Page errors and console errors so far. */
   errors(): Promise<string[]>
+  /** Runs `script` first in every document the page loads; WebDriver classic has no such thing. */
+  onNewDocument?(script: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -109,6 +111,7 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
         },
         screenshot: async (file) => void (await page.screenshot({ path: file })),
         errors: async () => errors,
+        onNewDocument: async (script: string) => void (await page.addInitScript({ content: script })),
         close: () => context.close(),
       }
     },
@@ -185,6 +188,7 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
         },
         screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
         errors: async () => errors,
+        onNewDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
         close: () => context.close(),
       }
     },
