@@ -18,4 +18,5 @@ export function startDisplay(
 export function startWebKitDriver(
   driver: string,
   display: string,
+  env?: Record<string, string>,
 ): Promise<{ url: string; close: () => void }>

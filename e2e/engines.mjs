@@ -105,11 +105,11 @@ export function startDisplay(xvfb, { width = 375, height = 812 } = {}) {
   })
 }
 
-/** WebKitGTK's WebDriver server on a free port of `display`; resolves once it answers. */
-export async function startWebKitDriver(driver, display) {
+/** WebKitGTK's WebDriver server on a free port of `display` (its browsers get `env`); resolves once it answers. */
+export async function startWebKitDriver(driver, display, env = {}) {
   const port = await freePort()
   const child = spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, ...env, DISPLAY: display },
     stdio: 'ignore',
   })
   const url = `http://127.0.0.1:${port}`

@@ -24,6 +24,8 @@ import { startWebKitDriver } from '../engines.mjs'
 export type Engine = 'chromium' | 'firefox' | 'webkit'
 
 export const VIEWPORT = { width: 375, height: 812 }
+/** The shoppers' zone: the phone's day and month are the service's (Beijing) ones, whatever zone the tests run in. */
+export const ZONE = 'Asia/Shanghai'
 /** Where a phone that allows location stands: Hangzhou, where the map pick offers places. */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 
@@ -36,10 +38,21 @@ export interface Driver {
   click(selector: string): Promise<void>
   /** Types into the element (already cleared by the caller) as keystrokes. */
   type(selector: string, text: string): Promise<void>
-  setFiles(selector: string, files: string[]): Promise<void>
+  /** Presses the keyboard's Enter (搜索 on a phone's keyboard) in the element. */
+  enter(selector: string): Promise<void>
+  /** Pastes the system clipboard into the element with the keyboard (Ctrl+V). */
+  paste(selector: string): Promise<void>
+  /** Runs `open` (a tap that opens the system's file picker) and chooses `files` in the picker. */
+  pickFiles(open: () => Promise<void>, files: string[]): Promise<void>
+  /** A finger (the mouse, where the engine has no touch) drawn through `points`, CSS px of the viewport. */
+  stroke(points: [number, number][]): Promise<void>
+  /** Puts the finger down at a point and keeps it there; gives its lifting. */
+  press(point: [number, number]): Promise<() => Promise<void>>
   screenshot(file: string): Promise<void>
   /** Page errors and console errors so far. */
   errors(): Promise<string[]>
+  /** Runs `script` first in every document the page loads; WebDriver classic has no such thing. */
+  onNewDocument?(script: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -63,6 +76,7 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        timezoneId: ZONE,
         permissions: ['geolocation'],
         geolocation: HANGZHOU,
       })
@@ -78,9 +92,26 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
         evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
         click: (selector) => page.locator(selector).click(),
         type: (selector, text) => page.locator(selector).pressSequentially(text),
-        setFiles: (selector, files) => page.locator(selector).setInputFiles(files),
+        enter: (selector) => page.locator(selector).press('Enter'),
+        paste: (selector) => page.locator(selector).press('Control+V'),
+        async pickFiles(open, files) {
+          const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()])
+          await chooser.setFiles(files)
+        },
+        async stroke(points) {
+          await page.mouse.move(...points[0])
+          await page.mouse.down()
+          for (const p of points.slice(1)) await page.mouse.move(...p)
+          await page.mouse.up()
+        },
+        async press(point) {
+          await page.mouse.move(...point)
+          await page.mouse.down()
+          return () => page.mouse.up()
+        },
         screenshot: async (file) => void (await page.screenshot({ path: file })),
         errors: async () => errors,
+        onNewDocument: async (script: string) => void (await page.addInitScript({ content: script })),
         close: () => context.close(),
       }
     },
@@ -96,6 +127,7 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
     browser: 'firefox',
     executablePath,
     headless: true,
+    env: { ...process.env, TZ: ZONE },
     extraPrefsFirefox: {
       // A phone that allows location, standing in Hangzhou: the prompt answered yes.
       'geo.prompt.testing': true,
@@ -126,13 +158,37 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
         evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
         click: async (selector) => (await handle(selector)).click(),
         type: async (selector, text) => (await handle(selector)).type(text),
-        setFiles: async (selector, files) => {
-          const input = (await page.$(selector)) as ElementHandle<HTMLInputElement> | null
-          if (!input) throw new Error(`no element ${selector}`)
-          await input.uploadFile(...files)
+        enter: async (selector) => (await handle(selector)).press('Enter'),
+        async paste(selector) {
+          await (await handle(selector)).focus()
+          await page.keyboard.down('Control')
+          await page.keyboard.press('v')
+          await page.keyboard.up('Control')
+        },
+        // Firefox over BiDi reports the picker cancelled before the files arrive.
+        pickFiles: (open, files) =>
+          heldPicker(
+            open,
+            (js) => page.evaluate(js),
+            async (selector) => {
+              const input = (await page.$(selector)) as ElementHandle<HTMLInputElement> | null
+              await input!.uploadFile(...files)
+            },
+          ),
+        async stroke(points) {
+          await page.mouse.move(...points[0])
+          await page.mouse.down()
+          for (const p of points.slice(1)) await page.mouse.move(...p)
+          await page.mouse.up()
+        },
+        async press(point) {
+          await page.mouse.move(...point)
+          await page.mouse.down()
+          return () => page.mouse.up()
         },
         screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
         errors: async () => errors,
+        onNewDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
         close: () => context.close(),
       }
     },
@@ -167,11 +223,45 @@ const WATCH_ERRORS = `(() => {
   console.error = (...a) => { seen.push('console: ' + a.map(String).join(' ')); error(...a) }
 })()`
 
+/**
+ * Where the engine cannot hand files to its own file picker, the page's file
+ * input, which the app clicks, is held back from opening and given the files
+ * by the driver instead, as a shopper choosing them in the picker would.
+ */
+async function heldPicker(
+  open: () => Promise<void>,
+  run: (js: string) => Promise<unknown>,
+  setFiles: (selector: string) => Promise<void>,
+): Promise<void> {
+  await run(`(() => {
+    const click = HTMLInputElement.prototype.click
+    HTMLInputElement.prototype.click = function () {
+      if (this.type !== 'file') return click.call(this)
+      this.setAttribute('data-road-picker', '')
+    }
+    window.__roadReleasePicker = () => {
+      HTMLInputElement.prototype.click = click
+      document.querySelectorAll('[data-road-picker]').forEach((i) => i.removeAttribute('data-road-picker'))
+    }
+  })()`)
+  try {
+    await open()
+    for (let i = 0; ; i++) {
+      if (await run('!!document.querySelector("input[data-road-picker]")')) break
+      if (i > 100) throw new Error('the app opened no file picker')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    await setFiles('input[data-road-picker]')
+  } finally {
+    await run('window.__roadReleasePicker && window.__roadReleasePicker()')
+  }
+}
+
 async function webkitHost(
   programs: { driver: string; browser: string },
   display: string,
 ): Promise<EngineHost> {
-  const server = await startWebKitDriver(programs.driver, display)
+  const server = await startWebKitDriver(programs.driver, display, { TZ: ZONE })
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const res = await fetch(server.url + path, {
       method,
@@ -205,6 +295,17 @@ async function webkitHost(
         })
         return found[ELEMENT] ?? Object.values(found)[0]
       }
+      const move = ([x, y]: [number, number]) => ({
+        type: 'pointerMove',
+        duration: 16,
+        origin: 'viewport',
+        x: Math.round(x),
+        y: Math.round(y),
+      })
+      const finger = (actions: unknown[]) =>
+        call('POST', `${at}/actions`, {
+          actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions }],
+        })
       const errors: string[] = []
       const keepErrors = async () => {
         const seen = (await script('return window.__roadErrors || []').catch(() => [])) as string[]
@@ -231,8 +332,33 @@ async function webkitHost(
         async type(selector, text) {
           await call('POST', `${at}/element/${await element(selector)}/value`, { text })
         },
-        async setFiles(selector, files) {
-          await call('POST', `${at}/element/${await element(selector)}/value`, { text: files.join('\n') })
+        async enter(selector) {
+          await call('POST', `${at}/element/${await element(selector)}/value`, { text: '\uE007' })
+        },
+        async paste(selector) {
+          // Control held for the v, then let go.
+          await call('POST', `${at}/element/${await element(selector)}/value`, { text: '\uE009v\uE000' })
+        },
+        // WebKitGTK under automation cancels every file picker, and WebDriver has no command for one.
+        pickFiles: (open, files) =>
+          heldPicker(
+            open,
+            (js) => script(`return ${js}`),
+            async (selector) => {
+              await call('POST', `${at}/element/${await element(selector)}/value`, { text: files.join('\n') })
+            },
+          ),
+        async stroke(points) {
+          await finger([
+            move(points[0]),
+            { type: 'pointerDown', button: 0 },
+            ...points.slice(1).map(move),
+            { type: 'pointerUp', button: 0 },
+          ])
+        },
+        async press(point) {
+          await finger([move(point), { type: 'pointerDown', button: 0 }])
+          return async () => void (await finger([{ type: 'pointerUp', button: 0 }]))
         },
         async screenshot(file) {
           const png = await call<string>('GET', `${at}/screenshot`)

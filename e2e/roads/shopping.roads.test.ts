@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { describeRoads, type Tab } from './tab'
-import { amountOf, asShopper, CONTACT, newShopper } from './shopper'
+import { amountOf, asShopper, CONTACT, newShopper, payOnWeChatSheet } from './shopper'
 
 const REMARK = '工作日送达，放门卫处'
 const frame = '.lx-frame[data-current="true"]'
@@ -138,13 +138,7 @@ describeRoads('the shopping roads', (road) => {
 
       await tab.tap({ css: '.method', text: '微信支付', in: frame })
       await tab.tap({ css: 'button', text: '去支付', in: frame })
-      // The sandbox's WeChat Pay plays the provider.
-      await tab.see({ css: '.lx-pay-sheet .lx-pay-provider', text: '微信支付' })
-      expect(amountOf(await tab.text({ css: '.lx-pay-amount', in: '.lx-pay-sheet' }))).toBe(payable)
-      await tab.tap({ css: '.lx-pay-sheet button', text: '确认支付' })
-      await tab.onPage('pages/statis/index')
-      await tab.see({ text: '支付成功', in: frame })
-      const { orderId } = await tab.query()
+      const orderId = await payOnWeChatSheet(tab, payable)
 
       await tab.tap({ css: 'button', text: '查看订单', in: frame })
       await tab.onPage('pagesD/order/orderDetail')

@@ -8,9 +8,10 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { signIn as signInBySms } from '../../server/testing'
-import { appUrl, origin } from '../helpers'
-import { startEngine, transient, type Driver, type Engine, type EngineHost } from './driver'
+import { appUrl, sandbox } from '../helpers'
+
+const ROAD_PASSWORD = 'road1234'
+import { HANGZHOU, startEngine, transient, type Driver, type Engine, type EngineHost } from './driver'
 
 /** What to find: an exact text, or a selector with a text it holds. */
 export type Target =
@@ -24,6 +25,8 @@ export type Target =
       in?: string
       /** Which of several: an index, or -1 for the last. */
       nth?: number
+      /** Only a field in the row labelled so ("真实姓名"). */
+      labelled?: string
     }
 
 interface Spec {
@@ -34,6 +37,7 @@ interface Spec {
   partly?: boolean
   in?: string
   nth?: number
+  labelled?: string
   /** Only a control that takes a tap now (not disabled). */
   enabled?: boolean
 }
@@ -54,11 +58,13 @@ function locate(spec: Spec, mark: string): string | null {
   const roots: ParentNode[] = spec.in ? [...document.querySelectorAll(spec.in)] : [document]
   const norm = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
   const pattern = spec.re !== undefined ? new RegExp(spec.re, spec.flags) : null
-  const textOk = (el: Element) => {
-    if (pattern) return pattern.test(norm(el))
-    if (spec.text === undefined) return true
-    return spec.partly ? norm(el).includes(spec.text) : norm(el) === spec.text
+  const textIs = (text: string) => {
+    if (pattern) return pattern.test(text)
+    return spec.partly ? text.includes(spec.text!) : text === spec.text
   }
+  // An element's name is its text, or the label it is given instead.
+  const textOk = (el: Element) =>
+    (spec.text === undefined && !pattern) || textIs(norm(el)) || textIs(el.getAttribute('aria-label') ?? '')
   const shown = (el: Element) => {
     const frame = el.closest('.lx-frame')
     if (frame && frame !== current) return false
@@ -74,11 +80,18 @@ function locate(spec: Spec, mark: string): string | null {
   }
   let found: Element[] = []
   for (const root of roots) found.push(...root.querySelectorAll(spec.css ?? 'body *'))
-  found = found.filter((el) => textOk(el) && shown(el))
+  const labelOk = (el: Element) =>
+    spec.labelled === undefined ||
+    [...(el.closest('label, .row, .van-field')?.querySelectorAll('.label, .van-field__label') ?? [])].some(
+      (l) => norm(l) === spec.labelled,
+    )
+  found = found.filter((el) => textOk(el) && labelOk(el) && shown(el))
   // A text alone names the innermost element that holds it.
   if (!spec.css) found = found.filter((el) => !found.some((o) => o !== el && el.contains(o)))
-  const el = spec.nth === undefined ? found[0] : found.at(spec.nth)
+  let el = spec.nth === undefined ? found[0] : found.at(spec.nth)
   if (!el) return null
+  // A text inside a control names the control, which is what a finger taps.
+  if (!spec.css) el = el.closest('button, [role="button"], a') ?? el
   el.setAttribute('data-road', mark)
   return `[data-road="${mark}"]`
 }
@@ -105,13 +118,13 @@ export class Tab {
     fn: (...args: A) => T | Promise<T>,
     args: A = [] as unknown as A,
     timeout = 10_000,
-  ): Promise<T> {
+  ): Promise<NonNullable<T>> {
     const end = Date.now() + timeout
     let last: unknown
     for (;;) {
       try {
         const v = await this.run(fn, ...args)
-        if (v) return v
+        if (v) return v as NonNullable<T>
         last = v
       } catch (err) {
         last = err
@@ -122,7 +135,7 @@ export class Tab {
   }
 
   /** Waits for a test-side condition (a sandbox record, say) to hold. */
-  async poll<T>(what: string, fn: () => Promise<T>, timeout = 10_000): Promise<T> {
+  async poll<T>(what: string, fn: () => Promise<T | undefined | null | false>, timeout = 10_000): Promise<T> {
     const end = Date.now() + timeout
     for (;;) {
       const v = await fn().catch(() => undefined)
@@ -144,8 +157,7 @@ export class Tab {
 
   private async seeSpec(spec: Spec, timeout: number): Promise<string> {
     const what = `${JSON.stringify(spec)} on screen`
-    const found = await this.until(what, locate, [spec, `s${++this.marks}`], timeout)
-    return found!
+    return this.until(what, locate, [spec, `s${++this.marks}`], timeout)
   }
 
   /** Waits until `target` has left the screen. */
@@ -167,6 +179,18 @@ export class Tab {
         { ...specOf(target), enabled: true },
         Math.max(1000, end - Date.now()),
       )
+      // Held still over two frames, as a finger waits for a sliding page to stop.
+      await this.run(async (sel: string) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(r))
+        const at = () => JSON.stringify(document.querySelector(sel)?.getBoundingClientRect())
+        for (let i = 0, last = at(); i < 60; i++) {
+          await frame()
+          await frame()
+          const now = at()
+          if (now === last) return
+          last = now
+        }
+      }, selector)
       try {
         return await this.driver.click(selector)
       } catch (err) {
@@ -194,6 +218,30 @@ export class Tab {
     )
   }
 
+  /** Presses Enter in the field with `placeholder`, as the keyboard's search key. */
+  async enter(placeholder: string): Promise<void> {
+    await this.driver.enter(await this.see({ css: `[placeholder="${placeholder}"]` }))
+  }
+
+  /** What the system clipboard holds, pasted with the keyboard into a box of the test's own. */
+  async clipboard(): Promise<string> {
+    await this.run(() => {
+      const box = document.createElement('textarea')
+      box.id = 'road-paste'
+      box.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:40px;z-index:99999'
+      document.body.appendChild(box)
+    })
+    try {
+      await this.driver.paste('#road-paste')
+      return await this.until(
+        'the paste',
+        () => document.querySelector<HTMLTextAreaElement>('#road-paste')!.value,
+      )
+    } finally {
+      await this.run(() => document.querySelector('#road-paste')?.remove())
+    }
+  }
+
   /** The text of `target`, whitespace folded. */
   async text(target: Target): Promise<string> {
     const selector = await this.see(target)
@@ -203,24 +251,43 @@ export class Tab {
     )
   }
 
+  /** Draws a wavy line across the middle of `target` (a signature pad), once animations have come to rest. */
+  async sign(target: Target): Promise<void> {
+    const selector = await this.see(target)
+    const box = await this.run(async (s: string) => {
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+      const r = document.querySelector(s)!.getBoundingClientRect()
+      return { x: r.x, y: r.y, width: r.width, height: r.height }
+    }, selector)
+    const at = (x: number, y: number): [number, number] => [box.x + box.width * x, box.y + box.height * y]
+    const points = [at(0.2, 0.5)]
+    for (let i = 1; i <= 12; i++) points.push(at(0.2 + i * 0.05, 0.5 + Math.sin(i) * 0.15))
+    await this.driver.stroke(points)
+  }
+
+  /** Taps `target`, which opens the photo picker, and chooses `files` there. */
+  pickPhotos(target: Target, files: string[]): Promise<void> {
+    return this.driver.pickFiles(() => this.tap(target), files)
+  }
+
   /**
-   * Taps `target`, which opens the photo picker, and gives it `files`: the
-   * picker is the file input the app has put in the page.
+   * The shopper allows location, standing in Hangzhou. Chromium and Firefox
+   * answer so from their settings; WebKitGTK under automation refuses every
+   * location prompt with no way to allow it, so there the page's geolocation
+   * is given the same answer: the nearest honest path to an iPhone that allows.
    */
-  async pickPhotos(target: Target, files: string[]): Promise<void> {
-    const before = await this.run(() => document.querySelectorAll('body > input[type=file]').length)
-    await this.tap(target)
-    const selector = await this.until(
-      'the photo picker',
-      (n: number, mark: string) => {
-        const inputs = document.querySelectorAll('body > input[type=file]')
-        if (inputs.length <= n) return null
-        inputs[inputs.length - 1].setAttribute('data-road', mark)
-        return `[data-road="${mark}"]`
-      },
-      [before, `f${++this.marks}`],
-    )
-    await this.driver.setFiles(selector!, files)
+  async allowLocation(): Promise<void> {
+    if (this.engine !== 'webkit') return
+    await this.run(({ latitude, longitude }: typeof HANGZHOU) => {
+      const answer = (ok: PositionCallback) =>
+        setTimeout(() =>
+          ok({ coords: { latitude, longitude, accuracy: 30 }, timestamp: Date.now() } as GeolocationPosition),
+        )
+      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', {
+        value: answer,
+        configurable: true,
+      })
+    }, HANGZHOU)
   }
 
   /** Opens the app at a route ("" for the entry page) and waits for the launch screen to go. */
@@ -290,12 +357,26 @@ export class Tab {
     }, token)
   }
 
-  /** A new shopper signed in by SMS code, for roads that change what a user holds. */
+  /**
+   * A new shopper, made by the sandbox's test kit with a password and signed
+   * in with it: the sandbox sends only so many SMS codes an hour, and those
+   * are for the roads that are about codes.
+   */
   async signInNewShopper(): Promise<{ phone: string; token: string }> {
     const phone = newPhone()
-    const token = await signInBySms(origin, phone)
-    await this.signInWith(token)
-    return { phone, token }
+    const made = await sandbox<{ phone?: string; error?: string }>('/sandbox/users', {
+      body: { phone, password: ROAD_PASSWORD },
+    })
+    if (made.phone !== phone) throw new Error(`no test user: ${made.error}`)
+    const reply = await sandbox<{ code: number; msg: string; data: { token: string } }>(
+      '/mall-service/api/mLogin',
+      {
+        body: { phone, loginMode: 1, password: ROAD_PASSWORD, inviteCode: '' },
+      },
+    )
+    if (reply.code !== 0) throw new Error(`sign-in failed: ${reply.msg}`)
+    await this.signInWith(reply.data.token)
+    return { phone, token: reply.data.token }
   }
 
   /** The token the app holds ("" for a guest). */

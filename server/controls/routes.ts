@@ -78,6 +78,7 @@ const BUSINESS_CONTROLS = [
   ['POST', '/sandbox/packages/:orderNo/ship', '试销包订单发货'],
   ['POST', '/sandbox/packages/:orderNo/refund-review', '试销包退款审核（action 同下）'],
   ['POST', '/sandbox/points-orders/:orderNo/ship', '积分订单发货'],
+  ['POST', '/sandbox/users/:phone/points', '给用户赠送积分 { "points"?, "green"? }'],
   ['POST', '/sandbox/agency/:id/review', '代理申请审核 { "approve": true|false }'],
   [
     'POST',

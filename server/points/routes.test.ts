@@ -286,3 +286,31 @@ describe('redemption list filters', () => {
     expect(r.data.list.every((o: { status: number }) => o.status === 9)).toBe(true)
   })
 })
+
+describe('sandbox control: giving points', () => {
+  const give = (phone: string, body: unknown) => call(t.sb.origin, `/sandbox/users/${phone}/points`, { body })
+
+  it('adds ordinary and green points, each with its record, and answers both figures', async () => {
+    const id = t.sb.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(SECOND_PHONE) as number
+    const before = user(id)
+    const res = await give(SECOND_PHONE, { points: 3000, green: 2 })
+    expect(res.data).toEqual({ integral: before.integral + 3000, green: before.green_integral + 2 })
+    const records = t.sb.db
+      .prepare(
+        'SELECT integral_type, integral, in_or_out, notes FROM integral_records WHERE user_id = ? ORDER BY id DESC LIMIT 2',
+      )
+      .all(id)
+    expect(records).toEqual([
+      { integral_type: 2, integral: 2, in_or_out: 1, notes: '沙盒赠送' },
+      { integral_type: 1, integral: 3000, in_or_out: 1, notes: '沙盒赠送' },
+    ])
+  })
+
+  it.each([
+    ['an unknown phone', '13000000000', { points: 10 }],
+    ['nothing to give', SECOND_PHONE, {}],
+    ['a negative amount', SECOND_PHONE, { points: -10 }],
+  ])('refuses %s', async (_, phone, body) => {
+    expect((await give(phone, body)).code).not.toBe(0)
+  })
+})

@@ -581,5 +581,23 @@ export function pointsControls(ctx: SandboxContext): Hono {
       expressNo: trackingNo,
     })
   })
+
+  // ---- Sandbox control: points given to a user, recorded as any other gain.
+
+  app.post('/users/:phone/points', async (c) => {
+    if (!controlAllowed(c, ctx)) return forbidden(c)
+    const input = await readInput(c)
+    const points = int(input, 'points', '积分', { min: 0, max: 10_000_000, optional: true }) || 0
+    const green = int(input, 'green', '绿色积分', { min: 0, max: 10_000_000, optional: true }) || 0
+    if (!points && !green) throw new ApiError('请填写积分', 400)
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(c.req.param('phone')) as
+      { id: number } | undefined
+    if (!user) throw new ApiError('用户不存在', 404)
+    db.transaction(() => {
+      addPoints(db, user.id, 1, points, 1, '沙盒赠送', now())
+      addPoints(db, user.id, 2, green, 1, '沙盒赠送', now())
+    })()
+    return ok(c, db.prepare('SELECT integral, green_integral AS green FROM users WHERE id = ?').get(user.id))
+  })
   return app
 }

@@ -15,8 +15,12 @@ describe('browser answers: the system', () => {
 describe("the app's cache in a browser", () => {
   afterEach(() => void vi.unstubAllGlobals())
 
-  /** A system over kept pictures of `sizes` bytes, and Cache Storage holding `names`. */
-  function setUp(sizes: number[], names: string[] | undefined, usage: number | Error = 0) {
+  /**
+   * A system over kept pictures of `sizes` bytes, and Cache Storage holding
+   * `names`, each with one response of `cached` bytes; the browser's own
+   * estimate says `usage`.
+   */
+  function setUp(sizes: number[], names: string[] | undefined, cached = 0, usage = 16 * 1024) {
     const revoked: string[] = []
     let n = 0
     const files = createLocalFiles({
@@ -24,29 +28,24 @@ describe("the app's cache in a browser", () => {
     })
     for (const size of sizes) files.keep(new Blob([new Uint8Array(size)]))
     const held = names && new Set(names)
+    const response = { blob: async () => new Blob([new Uint8Array(cached)]) }
     if (held)
       vi.stubGlobal('caches', {
         keys: async () => [...held],
         delete: async (name: string) => held.delete(name),
+        open: async () => ({ keys: async () => ['/a', '/b'], match: async () => response }),
       })
     else vi.stubGlobal('caches', undefined)
-    vi.stubGlobal('navigator', {
-      userAgent: 'test',
-      storage: {
-        estimate: async () => {
-          if (usage instanceof Error) throw usage
-          return { usage }
-        },
-      },
-    })
+    vi.stubGlobal('navigator', { userAgent: 'test', storage: { estimate: async () => ({ usage }) } })
     return { system: createWebSystem({ files }), files, held, revoked }
   }
 
-  it.each<[string, number | Error, number]>([
-    ['what the browser stores plus the pictures made here', 2048, 2048 + 300],
-    ['the pictures alone when the browser will not say', new Error('not allowed'), 300],
-  ])('measures %s', async (_name, usage, bytes) => {
-    const { system } = setUp([100, 200], ['pictures'], usage)
+  it.each<[string, number[], string[] | undefined, number, number]>([
+    ['nothing for an empty cache, whatever the browser estimates for the origin', [], [], 0, 0],
+    ['the bodies in Cache Storage plus the pictures made here', [100, 200], ['pictures'], 50, 2 * 50 + 300],
+    ['the pictures alone where the browser has no Cache Storage', [100, 200], undefined, 0, 300],
+  ])('measures %s', async (_name, sizes, names, cached, bytes) => {
+    const { system } = setUp(sizes, names, cached)
     expect(await system.cacheSize()).toBe(bytes)
   })
 

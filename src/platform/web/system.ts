@@ -41,12 +41,20 @@ export function createWebSystem({ files }: WebSystemOptions): SystemPort {
       }
     },
 
+    // What clearing empties, counted the same in every engine: the bodies in
+    // Cache Storage and the pictures made here. The browser's own estimate is
+    // no measure of it: it counts the stored keys too, and Firefox pads it
+    // (16KB for an origin holding nothing).
     async cacheSize() {
-      let usage = 0
-      try {
-        usage = (await navigator.storage?.estimate?.())?.usage ?? 0
-      } catch {}
-      return usage + files.size()
+      let cached = 0
+      if (typeof caches !== 'undefined') {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name)
+          for (const request of await cache.keys())
+            cached += (await (await cache.match(request))?.blob())?.size ?? 0
+        }
+      }
+      return cached + files.size()
     },
 
     // What the browser caches for the app: Cache Storage and the pictures made
