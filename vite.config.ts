@@ -78,7 +78,16 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300, manifest: true },
+  // No view uses Vue's options API (data, methods, mixins): its support stays out of the first script.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 300,
+    manifest: true,
+    // Every browser the app is drawn for preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files'].map((p) => [

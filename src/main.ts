@@ -5,7 +5,7 @@ import { mallAppKey } from './components/mallApp'
 import { readConfig } from './config'
 import { loadScript } from './pageScripts'
 import { createWebPlatform } from './platform/web'
-import { startAt, syncHistory } from './platform/web/shell/history'
+import { startAt } from './platform/web/shell/start'
 import './platform/web/shell/shell.css'
 
 declare global {
@@ -27,9 +27,10 @@ if (import.meta.env.MODE !== 'production' || new URLSearchParams(location.search
 createApp(App, { app }).provide(mallAppKey, app).mount('#app')
 
 const opening = location.hash
-void startAt(app, opening).then(() => {
+void startAt(app, opening).then(async () => {
+  const { syncHistory } = await import('./platform/web/shell/history')
   syncHistory(app.router)
   // The feedback components load once the first page is up, ahead of the first toast.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => platform.ui.preload())
+  idle(() => platform.preload())
 })

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { entryPath, entryView as bundled, views } from 'virtual:lx-pages'
+import { entryPath, entryView as bundled } from 'virtual:lx-entry'
 
 // The entry page's view is bundled with the shell so the home tab draws at
 // once; every other view is its own chunk, loaded when its page first opens.
@@ -8,6 +8,6 @@ import { entryPath, entryView as bundled, views } from 'virtual:lx-pages'
 export async function loadView(path: string): Promise<Component | null> {
   const key = path.replace(/^\/+/, '')
   if (bundled && key === entryPath) return bundled
-  const load = views[key]
+  const load = (await import('virtual:lx-pages')).views[key]
   return load ? (await load()).default : null
 }
