@@ -10,7 +10,9 @@ import { recordContents } from './build/contents.ts'
 import { inlineEntryCss } from './build/inlineCss.ts'
 import { pageModules } from './build/pageModules.ts'
 import { precompress } from './build/precompress.ts'
+import { homePrefetch } from './build/prefetch.ts'
 import { vantIconsFromSvg } from './build/vantIcons.ts'
+import { entryPage } from './src/pages.ts'
 
 const srcRoot = fileURLToPath(new URL('./src', import.meta.url))
 const staticRoot = join(srcRoot, 'static')
@@ -72,6 +74,7 @@ export default defineConfig({
     vantIconsFromSvg(),
     staticPictures(),
     pageModules(srcRoot),
+    homePrefetch(entryPage),
     recordContents(fileURLToPath(new URL('.', import.meta.url))),
     inlineEntryCss(),
     precompress(),
