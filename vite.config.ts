@@ -10,6 +10,7 @@ import { recordContents } from './build/contents.ts'
 import { inlineEntryCss } from './build/inlineCss.ts'
 import { pageModules } from './build/pageModules.ts'
 import { precompress } from './build/precompress.ts'
+import { homeFrame } from './build/homeFrame.ts'
 import { homePrefetch } from './build/prefetch.ts'
 import { vantIconsFromSvg } from './build/vantIcons.ts'
 import { entryPage } from './src/pages.ts'
@@ -75,6 +76,7 @@ export default defineConfig({
     staticPictures(),
     pageModules(srcRoot),
     homePrefetch(entryPage),
+    homeFrame(fileURLToPath(new URL('.', import.meta.url))),
     recordContents(fileURLToPath(new URL('.', import.meta.url))),
     inlineEntryCss(),
     precompress(),

@@ -1,3 +1,4 @@
+import './platform/web/shell/scriptStart'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createMallApp, type MallApp } from './app'
