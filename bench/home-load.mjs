@@ -3,7 +3,8 @@
 // and spread of nine cold loads (or --runs N); whether the first paint came
 // before the main script began to run; and what the first load received, by
 // kind, as served (compressed), until drawn and until the network is idle.
-//   node bench/home-load.mjs [--runs N]    (builds the app when dist/ is missing)
+//   node bench/home-load.mjs [--runs N] [--dist DIR]    (builds the app when dist/ is missing)
+// --dist serves another build (an earlier version's dist/, say) for a figure to set beside.
 // "Drawn with data": the launch screen is gone, the home page's service
 // requests have all answered, the first screenful of hot products is placed,
 // and the frame after that has been painted.
@@ -17,15 +18,17 @@ import { build, root, serveApp } from '../scripts/start.mjs'
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 9) : 9
 const THROTTLE = 4
+const distArg = process.argv.indexOf('--dist')
+const DIST = distArg > 0 ? process.argv[distArg + 1] : undefined
 
 const executablePath = findChromium()
 if (!executablePath) {
   console.error('no Chromium found (set CHROMIUM_PATH)')
   process.exit(1)
 }
-if (!existsSync(join(root, 'dist', 'index.html'))) build({ quiet: true })
+if (!DIST && !existsSync(join(root, 'dist', 'index.html'))) build({ quiet: true })
 
-const app = await serveApp({ port: 0, dbFile: ':memory:' })
+const app = await serveApp({ port: 0, dbFile: ':memory:', ...(DIST ? { dist: DIST } : {}) })
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
 
 const drawnTimes = []
