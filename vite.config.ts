@@ -11,7 +11,10 @@ import { inlineEntryCss } from './build/inlineCss.ts'
 import { pageModules } from './build/pageModules.ts'
 import { precompress } from './build/precompress.ts'
 import { appWorker } from './build/pwa.ts'
+import { homeFrame } from './build/homeFrame.ts'
+import { homePrefetch } from './build/prefetch.ts'
 import { vantIconsFromSvg } from './build/vantIcons.ts'
+import { entryPage } from './src/pages.ts'
 
 const srcRoot = fileURLToPath(new URL('./src', import.meta.url))
 const staticRoot = join(srcRoot, 'static')
@@ -73,6 +76,8 @@ export default defineConfig({
     vantIconsFromSvg(),
     staticPictures(),
     pageModules(srcRoot),
+    homePrefetch(entryPage),
+    homeFrame(fileURLToPath(new URL('.', import.meta.url))),
     recordContents(fileURLToPath(new URL('.', import.meta.url))),
     inlineEntryCss(),
     precompress(),
@@ -80,7 +85,16 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300, manifest: true },
+  // No view uses Vue's options API (data, methods, mixins): its support stays out of the first script.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 300,
+    manifest: true,
+    // Every browser the app is drawn for preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files', '/kefu'].map((p) => [

@@ -12,7 +12,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
-const BUDGET = { js: 70 * 1024, cssFonts: 10 * 1024 }
+const BUDGET = { js: 40 * 1024, cssFonts: 10 * 1024 }
 const homeModules = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
 const manifestFile = join(dist, '.vite', 'manifest.json')

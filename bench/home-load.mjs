@@ -1,36 +1,42 @@
-// Time from navigation to the home tab drawn with its sandbox data, in
-// headless Chromium at 4× CPU slowdown: the median of five cold loads; and
-// what the first of them received until then, by kind, as served (compressed).
-//   node bench/home-load.mjs [--runs N]    (builds the app when dist/ is missing)
+// Time from navigation to the home tab drawn with its sandbox data, and to the
+// first contentful paint, in headless Chromium at 4× CPU slowdown: the median
+// and spread of nine cold loads (or --runs N); whether the first paint came
+// before the main script began to run; and what the first load received, by
+// kind, as served (compressed), until drawn and until the network is idle.
+//   node bench/home-load.mjs [--runs N] [--dist DIR]    (builds the app when dist/ is missing)
+// --dist serves another build (an earlier version's dist/, say) for a figure to set beside.
 // "Drawn with data": the launch screen is gone, the home page's service
-// requests have all answered, and the frame after that has been painted.
+// requests have all answered, the first screenful of hot products is placed,
+// and the frame after that has been painted.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
-import { homeWeights, watchHome, weightLines } from '../e2e/homeLoad.mjs'
+import { homeWeights, paintTimes, watchHome, weightLines } from '../e2e/homeLoad.mjs'
 import { build, root, serveApp } from '../scripts/start.mjs'
 
 const runsArg = process.argv.indexOf('--runs')
-const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
+const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 9) : 9
 const THROTTLE = 4
+const distArg = process.argv.indexOf('--dist')
+const DIST = distArg > 0 ? process.argv[distArg + 1] : undefined
 
 const executablePath = findChromium()
 if (!executablePath) {
   console.error('no Chromium found (set CHROMIUM_PATH)')
   process.exit(1)
 }
-if (!existsSync(join(root, 'dist', 'index.html'))) build({ quiet: true })
+if (!DIST && !existsSync(join(root, 'dist', 'index.html'))) build({ quiet: true })
 
-const app = await serveApp({ port: 0, dbFile: ':memory:' })
-const browser = await chromium.launch({
-  executablePath,
-  args: chromiumArgs(),
-})
+const app = await serveApp({ port: 0, dbFile: ':memory:', ...(DIST ? { dist: DIST } : {}) })
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
 
-const times = []
-const requests = []
-let weights
+const drawnTimes = []
+const fcpTimes = []
+let paintedFirst = 0
+let requests
+let drawnWeights
+let idleWeights
 try {
   for (let i = 0; i < RUNS; i++) {
     // A fresh context each time: nothing cached, nothing stored.
@@ -45,9 +51,16 @@ try {
     await page.addInitScript(watchHome)
     await page.goto(`${app.origin}/?e2e`)
     await page.waitForFunction(() => typeof window.__homeDrawn === 'number', null, { timeout: 60000 })
-    times.push(await page.evaluate(() => window.__homeDrawn))
-    requests.push(await page.evaluate(() => performance.getEntriesByType('resource').length))
-    weights ??= await homeWeights(page)
+    drawnTimes.push(await page.evaluate(() => window.__homeDrawn))
+    const { fcp, script } = await paintTimes(page)
+    fcpTimes.push(fcp ?? NaN)
+    if (fcp !== undefined && script !== undefined && fcp < script) paintedFirst++
+    if (i === 0) {
+      drawnWeights = await homeWeights(page, { untilDrawn: true })
+      await page.waitForLoadState('networkidle')
+      idleWeights = await homeWeights(page)
+      requests = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    }
     await context.close()
   }
 } finally {
@@ -55,13 +68,21 @@ try {
   await app.close()
 }
 
-const sorted = [...times].sort((a, b) => a - b)
-const median = sorted[Math.floor(sorted.length / 2)]
-console.log(`Home tab drawn with data, ${THROTTLE}× CPU slowdown, ${RUNS} cold loads:`)
-console.log(`  runs:   ${times.map((t) => t.toFixed(0) + ' ms').join(', ')}`)
-console.log(`  median: ${median.toFixed(0)} ms  (${requests[0]} resources on the first load)`)
-console.log('What the first load received until drawn, as sent (compressed bodies):')
-for (const l of weightLines(weights)) console.log(l)
-console.log('  largest:')
-for (const f of weights.files.slice(0, 8))
+/** Median, quartiles and range of a list of times. */
+function spread(xs) {
+  const s = [...xs].sort((a, b) => a - b)
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))]
+  const ms = (n) => `${n.toFixed(0)} ms`
+  return `median ${ms(at(0.5))}  (quartiles ${ms(at(0.25))}–${ms(at(0.75))}, range ${ms(s[0])}–${ms(s.at(-1))})`
+}
+
+console.log(`Home tab, ${THROTTLE}× CPU slowdown, ${RUNS} cold loads:`)
+console.log(`  drawn with data:         ${spread(drawnTimes)}`)
+console.log(`  first contentful paint:  ${spread(fcpTimes)}`)
+console.log(`  runs (drawn):  ${drawnTimes.map((t) => t.toFixed(0)).join(', ')} ms`)
+console.log(`  first paint before the main script ran: ${paintedFirst} of ${RUNS} loads`)
+console.log(`What the first load received, as sent (compressed bodies; ${requests} resources until idle):`)
+for (const l of weightLines(idleWeights, drawnWeights)) console.log(l)
+console.log('  largest until idle:')
+for (const f of idleWeights.files.slice(0, 10))
   console.log(`    ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.kind.padEnd(7)}${f.url}`)

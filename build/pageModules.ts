@@ -5,19 +5,24 @@ import { entryPage, pages } from '../src/pages.ts'
 
 const id = 'virtual:lx-pages'
 const resolvedId = '\0' + id
+const entryId = 'virtual:lx-entry'
+const resolvedEntryId = '\0' + entryId
 
 /**
  * The page modules, taken from the page registry's paths and nothing else:
  * a helper or fixture that sits in a page folder is never a page chunk.
- * Each route maps to a loader of its script (`X.ts`) and of its view
- * (`X.vue`) where the file exists; the entry page's view is bundled with the
- * shell so the home tab draws at once. A page added to the registry in dev
- * appears after the dev server restarts (it watches the registry for that).
+ * `virtual:lx-pages` maps each route to a loader of its script (`X.ts`) and
+ * of its view (`X.vue`) where the file exists; it is a chunk of its own,
+ * loaded when a second page opens, since its loaders list every chunk.
+ * `virtual:lx-entry` holds what the first screen needs: the entry page's view,
+ * bundled with the shell so the home tab draws at once, and its script's loader.
+ * A page added to the registry in dev appears after the dev server restarts
+ * (it watches the registry for that).
  */
 export function pageModules(srcDir: string): Plugin {
   return {
     name: 'lx-page-modules',
-    resolveId: (source) => (source === id ? resolvedId : undefined),
+    resolveId: (source) => (source === id ? resolvedId : source === entryId ? resolvedEntryId : undefined),
     // The entry page's script and what it imports are asked for with the main
     // script, not after it: its service requests start one round trip sooner.
     transformIndexHtml: {
@@ -44,11 +49,22 @@ export function pageModules(srcDir: string): Plugin {
       },
     },
     load(loaded) {
-      if (loaded !== resolvedId) return
+      if (loaded !== resolvedId && loaded !== resolvedEntryId) return
       this.addWatchFile(join(srcDir, 'pages.ts'))
       const file = (path: string, ext: string) => {
         const f = join(srcDir, path + ext)
         return existsSync(f) ? JSON.stringify(f) : undefined
+      }
+      if (loaded === resolvedEntryId) {
+        const view = file(entryPage, '.vue')
+        const script = file(entryPage, '.ts')
+        return [
+          view ? `import entry from ${view}` : 'const entry = undefined',
+          `export const entryPath = ${JSON.stringify(entryPage)}`,
+          'export const entryView = entry',
+          `export const entryScript = ${script ? `() => import(${script})` : 'undefined'}`,
+          '',
+        ].join('\n')
       }
       const scripts: string[] = []
       const views: string[] = []
@@ -59,11 +75,7 @@ export function pageModules(srcDir: string): Plugin {
         if (script) scripts.push(`  ${key}: () => import(${script}),`)
         if (view && path !== entryPage) views.push(`  ${key}: () => import(${view}),`)
       }
-      const entry = file(entryPage, '.vue')
       return [
-        entry ? `import entry from ${entry}` : 'const entry = undefined',
-        `export const entryPath = ${JSON.stringify(entryPage)}`,
-        'export const entryView = entry',
         `export const scripts = {\n${scripts.join('\n')}\n}`,
         `export const views = {\n${views.join('\n')}\n}`,
         '',

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 
-export const HOME_BUDGET: { total: number; js: number; cssFonts: number }
+export const HOME_BUDGET: { beforeDraw: number; total: number; js: number; cssFonts: number }
+export const HOME_CEILING: { total: number; js: number; cssFonts: number }
 export function watchHome(): void
 export interface HomeWeights {
   js: number
@@ -13,5 +14,6 @@ export interface HomeWeights {
   total: number
   files: { kind: string; url: string; bytes: number }[]
 }
-export function homeWeights(page: Page): Promise<HomeWeights>
-export function weightLines(w: HomeWeights): string[]
+export function homeWeights(page: Page, options?: { untilDrawn?: boolean }): Promise<HomeWeights>
+export function weightLines(idle: HomeWeights, drawn?: HomeWeights): string[]
+export function paintTimes(page: Page): Promise<{ fcp?: number; script?: number }>

@@ -2,14 +2,27 @@
 // and the browser test of the budgets (checks it).
 import { brotliCompressSync } from 'node:zlib'
 
-/** Budgets of the home tab until drawn with data, bytes as sent (compressed). */
-export const HOME_BUDGET = { total: 150 * 1024, js: 70 * 1024, cssFonts: 10 * 1024 }
+/**
+ * Budgets of the home tab, bytes as sent (compressed): `beforeDraw` the script
+ * received until the home is drawn with data; the rest everything received
+ * until the network is idle after that (what arrives right after the draw counts).
+ * The bench prints the figures against them.
+ */
+export const HOME_BUDGET = { beforeDraw: 40 * 1024, total: 120 * 1024, js: 60 * 1024, cssFonts: 10 * 1024 }
+
+/**
+ * What the browser test holds the home tab to until drawn with data, so the
+ * weight never grows back: the earlier budgets, above today's figures until
+ * the script reaches HOME_BUDGET.
+ */
+export const HOME_CEILING = { js: 70 * 1024, cssFonts: 10 * 1024, total: 150 * 1024 }
 
 /**
  * Watches from the first script on: every frame, is the home tab up and idle?
  * Sets window.__homeDrawn (ms since navigation) once the launch screen is
- * gone, the home page's service requests have all answered, and two frames
- * after that have been painted (so a request that follows another's answer counts too).
+ * gone, the home page's service requests have all answered, the hot list has
+ * placed its first screenful of cards (or all of them), and two frames after
+ * that have been painted (so a request that follows another's answer counts too).
  * Runs in the page (as an init script): it must not close over anything.
  */
 export function watchHome() {
@@ -22,8 +35,16 @@ export function watchHome() {
       .filter((e) => e.name.includes('/mall-service/')).length
     const http = app?.platform.http
     const idle = http && typeof http.pending === 'function' ? http.pending() === 0 : false
-    const home = document.querySelector('.lx-frame[data-page="pages/index/index"] .lx-body')
-    idleFrames = splashGone && asked > 0 && idle && home && home.childElementCount > 0 ? idleFrames + 1 : 0
+    const frame = document.querySelector('.lx-frame[data-page="pages/index/index"]')
+    const home = frame?.querySelector('.lx-body')
+    const goods = app?.router.tabs.get('pages/index/index')?.vm?.goodslist?.length ?? 0
+    const columns = [...(frame?.querySelectorAll('.wf-column') ?? [])]
+    const placed = frame?.querySelectorAll('.wf-cell').length ?? 0
+    const cards =
+      placed >= goods ||
+      (columns.length > 0 && columns.every((c) => c.getBoundingClientRect().bottom >= innerHeight))
+    idleFrames =
+      splashGone && asked > 0 && idle && home && home.childElementCount > 0 && cards ? idleFrames + 1 : 0
     if (idleFrames >= 2) {
       window.__homeDrawn = performance.now()
       return
@@ -31,6 +52,17 @@ export function watchHome() {
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
+}
+
+/**
+ * The first contentful paint and the moment the main script began to run
+ * (its first module marks it), ms since navigation; undefined where not seen.
+ */
+export function paintTimes(page) {
+  return page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    script: performance.getEntriesByName('lx-script')[0]?.startTime,
+  }))
 }
 
 const kindOf = (url, initiator) => {
@@ -44,18 +76,19 @@ const kindOf = (url, initiator) => {
 }
 
 /**
- * Bytes the page received until the home tab was drawn, by kind, as sent over
- * the wire (compressed bodies; headers left out). `page` is a Playwright page
- * that has loaded the app with watchHome installed and waited for __homeDrawn.
+ * Bytes the page received so far (or, with `untilDrawn`, until the home tab
+ * was drawn), by kind, as sent over the wire (compressed bodies; headers left
+ * out). `page` is a Playwright page that has loaded the app with watchHome
+ * installed and waited for __homeDrawn (and then, for all, for the network to be idle).
  */
-export async function homeWeights(page) {
-  const entries = await page.evaluate(() => {
-    const drawn = window.__homeDrawn ?? Infinity
+export async function homeWeights(page, { untilDrawn = false } = {}) {
+  const entries = await page.evaluate((untilDrawn) => {
+    const drawn = untilDrawn ? (window.__homeDrawn ?? Infinity) : Infinity
     const nav = performance.getEntriesByType('navigation')[0]
     return [nav, ...performance.getEntriesByType('resource')]
       .filter((e) => e && e.startTime <= drawn)
       .map((e) => ({ url: e.name, initiator: e.initiatorType, bytes: e.encodedBodySize }))
-  })
+  }, untilDrawn)
   const sums = { js: 0, css: 0, fonts: 0, images: 0, data: 0, other: 0 }
   const files = []
   // The first screen's styles come inside the page: they count as CSS, weighed
@@ -78,18 +111,19 @@ export async function homeWeights(page) {
   return { ...sums, cssFonts: sums.css + sums.fonts, total, files: files.sort((a, b) => b.bytes - a.bytes) }
 }
 
-/** The weights against the budget, as lines to print. */
-export function weightLines(w) {
+/** The weights against the budget, as lines to print: `drawn` (until drawn) and `idle` (until idle). */
+export function weightLines(idle, drawn) {
   const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KB'
   const line = (name, n, budget) =>
-    `  ${name.padEnd(14)}${kb(n)}` +
+    `  ${name.padEnd(24)}${kb(n)}` +
     (budget ? `  of ${kb(budget)}  ${n <= budget ? 'within budget' : 'OVER BUDGET'}` : '')
   return [
-    line('scripts', w.js, HOME_BUDGET.js),
-    line('CSS and fonts', w.cssFonts, HOME_BUDGET.cssFonts),
-    line('images', w.images),
-    line('service data', w.data),
-    line('page, other', w.other),
-    line('total', w.total, HOME_BUDGET.total),
+    ...(drawn ? [line('scripts until drawn', drawn.js, HOME_BUDGET.beforeDraw)] : []),
+    line('scripts until idle', idle.js, HOME_BUDGET.js),
+    line('CSS and fonts', idle.cssFonts, HOME_BUDGET.cssFonts),
+    line('images', idle.images),
+    line('service data', idle.data),
+    line('page, other', idle.other),
+    line('total until idle', idle.total, HOME_BUDGET.total),
   ]
 }

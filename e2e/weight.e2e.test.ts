@@ -1,23 +1,46 @@
 import { describe, expect, it } from 'vitest'
-import { HOME_BUDGET, homeWeights, watchHome, weightLines } from './homeLoad.mjs'
+import { HOME_CEILING, homeWeights, watchHome, weightLines } from './homeLoad.mjs'
+import { HOME_PREFETCH, prefetchUrl } from '../src/config/homePrefetch'
 import { appUrl, usePhone } from './helpers'
 
 describe('what the home tab costs', () => {
   const phone = usePhone()
 
-  it('stays within its budgets until drawn with data, and loads no font', async () => {
+  it('stays under its ceilings until drawn with data, and loads no font', async () => {
     const { page } = phone
     await page.addInitScript(watchHome)
     await page.goto(appUrl())
     await page.waitForFunction(() => typeof (window as { __homeDrawn?: number }).__homeDrawn === 'number')
-    const w = await homeWeights(page)
-    const report = weightLines(w).join('\n')
-    expect(w.fonts, report).toBe(0)
-    expect(w.js, report).toBeLessThanOrEqual(HOME_BUDGET.js)
-    expect(w.cssFonts, report).toBeLessThanOrEqual(HOME_BUDGET.cssFonts)
-    expect(w.total, report).toBeLessThanOrEqual(HOME_BUDGET.total)
+    const drawn = await homeWeights(page, { untilDrawn: true })
+    const report = weightLines(drawn).join('\n')
+    expect(drawn.fonts, report).toBe(0)
+    expect(drawn.js, report).toBeLessThanOrEqual(HOME_CEILING.js)
+    expect(drawn.cssFonts, report).toBeLessThanOrEqual(HOME_CEILING.cssFonts)
+    expect(drawn.total, report).toBeLessThanOrEqual(HOME_CEILING.total)
     // Everything came compressed or is a picture: a script or sheet sent plain would show here.
-    expect(w.files.filter((f) => f.kind === 'js' && f.bytes === 0)).toEqual([])
+    expect(drawn.files.filter((f) => f.kind === 'js' && f.bytes === 0)).toEqual([])
+    expect(phone.errors).toEqual([])
+  })
+
+  it("starts its reads from the page before the app's script, and the app takes their replies", async () => {
+    const { page } = phone
+    await page.addInitScript(watchHome)
+    await page.goto(appUrl())
+    await page.waitForFunction(() => typeof (window as { __homeDrawn?: number }).__homeDrawn === 'number')
+    const reads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name))
+        .filter((u) => u.pathname.startsWith('/mall-service/'))
+        .map((u) => u.pathname + u.search),
+    )
+    // Once each: a second request of one would mean the app asked again instead of taking the reply.
+    for (const item of HOME_PREFETCH)
+      expect(reads.filter((r) => r === prefetchUrl('/mall-service', item))).toHaveLength(1)
+    const { goods } = await page.evaluate(() => ({
+      goods: document.querySelectorAll('.lx-frame[data-page="pages/index/index"] .card-cover').length,
+    }))
+    expect(goods).toBeGreaterThan(0)
     expect(phone.errors).toEqual([])
   })
 

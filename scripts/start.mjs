@@ -124,18 +124,20 @@ function originsOf(urls) {
 }
 
 /**
- * The Content-Security-Policy of every document `npm start` serves: only its own scripts (no
- * inline ones), its own style sheets and the page's inline <style> by its
- * hash, connections to itself and to the configured services, pictures from
+ * The Content-Security-Policy of every document `npm start` serves: only its own scripts and the
+ * page's inline start script by its hash, its own style sheets and the page's
+ * inline <style> by its hash, connections to itself and to the configured services, pictures from
  * itself, https, data: and blob:. Style attributes stay allowed: rich text
  * from the service keeps its sizes (the sanitiser has already taken out
  * positioning), and Vue sets styles through the CSSOM anyway. The app's page
  * may not be framed at all; the sandbox's pages only by the app (its web view).
  */
 export function contentSecurityPolicy(html, env = {}, { framedBy = "'none'" } = {}) {
-  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, css]) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
-  )
+  const hashesOf = (tag) =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+      ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    )
+  const hashes = hashesOf('style')
   const services = originsOf([
     env.VITE_SERVER_ORIGIN,
     env.VITE_AMAP_ORIGIN,
@@ -144,7 +146,7 @@ export function contentSecurityPolicy(html, env = {}, { framedBy = "'none'" } = 
   ])
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...hashesOf('script')].join(' '),
     ['style-src', "'self'", ...hashes].join(' '),
     "style-src-attr 'unsafe-inline'",
     "img-src 'self' https: data: blob:",

@@ -14,12 +14,16 @@ const directive = (csp: string, name: string) =>
     .slice(1)
 
 describe('the policy of the app page', () => {
-  it('allows the inline style of the page by its hash, and no inline script', () => {
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+  it('allows the inline style and start script of the page by their hashes, and no other inline script', () => {
     const css = '#lx-splash{color:#008bf5}'
-    const csp = contentSecurityPolicy(`<head><style>${css}</style></head>`)
-    const hash = createHash('sha256').update(css).digest('base64')
-    expect(directive(csp, 'style-src')).toEqual(["'self'", `'sha256-${hash}'`])
-    expect(directive(csp, 'script-src')).toEqual(["'self'"])
+    const js = 'window.__lxPrefetch={}'
+    const csp = contentSecurityPolicy(
+      `<head><script>${js}</script><style>${css}</style><script type="module" src="/assets/a.js"></script></head>`,
+    )
+    expect(directive(csp, 'style-src')).toEqual(["'self'", hash(css)])
+    expect(directive(csp, 'script-src')).toEqual(["'self'", hash(js)])
+    expect(directive(contentSecurityPolicy(`<style>${css}</style>`), 'script-src')).toEqual(["'self'"])
   })
 
   it('lets the app reach the configured services and nothing else', () => {

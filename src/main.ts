@@ -1,3 +1,4 @@
+import './platform/web/shell/scriptStart'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createMallApp, type MallApp } from './app'
@@ -7,7 +8,7 @@ import { loadScript } from './pageScripts'
 import { createWebPlatform } from './platform/web'
 import { askToUpdate, calmFacts, isCalm } from './platform/web/calm'
 import { reloadOnStaleBuild } from './platform/web/staleBuild'
-import { startAt, syncHistory } from './platform/web/shell/history'
+import { startAt } from './platform/web/shell/start'
 import './platform/web/shell/shell.css'
 
 declare global {
@@ -36,12 +37,13 @@ reloadOnStaleBuild({
 })
 
 const opening = location.hash
-void startAt(app, opening).then(() => {
+void startAt(app, opening).then(async () => {
+  const { syncHistory } = await import('./platform/web/shell/history')
   syncHistory(app.router)
   // The feedback components load once the first page is up, ahead of the first toast.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => {
-    platform.ui.preload()
+    platform.preload()
     void import('./platform/web/appWorker').then((m) => m.startAppWorker(app.router, platform.ui))
   })
 })

@@ -19,7 +19,7 @@ import { createTestApp, reply } from '@/testing'
 import { renderView, textOf, viewOf } from '@/testing/render'
 
 const root = join(import.meta.dirname, '..')
-const scripted = new Set(scriptedPaths())
+const scripted = new Set(await scriptedPaths())
 const built = pages
   .map((p) => p.path)
   .filter((path) => scripted.has(path) && existsSync(join(root, 'src', path + '.vue')))

@@ -156,3 +156,38 @@ describe('waterfall placement', () => {
     expect(wf.state.mark).toBe(0)
   })
 })
+
+describe('the first screenful', () => {
+  it('places cards without the 50 ms wait until the columns fill the screen, then one per step in the same order', async () => {
+    // The screen holds 500 px of grid: the first four cards fill both columns past it.
+    const heights = [300, 250, 260, 280, 240, 230]
+    const list = cards(...heights)
+    const drawn = (column: Column) =>
+      (column === 0 ? wf.state.leftList : wf.state.rightList).reduce((s: number, c: Card) => s + c.h, 0)
+    const wf: Waterfall<Card> = createWaterfall<Card>({
+      measure: async (column) => drawn(column),
+      timers: { setTimeout, clearTimeout },
+      filled: () => drawn(0) >= 500 && drawn(1) >= 500,
+    })
+    wf.setList(list)
+    await vi.advanceTimersByTimeAsync(0)
+    // 300 | 250 → 3 goes right (510), 4 left (580): past the screen's 500 in both, in one go.
+    expect([ids(wf.state.leftList), ids(wf.state.rightList)]).toEqual([
+      [1, 4],
+      [2, 3],
+    ])
+    expect(wf.state.mark).toBe(3)
+    await vi.advanceTimersByTimeAsync(MEASURE_DELAY)
+    expect(wf.state.mark).toBe(4)
+    expect(ids(wf.state.rightList)).toEqual([2, 3, 5])
+    await vi.advanceTimersByTimeAsync(MEASURE_DELAY * 2)
+    // The placement a grid measuring every card after its step makes.
+    const stepped = grid()
+    stepped.wf.setList(list)
+    await vi.advanceTimersByTimeAsync(MEASURE_DELAY * heights.length)
+    expect([ids(wf.state.leftList), ids(wf.state.rightList)]).toEqual([
+      ids(stepped.wf.state.leftList),
+      ids(stepped.wf.state.rightList),
+    ])
+  })
+})

@@ -15,6 +15,14 @@ export interface WaterfallOptions {
   /** The drawn height of a whole column, read once its newest card has been drawn. */
   measure(column: Column): Promise<number>
   timers: WaterfallTimers
+  /**
+   * Whether the columns already reach past the bottom of the screen. Until
+   * they do, each card is measured as soon as it is laid out, without the
+   * 50 ms wait: the first screenful is placed in one go, before the browser
+   * paints, and the cards below it one per step as before.
+   * @default always true (every card waits its step)
+   */
+  filled?: () => boolean
   /** Where a failed step is written; console.error by default. */
   log?: (line: string) => void
 }
@@ -41,7 +49,7 @@ const message = (err: unknown) => (err instanceof Error ? err.message : String(e
  * still pending for a discarded list is ignored.
  */
 export function createWaterfall<T>(options: WaterfallOptions) {
-  const { measure, timers } = options
+  const { measure, timers, filled = () => true } = options
   const log = options.log ?? ((line: string) => console.error(line))
   const state = reactive<WaterfallState<T>>({
     allList: [],
@@ -71,12 +79,18 @@ export function createWaterfall<T>(options: WaterfallOptions) {
       const index = state.mark
       const column = columnFor(index)
       ;(column === 0 ? state.leftList : state.rightList).push(state.allList[index] as never)
-      pending = timers.setTimeout(() => {
-        pending = undefined
+      const step = () =>
         measure(column).then(
           (height) => measured(current, column, height),
           (err) => current === pass && log('瀑布流错误：mark = ' + message(err)),
         )
+      if (!filled()) {
+        void step()
+        return
+      }
+      pending = timers.setTimeout(() => {
+        pending = undefined
+        void step()
       }, MEASURE_DELAY)
     } catch (err) {
       log('瀑布流错误：mark = ' + message(err))

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { api, call, signIn } from '../../../server/testing'
 import type { PageVmOf } from '@/platform/page'
+import { HOME_PREFETCH, prefetchUrl } from '@/config/homePrefetch'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
 import { renderView, textOf, viewOf } from '@/testing/render'
@@ -122,6 +123,14 @@ describe('home: what it loads', () => {
     release()
     await starting
     await t.settle()
+  })
+
+  it('sends on load the very reads that index.html asks for ahead of the app', async () => {
+    const { t } = await home()
+    const base = new URL(t.requests(ADVERT)[0].url).origin + '/mall-service'
+    const sent = t.requests().map((r) => r.url)
+    for (const item of HOME_PREFETCH) expect(sent).toContain(prefetchUrl(base, item))
+    expect(HOME_PREFETCH.map((i) => i.path).sort()).toEqual([ADVERT, NOTICES, PRODUCTS].sort())
   })
 
   it('reports the system information once, when the page is first ready', async () => {

@@ -95,3 +95,67 @@ describe('web http', () => {
     ).rejects.toEqual({ errMsg: 'uploadFile:fail file not found' })
   })
 })
+
+describe('replies index.html asked for ahead of the app', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const early = (body: string) => Promise.resolve(new Response(body, { status: 200 }))
+  const get = (url: string, headers: Record<string, string> = { token: 'T' }) =>
+    ({ url, method: 'GET', headers, timeout: 60000 }) as const
+
+  it.each([
+    ['the same address and token', get('/a'), 'early'],
+    ['another token (signed in since)', get('/a', { token: 'U' }), 'fetched'],
+    ['another header besides the token', get('/a', { token: 'T', 'X-Other': '1' }), 'fetched'],
+    ['a POST to that address', { ...get('/a'), method: 'POST', body: '{}' }, 'fetched'],
+    ['another address', get('/b'), 'fetched'],
+  ] as const)('%s: %s', async (_name, req, from) => {
+    const fetched: string[] = []
+    const http = createWebHttp({
+      files: createLocalFiles(),
+      fetch: async (u) => (fetched.push(String(u)), new Response('fetched')),
+      prefetched: { '/a': { token: 'T', reply: early('early') } },
+    })
+    expect((await http.request(req)).text).toBe(from)
+    expect(fetched).toHaveLength(from === 'fetched' ? 1 : 0)
+  })
+
+  it('hands a prefetched reply over once; the next request of the address goes out', async () => {
+    let fetched = 0
+    const http = createWebHttp({
+      files: createLocalFiles(),
+      fetch: async () => (fetched++, new Response('fetched')),
+      prefetched: { '/a': { token: '', reply: early('early') } },
+    })
+    expect((await http.request(get('/a', {}))).text).toBe('early')
+    expect((await http.request(get('/a', {}))).text).toBe('fetched')
+    expect(fetched).toBe(1)
+  })
+
+  it.each([
+    [
+      'ends at the time-out when it never comes',
+      () => new Promise<Response>(() => {}),
+      'request:fail timeout',
+    ],
+    [
+      'fails as a request does when it failed',
+      () => Promise.reject(new TypeError('offline')),
+      'request:fail offline',
+    ],
+  ])('%s', async (_name, made, errMsg) => {
+    const reply = made()
+    reply.catch(() => {})
+    const http = createWebHttp({ files: createLocalFiles(), prefetched: { '/a': { token: '', reply } } })
+    const res = http.request(get('/a', {}))
+    const caught = expect(res).rejects.toEqual({ errMsg })
+    await vi.advanceTimersByTimeAsync(60000)
+    await caught
+    expect(http.pending()).toBe(0)
+  })
+})

@@ -1,6 +1,7 @@
 import { timeouts } from '@/config'
 import type { HttpFailure, HttpPort } from '../types'
 import { fileNameOf, type LocalFiles } from './files'
+import { takePrefetched, type Prefetched } from './prefetch'
 
 export interface WebHttpOptions {
   files: LocalFiles
@@ -8,6 +9,8 @@ export interface WebHttpOptions {
   fetch?: typeof fetch
   /** Whether the browser has a network. @default () => navigator.onLine */
   online?: () => boolean
+  /** Reads index.html started ahead of the app. @default window.__lxPrefetch */
+  prefetched?: Record<string, Prefetched>
 }
 
 export type WebHttp = HttpPort & {
@@ -23,6 +26,7 @@ export function createWebHttp({
   files,
   fetch: doFetch = (...a) => globalThis.fetch(...a),
   online = () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  prefetched = globalThis.window?.__lxPrefetch,
 }: WebHttpOptions): WebHttp {
   let pending = 0
 
@@ -33,6 +37,8 @@ export function createWebHttp({
     init: RequestInit,
     timeout: number,
     read: (res: Response) => Promise<T>,
+    /** A reply already on its way (index.html asked for it): waited for under the same time-out. */
+    early?: Promise<Response>,
   ): Promise<T> {
     const ctl = new AbortController()
     let timedOut = false
@@ -42,7 +48,12 @@ export function createWebHttp({
     }, timeout)
     pending++
     try {
-      const res = await doFetch(url, { ...init, signal: ctl.signal })
+      const res = await (early
+        ? Promise.race([
+            early,
+            new Promise<never>((_, no) => (ctl.signal.onabort = () => no(new Error('aborted')))),
+          ])
+        : doFetch(url, { ...init, signal: ctl.signal }))
       return await read(res)
     } catch (err) {
       if (err && typeof err === 'object' && 'errMsg' in err) throw err
@@ -75,7 +86,8 @@ export function createWebHttp({
       const headers = { ...req.headers }
       if (req.body !== undefined && !hasHeader(headers, 'content-type'))
         headers['Content-Type'] = 'application/json'
-      return timed('request', req.url, { method: req.method, headers, body: req.body }, req.timeout, reply)
+      const init = { method: req.method, headers, body: req.body }
+      return timed('request', req.url, init, req.timeout, reply, takePrefetched(req, prefetched))
     },
 
     async upload(req) {

@@ -1,16 +1,11 @@
 import type { ClockPort, Platform } from '../types'
-import { createWebClipboard } from './clipboard'
+import type { Facilities } from './facilities'
 import { createLocalFiles, type LocalFiles } from './files'
 import { createWebHttp, type WebHttp } from './http'
-import { createWebLocation } from './location'
-import { createWebPayment } from './payment'
-import { createWebPermission } from './permission'
-import { createWebPhotos } from './photos'
+import { lazyPort } from './lazy'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { createWebUpdate } from './update'
-import { createWebWechat } from './wechat'
 
 export interface WebPlatformOptions {
   /**
@@ -26,6 +21,8 @@ export interface WebPlatform extends Platform {
   http: WebHttp
   ui: Platform['ui'] & { preload(): void }
   files: LocalFiles
+  /** Loads what the first screen does without (the feedback components, the other facilities). */
+  preload(): void
 }
 
 const clock: ClockPort = {
@@ -41,19 +38,34 @@ export function createWebPlatform({ serverOrigin, store }: WebPlatformOptions): 
   const controlsOrigin = serverOrigin.replace(/\/+$/, '')
   const files = createLocalFiles()
   const http = createWebHttp({ files })
+  let facilities: Promise<Facilities> | undefined
+  const load = () =>
+    (facilities ??= import('./facilities').then((m) => m.createFacilities({ controlsOrigin, files, http })))
+  const lazy = <K extends keyof Facilities>(group: K, methods: Record<keyof Facilities[K], true>) =>
+    lazyPort(() => load().then((f) => f[group]), methods)
+  const ui = createWebUi()
   return {
     files,
     storage: createWebStorage({ store }),
-    ui: createWebUi(),
+    ui,
     http,
     system: createWebSystem({ files }),
     clock,
-    permission: createWebPermission(),
-    location: createWebLocation({ controlsOrigin }),
-    photos: createWebPhotos({ files, getBytes: (url) => http.getBytes(url) }),
-    clipboard: createWebClipboard(),
-    payment: createWebPayment({ controlsOrigin }),
-    wechat: createWebWechat({ controlsOrigin }),
-    update: createWebUpdate(),
+    permission: lazy('permission', { requestAndroid: true, checkIos: true }),
+    location: lazy('location', { getCurrentPosition: true, chooseLocation: true }),
+    photos: lazy('photos', {
+      chooseImage: true,
+      getImageInfo: true,
+      saveToAlbum: true,
+      writeBase64File: true,
+    }),
+    clipboard: lazy('clipboard', { setText: true }),
+    payment: lazy('payment', { pay: true }),
+    wechat: lazy('wechat', { login: true, getUserInfo: true, shareImage: true, openCustomerService: true }),
+    update: lazy('update', { showDialog: true }),
+    preload() {
+      ui.preload()
+      void load()
+    },
   }
 }

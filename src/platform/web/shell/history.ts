@@ -1,8 +1,11 @@
 import { watch } from 'vue'
-import type { MallApp } from '@/app'
 import { findPage } from '@/pages'
 import { stringifyQuery, type Navigator, type PageInstance } from '@/platform/navigation'
 import { dismissTopOverlay } from '../dismiss'
+import { routeOfHash } from './start'
+
+// Loaded once the first page is up; the start itself is in ./start.
+export { routeOfHash, startAt } from './start'
 
 interface EntryState {
   /** Which page load wrote the entry; entries of an earlier load are not ours to go back to. */
@@ -15,22 +18,6 @@ interface EntryState {
 export function hashOf(page: Pick<PageInstance, 'path' | 'query'>): string {
   const q = stringifyQuery(page.query)
   return '#/' + page.path + (q ? '?' + q : '')
-}
-
-/** The route an address names ("/pagesA/product/product?id=3"), or undefined for none we know. */
-export function routeOfHash(hash: string): string | undefined {
-  const url = hash.replace(/^#/, '')
-  if (!url.startsWith('/')) return undefined
-  return findPage(url.split('?')[0]) ? url : undefined
-}
-
-/**
- * Opens the app at the page its address names: a tab by switching, any other
- * page over the home tab, which opens only when the user goes back to it. An
- * address naming no page opens the home tab.
- */
-export function startAt(app: MallApp, hash: string): Promise<void> {
-  return app.start(routeOfHash(hash))
 }
 
 export interface SyncHistoryOptions {
