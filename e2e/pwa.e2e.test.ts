@@ -151,6 +151,18 @@ describe('the installable app', () => {
       expect(shell.length).toBeGreaterThan(3)
       expect(shell.filter((s) => !s.cached)).toEqual([])
       expect(fromWorker.filter((p) => p === '/' || p.startsWith('/assets/'))).toEqual([])
+      // Calls to the mall service go past the worker, straight to the network.
+      const calls = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.startsWith('/mall-service/'))
+          .map(
+            (e) =>
+              (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
+          ),
+      )
+      expect(calls.length).toBeGreaterThan(3)
+      expect(new Set(calls)).toEqual(new Set(['network']))
       expect(phone.errors).toEqual([])
     })
 
