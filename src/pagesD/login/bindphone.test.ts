@@ -3,6 +3,7 @@ import { api, call, DEMO_PASSWORD, DEMO_PHONE, outbox, SECOND_PHONE } from '../.
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, overlays, reply, routes, type TestApp } from '@/testing'
+import { PUBLIC_CACHE_KEY } from '@/utils/publicCache'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './bindphone'
 import { TIPS_END, TIPS_START, tipsCounting } from './bindphone'
@@ -149,7 +150,7 @@ describe('binding a new WeChat user', () => {
     await page.submit()
     await t.settle()
     expect(overlays(t).slice(-2)).toEqual(['loading 登录中', 'toast 验证码错误'])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
     expect(t.stack().at(-1)).toBe(ROUTE.slice(1))
     expect(page.binding).toBe(false)
   })
@@ -173,7 +174,7 @@ describe('binding a new WeChat user', () => {
       inviteCode: '',
     })
     expect(t.lastToast()).toBeTruthy()
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
   })
 })
 
@@ -221,7 +222,7 @@ describe('replies to the binding', () => {
     await readyToBind(page)
     await page.submit()
     expect(overlays(t)).toEqual(['loading 登录中', ...said])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
     expect(t.stack().at(-1)).toBe(ROUTE.slice(1))
   })
 
@@ -235,7 +236,7 @@ describe('replies to the binding', () => {
     release()
     await pending
     await t.settle()
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
     expect(t.stack()).toEqual(['pages/index/index', 'pagesD/login/index'])
   })
 })
@@ -315,7 +316,7 @@ describe('links and leaving', () => {
     const { t, page } = await scripted()
     await page.back()
     expect(t.stack()).toEqual(['pages/index/index', 'pagesD/login/index'])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
   })
 
   it('opened on its own, the back arrow leads to the login page', async () => {
