@@ -11,12 +11,43 @@ const SERVICE_PATHS = /^\/(mall-service|sandbox|v3|oauth|ocr|rest|op|files)(\/|$
 
 /** What the worker keeps apart from the build itself: name, how many, how long. */
 export const RUNTIME_CACHES = {
-  appPictures: { name: 'lx-pictures-app', entries: 120, days: 30 },
   servicePictures: { name: 'lx-pictures', entries: 150, days: 7 },
   lazyAssets: { name: 'lx-assets', entries: 12, days: 30 },
 } as const
 
 const DAY = 24 * 60 * 60
+
+/** Read by the worker before Workbox's own code. */
+const BYPASS_FILE = 'sw-routes.js'
+
+/**
+ * Calls to the mall service and the sandbox's controls go past the worker
+ * straight to the network, where the browser can be told so (its static
+ * routes): no reply of theirs can come from a cache, and no call waits on
+ * the worker. Elsewhere the worker has no route for them and lets them go on.
+ */
+const BYPASS = `self.addEventListener('install', (event) => {
+  if (!event.addRoutes || typeof URLPattern === 'undefined') return
+  event.waitUntil(
+    event
+      .addRoutes(['/mall-service/*', '/sandbox/*'].map((pathname) => ({
+        condition: { urlPattern: new URLPattern({ pathname }) },
+        source: 'network',
+      })))
+      .catch(() => {}),
+  )
+})
+`
+
+function bypassFile(): Plugin {
+  return {
+    name: 'lx-sw-routes',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BYPASS_FILE, source: BYPASS })
+    },
+  }
+}
 
 /**
  * Keeps a reply only when it is a plain 200 of at most 300 KB that the sender
@@ -35,7 +66,8 @@ const keepSmallPublic = {
 /**
  * The installable app: the web manifest (linked into index.html by the
  * plugin) and a Workbox service worker that precaches index.html and the
- * build's hashed scripts and styles, and keeps pictures for a while. It has
+ * build's hashed scripts and styles and the app's own pictures, and keeps
+ * the service's pictures for a while. It has
  * no route for the mall service: every call to it, a user's data, an order or
  * a payment, goes to the network and is never answered from a cache.
  */
@@ -45,73 +77,70 @@ export function appWorker(): Plugin[] {
     maxAgeSeconds: c.days * DAY,
     purgeOnQuotaError: true,
   })
-  const { appPictures, servicePictures, lazyAssets } = RUNTIME_CACHES
-  return VitePWA({
-    // main.ts registers the worker itself, once the first page is up.
-    injectRegister: false,
-    registerType: 'prompt',
-    manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: false,
-    manifest: {
-      id: '/',
-      name: '岚溪良品',
-      short_name: '岚溪良品',
-      description: '岚溪良品健康商城',
-      lang: 'zh-CN',
-      dir: 'ltr',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: THEME_COLOR,
-      background_color: BACKGROUND_COLOR,
-      icons: MANIFEST_ICONS.map((i) => ({
-        src: `/static/${i.src}`,
-        sizes: `${i.size}x${i.size}`,
-        type: 'image/png',
-        purpose: i.purpose,
-      })),
-    },
-    workbox: {
-      // The PDF viewer is most of the build's bytes and rarely opened: kept once used.
-      globPatterns: ['index.html', 'assets/**/*.{js,mjs,css}'],
-      globIgnores: ['**/pdf*'],
-      dontCacheBustURLsMatching: /^assets\//,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [SERVICE_PATHS],
-      cleanupOutdatedCaches: true,
-      // A new worker waits until the app is closed, or until the user agrees to update.
-      skipWaiting: false,
-      clientsClaim: true,
-      runtimeCaching: [
-        {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
-          handler: 'StaleWhileRevalidate',
-          options: {
-            cacheName: appPictures.name,
-            expiration: expire(appPictures),
-            plugins: [keepSmallPublic],
+  const { servicePictures, lazyAssets } = RUNTIME_CACHES
+  return [
+    bypassFile(),
+    ...VitePWA({
+      // main.ts registers the worker itself, once the first page is up.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: '岚溪良品',
+        short_name: '岚溪良品',
+        description: '岚溪良品健康商城',
+        lang: 'zh-CN',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME_COLOR,
+        background_color: BACKGROUND_COLOR,
+        icons: MANIFEST_ICONS.map((i) => ({
+          src: `/static/${i.src}`,
+          sizes: `${i.size}x${i.size}`,
+          type: 'image/png',
+          purpose: i.purpose,
+        })),
+      },
+      workbox: {
+        importScripts: [BYPASS_FILE],
+        // The app's own pictures are about 100 KB and change only with a build. The PDF
+        // viewer is most of the build's bytes and rarely opened: kept once used.
+        globPatterns: ['index.html', 'assets/**/*.{js,mjs,css}', 'static/**/*.{svg,webp}'],
+        globIgnores: ['**/pdf*'],
+        dontCacheBustURLsMatching: /^assets\//,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [SERVICE_PATHS],
+        cleanupOutdatedCaches: true,
+        // A new worker waits until the app is closed, or until the user agrees to update.
+        skipWaiting: false,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // Pictures of products and adverts, which keep their address while they stay the
+            // same; never the files users upload (ID cards, signatures, avatars, refund
+            // photos) nor their invitation codes.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' &&
+              !/^\/(mall-service|sys\/oss|files\/uploads|files\/invite)\//.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: servicePictures.name,
+              expiration: expire(servicePictures),
+              plugins: [keepSmallPublic],
+            },
           },
-        },
-        {
-          // Pictures of products and adverts; never the files users upload (ID cards,
-          // signatures, avatars, refund photos) nor their invitation codes.
-          urlPattern: ({ request, url }) =>
-            request.destination === 'image' &&
-            !/^\/(mall-service|sys\/oss|files\/uploads|files\/invite)\//.test(url.pathname),
-          handler: 'StaleWhileRevalidate',
-          options: {
-            cacheName: servicePictures.name,
-            expiration: expire(servicePictures),
-            plugins: [keepSmallPublic],
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: lazyAssets.name, expiration: expire(lazyAssets) },
           },
-        },
-        {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
-          handler: 'CacheFirst',
-          options: { cacheName: lazyAssets.name, expiration: expire(lazyAssets) },
-        },
-      ],
-    },
-  })
+        ],
+      },
+    }),
+  ]
 }

@@ -1,6 +1,8 @@
 // Draws the app's home-screen icons from the logo's artwork and writes them
-// as PNG under src/static/icons/ (see appIcons.mjs). Run by hand after
-// changing the logo:  node scripts/make-app-icons.mjs   (needs the system Chromium)
+// as PNG under src/static/icons/ (see appIcons.mjs), and the two pictures of
+// the iOS "add to home screen" steps as SVG under src/static/images/invite/.
+// Run by hand after changing the logo:  node scripts/make-app-icons.mjs
+// (needs the system Chromium)
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { APP_ICONS } from './appIcons.mjs'
@@ -27,6 +29,23 @@ function icon(size, { fullBleed, scale = 1 }) {
   )
 }
 
+/** iOS's own share and add buttons, in its blue, as the steps show them. */
+const IOS_BLUE = '#007AFF'
+const line = (body) =>
+  svg(
+    48,
+    48,
+    `<g fill="none" stroke="${IOS_BLUE}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  )
+const steps = {
+  'images/invite/ios-share.svg': line(
+    '<path d="M17 19 H13 V42 H35 V19 H31"/><path d="M24 6 V29"/><path d="M17 13 L24 6 L31 13"/>',
+  ),
+  'images/invite/ios-add.svg': line(
+    '<rect x="8" y="8" width="32" height="32" rx="8"/><path d="M24 16 V32 M16 24 H32"/>',
+  ),
+}
+
 const pictures = Object.fromEntries(
   APP_ICONS.map((i) => [
     i.src,
@@ -38,4 +57,4 @@ const pictures = Object.fromEntries(
   ]),
 )
 
-await writePictures(root, pictures)
+await writePictures(root, { ...pictures, ...steps })

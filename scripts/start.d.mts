@@ -15,5 +15,5 @@ export function serveApp(options?: {
   dbFile?: string
   dist?: string
   open?: boolean
-}): Promise<{ origin: string; port: number; close(): Promise<void> }>
+}): Promise<{ origin: string; port: number; db: import('better-sqlite3').Database; close(): Promise<void> }>
 export function contentSecurityPolicy(html: string, env?: Record<string, string | undefined>): string

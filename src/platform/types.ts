@@ -127,7 +127,15 @@ export interface SystemPort {
    * frame (what iOS browsers need for a scheme); the function given back removes it.
    */
   openExternal(url: string, options?: { frame?: boolean }): () => void
+  /**
+   * The browser's own offer to add the app to the home screen, where it has
+   * one; called from a tap. "unavailable" where the browser offers none
+   * (iOS, or the app is installed already).
+   */
+  promptInstall(): Promise<InstallOutcome>
 }
+
+export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable'
 
 export type TimerHandle = ReturnType<typeof setTimeout>
 

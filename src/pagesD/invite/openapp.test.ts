@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, routes } from '@/testing'
+import { renderView, textOf, viewOf } from '@/testing/render'
 import type script from './openapp'
-import { APP_SCHEME, FALLBACK_MS } from './openapp'
+import { APP_SCHEME, FALLBACK_MS, NO_DOWNLOAD } from './openapp'
+import type { InstallOutcome } from '@/platform/types'
 
 type Page = PageVmOf<typeof script>
 
@@ -67,14 +69,13 @@ describe('opening the app from a phone browser', () => {
   })
 
   it.each([
-    ['not set', ''],
     ['not a web address', 'javascript:alert(1)'],
     ['a plain-http address elsewhere', 'http://download.example.com/lanxi.apk'],
   ])('a download address %s is not followed and the user is told', async (_name, url) => {
     const { t, opened } = await openApp(ANDROID, { androidDownloadUrl: url })
     vi.advanceTimersByTime(FALLBACK_MS)
     expect(opened.map((o) => o.url)).toEqual([APP_SCHEME])
-    expect(t.lastToast()).toBe('暂未开放下载，请稍后再试')
+    expect(t.lastToast()).toBe(NO_DOWNLOAD)
   })
 
   it('leaving the page before the fallback is due cancels it', async () => {
@@ -83,5 +84,58 @@ describe('opening the app from a phone browser', () => {
     await t.settle()
     vi.advanceTimersByTime(FALLBACK_MS)
     expect(opened.map((o) => o.url)).toEqual([APP_SCHEME])
+  })
+})
+
+describe('"下载" with no store or download address set: the web app on the home screen', () => {
+  const unset = { iosStoreUrl: '', androidDownloadUrl: '' }
+
+  it.each<[string, string, InstallOutcome, { prompts: number; guide: boolean; toast?: string }]>([
+    ['an Android phone whose browser offers to install', ANDROID, 'accepted', { prompts: 1, guide: false }],
+    ['a browser offering it, declined', DESKTOP, 'dismissed', { prompts: 1, guide: false }],
+    ['an iPhone, whose browser has no offer', IPHONE, 'unavailable', { prompts: 0, guide: true }],
+    [
+      'an Android browser without an offer',
+      ANDROID,
+      'unavailable',
+      { prompts: 0, guide: false, toast: NO_DOWNLOAD },
+    ],
+  ])('%s: %j', async (_name, ua, install, want) => {
+    const { t, page, opened } = await openApp(ua, unset)
+    t.platform.script.install = install
+    await page.download()
+    expect({
+      prompts: t.platform.records.installPrompts,
+      guide: page.showHomeGuide,
+      ...(want.toast ? { toast: t.lastToast() } : {}),
+    }).toEqual(want)
+    // Nothing to open: the scheme is not tried, on arrival or by the tap.
+    vi.advanceTimersByTime(FALLBACK_MS)
+    expect(opened).toEqual([])
+  })
+
+  it('an address set for the other phone only still sends this one to the home screen', async () => {
+    const { t, page, opened } = await openApp(IPHONE, { iosStoreUrl: '' })
+    await page.download()
+    expect(page.showHomeGuide).toBe(true)
+    expect(opened).toEqual([])
+    expect(t.toasts()).toEqual([])
+  })
+
+  it('with an address set, "下载" opens the app and never offers the home screen', async () => {
+    const { t, page, opened } = await openApp(ANDROID)
+    t.platform.script.install = 'accepted'
+    vi.advanceTimersByTime(FALLBACK_MS)
+    await page.download()
+    expect(t.platform.records.installPrompts).toBe(0)
+    expect(opened.map((o) => o.url)).toEqual([APP_SCHEME, APK, APP_SCHEME])
+  })
+
+  it('draws the iOS steps with their pictures', async () => {
+    const { page } = await openApp(IPHONE, unset)
+    await page.download()
+    const text = textOf(await renderView(await viewOf('/pagesD/invite/openapp'), page as never))
+    expect(text).toContain('添加到主屏幕')
+    expect(text).toContain('点击浏览器底部的“分享”')
   })
 })

@@ -3,6 +3,7 @@ import { api, call, DEMO_PASSWORD, DEMO_PHONE, outbox, SECOND_PHONE } from '../.
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, overlays, reply, routes, type TestApp } from '@/testing'
+import { PUBLIC_CACHE_KEY } from '@/utils/publicCache'
 import { useSandbox } from '@/testing/fixtures'
 import type script from './bindphone'
 
@@ -148,7 +149,7 @@ describe('binding a new WeChat user', () => {
     await page.submit()
     await t.settle()
     expect(overlays(t).slice(-2)).toEqual(['loading 登录中', 'toast 验证码错误'])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
     expect(t.stack().at(-1)).toBe(ROUTE.slice(1))
     expect(page.binding).toBe(false)
   })
@@ -172,7 +173,7 @@ describe('binding a new WeChat user', () => {
       inviteCode: '',
     })
     expect(t.lastToast()).toBe('验证码格式错误')
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
   })
 })
 
@@ -220,7 +221,7 @@ describe('replies to the binding', () => {
     await readyToBind(page)
     await page.submit()
     expect(overlays(t)).toEqual(['loading 登录中', ...said])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
     expect(t.stack().at(-1)).toBe(ROUTE.slice(1))
   })
 
@@ -234,7 +235,7 @@ describe('replies to the binding', () => {
     release()
     await pending
     await t.settle()
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
     expect(t.stack()).toEqual(['pages/index/index', 'pagesD/login/index'])
   })
 })
@@ -314,7 +315,7 @@ describe('links and leaving', () => {
     const { t, page } = await scripted()
     await page.back()
     expect(t.stack()).toEqual(['pages/index/index', 'pagesD/login/index'])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
   })
 
   it('opened on its own, the back arrow leads to the login page', async () => {

@@ -3,6 +3,7 @@ import { api, call, DEMO_PASSWORD, DEMO_PHONE, outbox, SECOND_PHONE } from '../.
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes, type TestApp } from '@/testing'
+import { PUBLIC_CACHE_KEY } from '@/utils/publicCache'
 import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './index'
 import { BIND_PHONE, CODE_SECONDS } from './index'
@@ -112,7 +113,7 @@ describe('sign-in by SMS code', () => {
     await t.settle()
     expect(t.lastToast()).toBe('验证码错误')
     expect(page.btnLoading).toBe(false)
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
     expect(t.stack()).toEqual(['pages/index/index', 'pagesD/login/index'])
   })
 
@@ -153,7 +154,7 @@ describe('sign-in by SMS code', () => {
     await page.login()
     await t.settle()
     expect(t.lastToast()).toBe('手机号或密码错误')
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
   })
 })
 
@@ -322,7 +323,7 @@ describe('replies of another status than 200', () => {
     page.toggleChecked()
     await page.wxLogin()
     expect(t.toasts()).toEqual(['服务繁忙'])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
     expect(t.stack()).toEqual(['pagesD/login/index'])
   })
 })
@@ -353,7 +354,7 @@ describe('WeChat sign-in', () => {
     await t.settle()
     expect(body(t.requests(WX)[0])).toEqual({ openId: t.platform.script.wechatOpenId })
     expect(t.stack()).toEqual(['pages/index/index', 'pagesD/login/index', BIND_PHONE.slice(1)])
-    expect(t.platform.storage.keys()).toEqual([])
+    expect(t.platform.storage.keys().filter((k) => k !== PUBLIC_CACHE_KEY)).toEqual([])
   })
 
   it('a WeChat user with an account is signed in and sees the home tab with the fresh record', async () => {

@@ -4,6 +4,7 @@ import type {
   ChosenPlace,
   HttpReply,
   HttpRequest,
+  InstallOutcome,
   LoadingOptions,
   ModalOptions,
   ModalResult,
@@ -42,6 +43,8 @@ export interface MemoryRecords {
   cacheClears: number
   /** Outside addresses the browser was pointed at; `removed` once a hidden frame went. */
   opened: { url: string; frame: boolean; removed: boolean }[]
+  /** Times the browser's install offer was shown. */
+  installPrompts: number
   /** Pictures shared to WeChat, by scene. */
   shares: { scene: 'session' | 'timeline'; imageUrl: string }[]
   /** Files saved to the photo album. */
@@ -76,6 +79,8 @@ export interface MemoryScript {
   albumSaveSucceeds: boolean
   /** Whether Base64 pictures can be written to files (false: a full or failing disk). */
   fileWriteSucceeds: boolean
+  /** What the browser's install offer answers; "unavailable" where it has none. */
+  install: InstallOutcome
 }
 
 export interface MemoryPlatform extends Platform {
@@ -139,6 +144,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     updates: [],
     cacheClears: 0,
     opened: [],
+    installPrompts: 0,
     shares: [],
     albumSaves: [],
   }
@@ -157,6 +163,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     shareSucceeds: true,
     albumSaveSucceeds: true,
     fileWriteSucceeds: true,
+    install: 'unavailable',
   }
   const system: SystemInfo = {
     platform: 'android',
@@ -253,6 +260,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         const entry = { url, frame: !!o?.frame, removed: false }
         records.opened.push(entry)
         return () => void (entry.removed = entry.frame)
+      },
+      promptInstall: async () => {
+        if (script.install !== 'unavailable') records.installPrompts++
+        return script.install
       },
     },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { runAppWorker, type WorkerLike } from './appWorker'
+import { CALM_CHECK_MS, runAppWorker, type WorkerLike } from './appWorker'
 import { BUSY_PAGES, isCalm, type CalmFacts } from './calm'
 
 /** A stand-in for workbox-window's Workbox that the test fires events on. */
@@ -19,12 +19,22 @@ function fakeWorker() {
 
 function setup({ calm = true, answer = true } = {}) {
   const worker = fakeWorker()
-  const state = { calm, asked: 0, reloads: 0 }
+  const state = {
+    calm,
+    asked: 0,
+    reloads: 0,
+    checks: [] as { ms: number; stopped: boolean; fn: () => void }[],
+  }
   const run = runAppWorker({
     worker,
     calm: () => state.calm,
     ask: async () => (state.asked++, answer),
     reload: () => void state.reloads++,
+    every: (fn, ms) => {
+      const check = { ms, stopped: false, fn }
+      state.checks.push(check)
+      return () => void (check.stopped = true)
+    },
   })
   return { worker, state, run }
 }
@@ -50,6 +60,20 @@ describe('a new build’s worker', () => {
     await run.maybeCalm()
     await run.maybeCalm()
     expect([state.asked, worker.skipped]).toEqual([1, 1])
+  })
+
+  it('found while the user is busy: looks again every few seconds, and stops once it has asked', async () => {
+    const { worker, state } = setup({ calm: false })
+    worker.fire('waiting')
+    await tick()
+    expect(state.checks.map((c) => [c.ms, c.stopped])).toEqual([[CALM_CHECK_MS, false]])
+    state.checks[0].fn()
+    await tick()
+    expect(state.asked).toBe(0)
+    state.calm = true
+    state.checks[0].fn()
+    await tick()
+    expect([state.asked, state.checks[0].stopped]).toEqual([1, true])
   })
 
   it('declined: it waits for the next start, and is not asked about again', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLocalFiles } from './files'
-import { createWebSystem, osOf } from './system'
+import { createWebSystem, keepInstallPrompt, osOf } from './system'
 
 describe('browser answers: the system', () => {
   it.each([
@@ -58,5 +58,37 @@ describe("the app's cache in a browser", () => {
     expect(held ? [...held] : []).toEqual([])
     expect(files.size()).toBe(0)
     expect(revoked).toEqual(['blob:1', 'blob:2'])
+  })
+})
+
+describe('the browser’s install offer', () => {
+  /** A window that fires Chromium's offer; `outcome` is what the user picks. */
+  function offering(outcome: 'accepted' | 'dismissed') {
+    const win = new EventTarget()
+    const prompt = keepInstallPrompt(win as unknown as Window)
+    const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      shown: 0,
+      prompt: async () => void offer.shown++,
+      userChoice: Promise.resolve({ outcome }),
+    })
+    return { win, prompt, offer }
+  }
+
+  it('is kept from the browser’s own bar and shown once, from a tap', async () => {
+    const { win, prompt, offer } = offering('accepted')
+    expect(await prompt()).toBe('unavailable')
+    win.dispatchEvent(offer)
+    expect(offer.defaultPrevented).toBe(true)
+    expect(await prompt()).toBe('accepted')
+    expect(await prompt()).toBe('unavailable')
+    expect(offer.shown).toBe(1)
+  })
+
+  it('is gone once the app is installed another way', async () => {
+    const { win, prompt, offer } = offering('dismissed')
+    win.dispatchEvent(offer)
+    win.dispatchEvent(new Event('appinstalled'))
+    expect(await prompt()).toBe('unavailable')
+    expect(offer.shown).toBe(0)
   })
 })

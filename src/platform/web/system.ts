@@ -1,4 +1,4 @@
-import type { SystemInfo, SystemPort } from '../types'
+import type { InstallOutcome, SystemInfo, SystemPort } from '../types'
 import type { LocalFiles } from './files'
 
 /** The widest phone screen the app is drawn for; wider windows show a column this wide. */
@@ -24,10 +24,46 @@ function safeAreaTop(): number {
 
 export interface WebSystemOptions {
   files: LocalFiles
+  /** @default window */
+  win?: Window
 }
 
-export function createWebSystem({ files }: WebSystemOptions): SystemPort {
+/** Chromium's event offering to install the app (not in the DOM typings). */
+interface InstallPromptEvent extends Event {
+  prompt(): Promise<void>
+  userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>
+}
+
+/**
+ * Keeps the browser's install offer from the moment it comes (early, often
+ * before any page asks) so a tap can show it later; it can be shown once.
+ */
+export function keepInstallPrompt(win: Window): () => Promise<InstallOutcome> {
+  let offer: InstallPromptEvent | undefined
+  win.addEventListener('beforeinstallprompt', (e) => {
+    // The app offers it from its own button, on the open-app page.
+    e.preventDefault()
+    offer = e as InstallPromptEvent
+  })
+  win.addEventListener('appinstalled', () => (offer = undefined))
+  return async () => {
+    const shown = offer
+    if (!shown) return 'unavailable'
+    offer = undefined
+    try {
+      await shown.prompt()
+      return (await shown.userChoice).outcome
+    } catch {
+      return 'unavailable'
+    }
+  }
+}
+
+export function createWebSystem({ files, win = globalThis.window }: WebSystemOptions): SystemPort {
+  const promptInstall = win ? keepInstallPrompt(win) : async (): Promise<InstallOutcome> => 'unavailable'
   return {
+    promptInstall,
+
     async getInfo(): Promise<SystemInfo> {
       const os = osOf(navigator.userAgent)
       return {
