@@ -79,7 +79,7 @@ describe('buying: what the service holds is what the screen offers', () => {
 
     await sheet.getByRole('button', { name: '立即购买' }).click()
     await expectTop(page, 'pagesA/settlement/settlement')
-    const line = currentPage(page).locator('.line-spec')
+    const line = currentPage(page).locator('.goods-line .spec')
     await expect.poll(() => line.innerText()).toBe(`${product.specs[1].specifications} * 8`)
     await expect
       .poll(() => currentPage(page).getByRole('button', { name: '提交订单' }).isEnabled())
@@ -116,7 +116,7 @@ describe('buying: what the service holds is what the screen offers', () => {
     const couponRow = settlement.locator('.row').filter({ hasText: '优惠券' })
     await expect.poll(() => couponRow.locator('.row-value').innerText()).toMatch(/^-?¥/)
     const payable = async () =>
-      Number((await settlement.locator('.pay-price').innerText()).replace(/[^\d.]/g, ''))
+      Number((await settlement.locator('.payable .sum').innerText()).replace(/[^\d.]/g, ''))
     const withCoupon = await payable()
 
     await couponRow.click()
