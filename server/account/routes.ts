@@ -39,6 +39,8 @@ interface SmsRow {
   used: number
   attempts: number
   created_at: string
+  /** Where the code was asked from. */
+  address: string | null
 }
 
 function sendCode(ctx: SandboxContext, c: Context, phone: string, mode: number): void {
