@@ -39,7 +39,7 @@ interface SmsRow {
   used: number
   attempts: number
   created_at: string
-  /** Where the code was asked from; none on codes from before addresses were kept. */
+  /** Where the code was asked from. */
   address: string | null
 }
 
