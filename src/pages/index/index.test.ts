@@ -306,6 +306,10 @@ describe('home: failed and odd replies', () => {
     expect(page.noticeNum).toBe(0)
     expect(t.toasts()).toContain('调用失败')
     expect(page.loadFailed).toBe(true)
+    // The hot products' failure note offers "重新加载"; the line above them would say it twice.
+    expect(page.showPartFailed).toBe(false)
+    const text = textOf(await renderView(await viewOf('/pages/index/index'), page as never))
+    expect(text.match(/重新加载/g)).toHaveLength(1)
   })
 
   it.each([null, 'many', { n: 2 }])('an unread count of %j keeps the last one', async (data) => {

@@ -80,6 +80,13 @@ export default definePage({
   }),
 
   computed: {
+    /**
+     * The line saying part of the tab failed; not while the hot products' own failure note
+     * stands in for them, which offers the same "重新加载".
+     */
+    showPartFailed(): boolean {
+      return this.loadFailed && !(this.hotState === 'failed' && this.goodslist.length === 0)
+    },
     /** The dot over the message icon: nothing for no unread messages, "9+" past nine. */
     noticeBadge(): string {
       const n = num(this.noticeNum, 0)
