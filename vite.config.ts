@@ -10,6 +10,7 @@ import { recordContents } from './build/contents.ts'
 import { inlineEntryCss } from './build/inlineCss.ts'
 import { pageModules } from './build/pageModules.ts'
 import { precompress } from './build/precompress.ts'
+import { SERVICE_PATHS } from './common/sandbox.ts'
 import { appWorker } from './build/pwa.ts'
 import { homeFrame } from './build/homeFrame.ts'
 import { homePrefetch } from './build/prefetch.ts'
@@ -96,11 +97,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   server: {
-    proxy: Object.fromEntries(
-      ['/mall-service', '/sandbox', '/v3', '/oauth', '/ocr', '/rest', '/op', '/files', '/kefu'].map((p) => [
-        p,
-        sandbox,
-      ]),
-    ),
+    proxy: Object.fromEntries(SERVICE_PATHS.map((p) => [p, sandbox])),
   },
 })

@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
+import { SERVICE_PATHS } from '../common/sandbox.ts'
 import { MANIFEST_ICONS } from '../scripts/appIcons.mjs'
 
 /** The app's theme blue and the white of its launch screen. */
@@ -7,7 +8,7 @@ export const THEME_COLOR = '#0072C9'
 export const BACKGROUND_COLOR = '#FFFFFF'
 
 /** Paths `npm start` hands to the sandbox: a navigation there is never the app. */
-const SERVICE_PATHS = /^\/(mall-service|sandbox|v3|oauth|ocr|rest|op|files)(\/|$)/
+const SERVICE_NAVIGATION = new RegExp(`^(${SERVICE_PATHS.join('|')})(/|$)`)
 
 /** What the worker keeps apart from the build itself: name, how many, how long. */
 export const RUNTIME_CACHES = {
@@ -114,7 +115,7 @@ export function appWorker(): Plugin[] {
         globIgnores: ['**/pdf*'],
         dontCacheBustURLsMatching: /^assets\//,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [SERVICE_PATHS],
+        navigateFallbackDenylist: [SERVICE_NAVIGATION],
         cleanupOutdatedCaches: true,
         // A new worker waits until the app is closed, or until the user agrees to update.
         skipWaiting: false,

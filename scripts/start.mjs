@@ -246,19 +246,8 @@ async function sized(res) {
   return new Response(body, { status: res.status, statusText: res.statusText, headers })
 }
 
-/** Paths the sandbox answers; everything else is the built app. */
-const servicePrefixes = [
-  '/mall-service',
-  '/sandbox',
-  '/v3',
-  '/oauth',
-  '/ocr',
-  '/rest',
-  '/op',
-  '/files',
-  '/kefu',
-]
-const isService = (p) => servicePrefixes.some((s) => p === s || p.startsWith(s + '/'))
+/** Whether the sandbox answers `pathname`; everything else is the built app. */
+const isServiceOf = (prefixes) => (p) => prefixes.some((s) => p === s || p.startsWith(s + '/'))
 
 /**
  * Starts the sandbox over `dbFile` (":memory:" for a fresh one) and serves
@@ -273,6 +262,11 @@ export async function serveApp({
 } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no built app in ${dist}: run npm run build`)
   const server = await tsImport(pathToFileURL(join(root, 'server', 'index.ts')).href, import.meta.url)
+  const { SERVICE_PATHS } = await tsImport(
+    pathToFileURL(join(root, 'common', 'sandbox.ts')).href,
+    import.meta.url,
+  )
+  const isService = isServiceOf(SERVICE_PATHS)
   const { openDatabase } = await tsImport(
     pathToFileURL(join(root, 'server', 'core', 'db.ts')).href,
     import.meta.url,

@@ -44,18 +44,24 @@ describe("the app's cache in a browser", () => {
     ['nothing for an empty cache, whatever the browser estimates for the origin', [], [], 0, 0],
     ['the bodies in Cache Storage plus the pictures made here', [100, 200], ['pictures'], 50, 2 * 50 + 300],
     ['the pictures alone where the browser has no Cache Storage', [100, 200], undefined, 0, 300],
+    ['not the app itself, which the worker keeps to start offline', [], ['workbox-precache-v2-/'], 50, 0],
   ])('measures %s', async (_name, sizes, names, cached, bytes) => {
     const { system } = setUp(sizes, names, cached)
     expect(await system.cacheSize()).toBe(bytes)
   })
 
-  it.each<[string, string[] | undefined]>([
-    ['empties Cache Storage and drops the pictures made here', ['pictures', 'documents']],
-    ['drops the pictures where the browser has no Cache Storage', undefined],
-  ])('%s', async (_name, names) => {
+  it.each<[string, string[] | undefined, string[]]>([
+    ['empties Cache Storage and drops the pictures made here', ['pictures', 'documents'], []],
+    ['drops the pictures where the browser has no Cache Storage', undefined, []],
+    [
+      'keeps the app itself, so it still starts offline',
+      ['lx-pictures', 'workbox-precache-v2-/'],
+      ['workbox-precache-v2-/'],
+    ],
+  ])('%s', async (_name, names, left) => {
     const { system, files, held, revoked } = setUp([100, 200], names)
     await system.clearCache()
-    expect(held ? [...held] : []).toEqual([])
+    expect(held ? [...held] : []).toEqual(left)
     expect(files.size()).toBe(0)
     expect(revoked).toEqual(['blob:1', 'blob:2'])
   })

@@ -59,6 +59,12 @@ export function keepInstallPrompt(win: Window): () => Promise<InstallOutcome> {
   }
 }
 
+/**
+ * Caches the user may empty: all but the worker's copy of the app itself, which is the
+ * installed app rather than a cache (without it the app could not start offline).
+ */
+const clearable = (name: string) => !name.startsWith('workbox-precache')
+
 export function createWebSystem({ files, win = globalThis.window }: WebSystemOptions): SystemPort {
   const promptInstall = win ? keepInstallPrompt(win) : async (): Promise<InstallOutcome> => 'unavailable'
   return {
@@ -84,7 +90,7 @@ export function createWebSystem({ files, win = globalThis.window }: WebSystemOpt
     async cacheSize() {
       let cached = 0
       if (typeof caches !== 'undefined') {
-        for (const name of await caches.keys()) {
+        for (const name of (await caches.keys()).filter(clearable)) {
           const cache = await caches.open(name)
           for (const request of await cache.keys())
             cached += (await (await cache.match(request))?.blob())?.size ?? 0
@@ -97,7 +103,7 @@ export function createWebSystem({ files, win = globalThis.window }: WebSystemOpt
     // here. The stored keys (the sign-in among them) are no cache and stay.
     async clearCache() {
       if (typeof caches !== 'undefined') {
-        for (const name of await caches.keys()) await caches.delete(name)
+        for (const name of (await caches.keys()).filter(clearable)) await caches.delete(name)
       }
       files.clear()
     },
