@@ -346,6 +346,7 @@ describe('pages that fit stay still, and every control answers a fingertip', () 
     '/pagesD/setting/index',
     '/pages/notify/notify',
     '/pages/user/user',
+    '/pages/cart/cart',
   ]
 
   it.each([320, 430])('at %s px', async (width) => {
