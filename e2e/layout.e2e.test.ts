@@ -327,6 +327,7 @@ describe('pages that fit stay still, and every control answers a fingertip', () 
     '/pagesD/region/turnover',
     '/pagesD/region/regioncity',
     '/pagesD/signIn/index',
+    '/pagesD/login/index',
     '/pagesA/product/list',
     '/pagesD/account/account',
     '/pagesD/account/bill',
