@@ -298,18 +298,20 @@ const measure = (page: Page) =>
       const beyond = (hit: Element | null) => hit === null || hit === document.documentElement
       if (!answers(document.elementFromPoint(x, y))) continue
       const edge = (v: number, max: number) => Math.min(Math.max(v, 0.5), max - 0.5)
-      const missed = [
+      // What a touch at each side takes instead of the control.
+      const taken = [
         [-21, 0],
         [21, 0],
         [0, -21],
         [0, 21],
-      ].some(([dx, dy]) => {
-        const hit = document.elementFromPoint(edge(x + dx, W), edge(y + dy, H))
-        return !answers(hit) && !beyond(hit)
-      })
-      if (missed) {
+      ]
+        .map(([dx, dy]) => document.elementFromPoint(edge(x + dx, W), edge(y + dy, H)))
+        .find((hit) => !answers(hit) && !beyond(hit))
+      if (taken) {
         const name = (el.textContent?.trim() || el.getAttribute('aria-label') || el.className).slice(0, 10)
-        small.push(`"${name}" ${Math.round(r.width)}×${Math.round(r.height)}`)
+        small.push(
+          `"${name}" ${Math.round(r.width)}×${Math.round(r.height)} (a touch takes .${taken.className})`,
+        )
       }
     }
     return { scrollsForNothing, small }
@@ -325,6 +327,7 @@ describe('pages that fit stay still, and every control answers a fingertip', () 
     '/pagesD/region/turnover',
     '/pagesD/region/regioncity',
     '/pagesD/signIn/index',
+    '/pagesD/login/index',
     '/pagesA/product/list',
     '/pagesD/account/account',
     '/pagesD/account/bill',
@@ -346,6 +349,7 @@ describe('pages that fit stay still, and every control answers a fingertip', () 
     '/pagesD/setting/index',
     '/pages/notify/notify',
     '/pages/user/user',
+    '/pages/cart/cart',
   ]
 
   it.each([320, 430])('at %s px', async (width) => {
@@ -375,7 +379,16 @@ describe('pages that fit stay still, and every control answers a fingertip', () 
       // Drawn with its data (or its empty note), and slid in.
       await expect.poll(() => frame.locator('.load-note').count()).toBe(0)
       await expect.poll(() => frame.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
-      const { scrollsForNothing, small } = await measure(page)
+      // Measured until two looks agree: a list that arrives or a bar that settles moves things.
+      let look = ''
+      await expect
+        .poll(async () => {
+          const previous = look
+          look = JSON.stringify(await measure(page))
+          return look === previous
+        })
+        .toBe(true)
+      const { scrollsForNothing, small } = JSON.parse(look) as Awaited<ReturnType<typeof measure>>
       if (scrollsForNothing) faults.push(`${route} scrolls although everything fits`)
       for (const s of small) faults.push(`${route}: ${s} is touched in less than 44×44 px`)
     }

@@ -25,8 +25,6 @@ export interface Records {
   change(vm: PageVm, index: number): Promise<void> | undefined
   /** Page 1 again with the rows kept on screen until it arrives: a return, a retry, a pull-down. */
   reload(vm: PageVm): Promise<void>
-  /** Page 1 of an emptied list. */
-  restart(vm: PageVm): Promise<void>
   /** The next page, while more remain. */
   more(vm: PageVm): Promise<void>
   /** A pull-down: reloads, and the indicator stops after 1000 ms whether or not the reply came. */
@@ -63,7 +61,6 @@ export function recordsByState<Tab, Row>(options: RecordsOptions<Tab, Row>): Rec
       return quiet(paging(vm).restart())
     },
     reload,
-    restart: (vm) => quiet(paging(vm).restart()),
     more: (vm) => quiet(paging(vm).next()),
     pullDown(vm) {
       vm.$timers.setTimeout(() => vm.$stopPullDownRefresh(), 1000)
