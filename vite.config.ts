@@ -10,7 +10,7 @@ import { recordContents } from './build/contents.ts'
 import { inlineEntryCss } from './build/inlineCss.ts'
 import { pageModules } from './build/pageModules.ts'
 import { precompress } from './build/precompress.ts'
-import { homeFrame } from './build/homeFrame.ts'
+import { homeFrame, paintFirst } from './build/homeFrame.ts'
 import { homePrefetch } from './build/prefetch.ts'
 import { vantIconsFromSvg } from './build/vantIcons.ts'
 import { entryPage } from './src/pages.ts'
@@ -77,6 +77,7 @@ export default defineConfig({
     pageModules(srcRoot),
     homePrefetch(entryPage),
     homeFrame(fileURLToPath(new URL('.', import.meta.url))),
+    paintFirst(),
     recordContents(fileURLToPath(new URL('.', import.meta.url))),
     inlineEntryCss(),
     precompress(),

@@ -51,3 +51,29 @@ export function homeFrame(root: string): Plugin {
     },
   }
 }
+
+/**
+ * The app's script runs after the first paint: index.html asks for it at once
+ * (a module preload, so its download is not held back), and a script at the
+ * end of the body starts it once the parsed page has been painted, so the
+ * frame's markup paints first. A page opened in the background starts it at
+ * once, since it paints no frames.
+ */
+export function paintFirst(): Plugin {
+  return {
+    name: 'lx-paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!tag) return html
+        const src = JSON.stringify(tag[1])
+        const start = `(function(){var n=0;function go(){if(n++)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${src};document.head.appendChild(s)}if(document.visibilityState!=='visible')return go();requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})()`
+        return html
+          .replace(tag[0], `<link rel="modulepreload" crossorigin href=${src}>`)
+          .replace('</body>', `<script>${start}</script>\n  </body>`)
+      },
+    },
+  }
+}
