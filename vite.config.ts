@@ -12,7 +12,7 @@ import { pageModules } from './build/pageModules.ts'
 import { precompress } from './build/precompress.ts'
 import { SERVICE_PATHS } from './common/sandbox.ts'
 import { appWorker } from './build/pwa.ts'
-import { homeFrame } from './build/homeFrame.ts'
+import { homeFrame, paintFirst } from './build/homeFrame.ts'
 import { homePrefetch } from './build/prefetch.ts'
 import { vantIconsFromSvg } from './build/vantIcons.ts'
 import { entryPage } from './src/pages.ts'
@@ -79,6 +79,7 @@ export default defineConfig({
     pageModules(srcRoot),
     homePrefetch(entryPage),
     homeFrame(fileURLToPath(new URL('.', import.meta.url))),
+    paintFirst(),
     recordContents(fileURLToPath(new URL('.', import.meta.url))),
     inlineEntryCss(),
     precompress(),

@@ -37,7 +37,11 @@ export function homeFrame(root: string): Plugin {
           const frame = (await entry.renderHomeFrame()) as { html: string; theme: string }
           // A picture of the page, not the page: no page marks for the shell's queries, and
           // out of reach of taps and screen readers until the app's own replaces it.
-          const markup = frame.html.replace(/ data-(page|page-id|current)="[^"]*"/g, '')
+          // Its pictures load as it shows: not at all behind an address naming another page,
+          // where the frame stays hidden and they would hold up that page's own.
+          const markup = frame.html
+            .replace(/ data-(page|page-id|current)="[^"]*"/g, '')
+            .replace(/<img (?![^>]*\bloading=)/g, '<img loading="lazy" ')
           return html
             .replace(
               'id="lx-splash"',
@@ -47,6 +51,33 @@ export function homeFrame(root: string): Plugin {
         } finally {
           await server.close()
         }
+      },
+    },
+  }
+}
+
+/**
+ * The app's script runs after the first paint: index.html asks for it at once
+ * (a module preload, so its download is not held back), and a script at the
+ * end of the body starts it once the parsed page has been painted, so the
+ * frame's markup paints first. A page opened in the background starts it at
+ * once, since it paints no frames, and so does an address naming another page:
+ * it has no frame to show, only the launch screen.
+ */
+export function paintFirst(): Plugin {
+  return {
+    name: 'lx-paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!tag) return html
+        const src = JSON.stringify(tag[1])
+        const start = `(function(){var n=0;function go(){if(n++)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${src};document.head.appendChild(s)}if(document.visibilityState!=='visible'||document.documentElement.classList.contains('lx-deep'))return go();requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})()`
+        return html
+          .replace(tag[0], `<link rel="modulepreload" crossorigin href=${src}>`)
+          .replace('</body>', `<script>${start}</script>\n  </body>`)
       },
     },
   }

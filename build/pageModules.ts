@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { entryPage, pages } from '../src/pages.ts'
 
 const id = 'virtual:lx-pages'
@@ -41,11 +41,21 @@ export function pageModules(srcDir: string): Plugin {
           c.imports.forEach(add)
         }
         add(entry.fileName)
-        return [...files].map((file) => ({
+        const tags: HtmlTagDescriptor[] = [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + file },
           injectTo: 'head' as const,
         }))
+        // An address naming another page (index.html's start script marked it) needs the map of
+        // every page's loaders first: asked for with the main script, not one round trip after it.
+        const map = chunks.find((c) => c.facadeModuleId === resolvedId)
+        if (map)
+          tags.push({
+            tag: 'script',
+            children: `if(document.documentElement.classList.contains('lx-deep')){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify('/' + map.fileName)};document.head.appendChild(l)}`,
+            injectTo: 'head' as const,
+          })
+        return tags
       },
     },
     load(loaded) {

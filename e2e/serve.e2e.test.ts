@@ -62,11 +62,12 @@ describe('one origin for the app and the sandbox', () => {
 })
 
 /**
- * Built files: the page's module script, and a page chunk's style sheet as the
- * main script names it (the first screen's styles are written into the page).
+ * Built files: the page's module script (preloaded first in the head, started
+ * after the first paint), and a page chunk's style sheet as the main script
+ * names it (the first screen's styles are written into the page).
  */
 async function builtAssets(): Promise<{ script: string; style: string }> {
-  const script = (await get('/')).body.match(/<script[^>]+src="([^"]+\.js)"/)![1]
+  const script = (await get('/')).body.match(/<(?:script|link)[^>]+(?:src|href)="(\/assets\/[^"]+\.js)"/)![1]
   return { script, style: '/' + (await get(script)).body.match(/assets\/[\w-]+\.css/)![0] }
 }
 
