@@ -15,8 +15,11 @@ describe('browser answers: the system', () => {
 describe("the app's cache in a browser", () => {
   afterEach(() => void vi.unstubAllGlobals())
 
-  /** A system over kept pictures of `sizes` bytes, and Cache Storage holding `names`. */
-  function setUp(sizes: number[], names: string[] | undefined, usage: number | Error = 0) {
+  /**
+   * A system over kept pictures of `sizes` bytes, and Cache Storage holding
+   * `names`, each with one reply of `cached` bytes (or failing to be read).
+   */
+  function setUp(sizes: number[], names: string[] | undefined, cached: number | Error = 0) {
     const revoked: string[] = []
     let n = 0
     const files = createLocalFiles({
@@ -28,35 +31,39 @@ describe("the app's cache in a browser", () => {
       vi.stubGlobal('caches', {
         keys: async () => [...held],
         delete: async (name: string) => held.delete(name),
+        open: async () => {
+          if (cached instanceof Error) throw cached
+          return {
+            keys: async () => ['/a'],
+            match: async () => new Response(new Uint8Array(cached)),
+          }
+        },
       })
     else vi.stubGlobal('caches', undefined)
-    vi.stubGlobal('navigator', {
-      userAgent: 'test',
-      storage: {
-        estimate: async () => {
-          if (usage instanceof Error) throw usage
-          return { usage }
-        },
-      },
-    })
     return { system: createWebSystem({ files }), files, held, revoked }
   }
 
+  const PRECACHE = 'workbox-precache-v2-https://app.test/'
+
   it.each<[string, number | Error, number]>([
-    ['what the browser stores plus the pictures made here', 2048, 2048 + 300],
+    ['what the worker keeps of pictures plus the pictures made here', 2048, 2 * 2048 + 300],
     ['the pictures alone when the browser will not say', new Error('not allowed'), 300],
-  ])('measures %s', async (_name, usage, bytes) => {
-    const { system } = setUp([100, 200], ['pictures'], usage)
+  ])('measures %s, never the copy of the app', async (_name, cached, bytes) => {
+    const { system } = setUp([100, 200], ['lx-pictures', 'lx-assets', PRECACHE], cached)
     expect(await system.cacheSize()).toBe(bytes)
   })
 
-  it.each<[string, string[] | undefined]>([
-    ['empties Cache Storage and drops the pictures made here', ['pictures', 'documents']],
-    ['drops the pictures where the browser has no Cache Storage', undefined],
-  ])('%s', async (_name, names) => {
+  it.each<[string, string[] | undefined, string[]]>([
+    [
+      'empties Cache Storage but the app’s own copy, and drops the pictures made here',
+      ['lx-pictures', PRECACHE],
+      [PRECACHE],
+    ],
+    ['drops the pictures where the browser has no Cache Storage', undefined, []],
+  ])('%s', async (_name, names, left) => {
     const { system, files, held, revoked } = setUp([100, 200], names)
     await system.clearCache()
-    expect(held ? [...held] : []).toEqual([])
+    expect(held ? [...held] : []).toEqual(left)
     expect(files.size()).toBe(0)
     expect(revoked).toEqual(['blob:1', 'blob:2'])
   })

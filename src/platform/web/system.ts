@@ -22,6 +22,12 @@ function safeAreaTop(): number {
   return px
 }
 
+/** Cache Storage the app fills as it runs: every cache but the worker's precache of the build. */
+async function runtimeCaches(): Promise<string[]> {
+  if (typeof caches === 'undefined') return []
+  return (await caches.keys()).filter((name) => !name.startsWith('workbox-precache'))
+}
+
 export interface WebSystemOptions {
   files: LocalFiles
   /** @default window */
@@ -78,19 +84,21 @@ export function createWebSystem({ files, win = globalThis.window }: WebSystemOpt
     },
 
     async cacheSize() {
-      let usage = 0
+      let bytes = 0
       try {
-        usage = (await navigator.storage?.estimate?.())?.usage ?? 0
+        for (const name of await runtimeCaches()) {
+          const cache = await caches.open(name)
+          for (const req of await cache.keys()) bytes += (await (await cache.match(req))?.blob())?.size ?? 0
+        }
       } catch {}
-      return usage + files.size()
+      return bytes + files.size()
     },
 
-    // What the browser caches for the app: Cache Storage and the pictures made
-    // here. The stored keys (the sign-in among them) are no cache and stay.
+    // What the app caches as it runs: the worker's pictures and the pictures made
+    // here. The stored keys (the sign-in among them) are no cache and stay, and so
+    // does the worker's copy of the app itself, which it needs to start offline.
     async clearCache() {
-      if (typeof caches !== 'undefined') {
-        for (const name of await caches.keys()) await caches.delete(name)
-      }
+      for (const name of await runtimeCaches()) await caches.delete(name)
       files.clear()
     },
 
