@@ -216,7 +216,7 @@ describe('inviting a friend', () => {
   )
 
   it(
-    'on an iPhone the open-app page tries the app in a hidden frame, and says so when no store page is set',
+    'on an iPhone with no store page set, "下载" shows how to add the app to the home screen',
     async () => {
       const iphone = await phone.context.browser()!.newContext({
         viewport: { width: 375, height: 812 },
@@ -229,12 +229,16 @@ describe('inviting a friend', () => {
         const page = await iphone.newPage()
         const errors = collectErrors(page)
         await openApp(page, '/pagesD/invite/openapp')
-        await expect.poll(() => page.locator('iframe[src="lanxiliangpin://"]').count()).toBe(1)
-        await toast(page, '暂未开放下载，请稍后再试').waitFor()
+        await currentPage(page).getByRole('button', { name: '下载' }).click()
+        const guide = page.getByRole('dialog', { name: '添加到主屏幕' })
+        await expect.poll(() => guide.isVisible()).toBe(true)
+        expect(await guide.locator('li').allTextContents()).toEqual([
+          '1点击浏览器底部的“分享”',
+          '2选择“添加到主屏幕”',
+        ])
+        // With no phone app to fall back on, the app's scheme is never tried.
         expect(await page.locator('iframe[src="lanxiliangpin://"]').count()).toBe(0)
-        // Opened without a tap, the browser refuses the scheme with a notice of its own; nothing else goes wrong.
-        const refused = /Not allowed to launch 'lanxiliangpin:\/\/' because a user gesture is required/
-        expect(errors.filter((e) => !refused.test(e))).toEqual([])
+        expect(errors).toEqual([])
         await snap(page, 'openapp-iphone')
       } finally {
         await iphone.close()

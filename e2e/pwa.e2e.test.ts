@@ -182,6 +182,7 @@ describe('the installable app', () => {
       await page.locator('.lx-tabbar').getByText('分类', { exact: true }).click()
       await expectTop(page, 'pages/category/category')
       await expect.poll(() => currentPage(page).getByText('重新加载').isVisible()).toBe(true)
+      expect(await currentPage(page).getByText(NETWORK_DOWN).count()).toBe(1)
 
       await page.locator('.lx-tabbar').getByText('首页', { exact: true }).click()
       await expectTop(page, HOME)

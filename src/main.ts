@@ -44,6 +44,8 @@ void startAt(app, opening).then(async () => {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => {
     platform.preload()
-    void import('./platform/web/appWorker').then((m) => m.startAppWorker(app.router, platform.ui))
+    // The worker is the build's: the dev server has none.
+    if (import.meta.env.PROD)
+      void import('./platform/web/appWorker').then((m) => m.startAppWorker(app.router, platform.ui))
   })
 })

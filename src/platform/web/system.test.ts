@@ -17,10 +17,9 @@ describe("the app's cache in a browser", () => {
 
   /**
    * A system over kept pictures of `sizes` bytes, and Cache Storage holding
-   * `names`, each with one response of `cached` bytes; the browser's own
-   * estimate says `usage`.
+   * `names`, each with one reply of `cached` bytes (or failing to be read).
    */
-  function setUp(sizes: number[], names: string[] | undefined, cached = 0, usage = 16 * 1024) {
+  function setUp(sizes: number[], names: string[] | undefined, cached: number | Error = 0) {
     const revoked: string[] = []
     let n = 0
     const files = createLocalFiles({
@@ -28,36 +27,39 @@ describe("the app's cache in a browser", () => {
     })
     for (const size of sizes) files.keep(new Blob([new Uint8Array(size)]))
     const held = names && new Set(names)
-    const response = { blob: async () => new Blob([new Uint8Array(cached)]) }
     if (held)
       vi.stubGlobal('caches', {
         keys: async () => [...held],
         delete: async (name: string) => held.delete(name),
-        open: async () => ({ keys: async () => ['/a', '/b'], match: async () => response }),
+        open: async () => {
+          if (cached instanceof Error) throw cached
+          return {
+            keys: async () => ['/a'],
+            match: async () => new Response(new Uint8Array(cached)),
+          }
+        },
       })
     else vi.stubGlobal('caches', undefined)
-    vi.stubGlobal('navigator', { userAgent: 'test', storage: { estimate: async () => ({ usage }) } })
     return { system: createWebSystem({ files }), files, held, revoked }
   }
 
-  it.each<[string, number[], string[] | undefined, number, number]>([
-    ['nothing for an empty cache, whatever the browser estimates for the origin', [], [], 0, 0],
-    ['the bodies in Cache Storage plus the pictures made here', [100, 200], ['pictures'], 50, 2 * 50 + 300],
-    ['the pictures alone where the browser has no Cache Storage', [100, 200], undefined, 0, 300],
-    ['not the app itself, which the worker keeps to start offline', [], ['workbox-precache-v2-/'], 50, 0],
-  ])('measures %s', async (_name, sizes, names, cached, bytes) => {
-    const { system } = setUp(sizes, names, cached)
+  const PRECACHE = 'workbox-precache-v2-https://app.test/'
+
+  it.each<[string, number | Error, number]>([
+    ['what the worker keeps of pictures plus the pictures made here', 2048, 2 * 2048 + 300],
+    ['the pictures alone when the browser will not say', new Error('not allowed'), 300],
+  ])('measures %s, never the copy of the app', async (_name, cached, bytes) => {
+    const { system } = setUp([100, 200], ['lx-pictures', 'lx-assets', PRECACHE], cached)
     expect(await system.cacheSize()).toBe(bytes)
   })
 
   it.each<[string, string[] | undefined, string[]]>([
-    ['empties Cache Storage and drops the pictures made here', ['pictures', 'documents'], []],
-    ['drops the pictures where the browser has no Cache Storage', undefined, []],
     [
-      'keeps the app itself, so it still starts offline',
-      ['lx-pictures', 'workbox-precache-v2-/'],
-      ['workbox-precache-v2-/'],
+      'empties Cache Storage but the app’s own copy, and drops the pictures made here',
+      ['lx-pictures', PRECACHE],
+      [PRECACHE],
     ],
+    ['drops the pictures where the browser has no Cache Storage', undefined, []],
   ])('%s', async (_name, names, left) => {
     const { system, files, held, revoked } = setUp([100, 200], names)
     await system.clearCache()

@@ -22,6 +22,12 @@ function safeAreaTop(): number {
   return px
 }
 
+/** Cache Storage the app fills as it runs: every cache but the worker's precache of the build. */
+async function runtimeCaches(): Promise<string[]> {
+  if (typeof caches === 'undefined') return []
+  return (await caches.keys()).filter((name) => !name.startsWith('workbox-precache'))
+}
+
 export interface WebSystemOptions {
   files: LocalFiles
   /** @default window */
@@ -59,12 +65,6 @@ export function keepInstallPrompt(win: Window): () => Promise<InstallOutcome> {
   }
 }
 
-/**
- * Caches the user may empty: all but the worker's copy of the app itself, which is the
- * installed app rather than a cache (without it the app could not start offline).
- */
-const clearable = (name: string) => !name.startsWith('workbox-precache')
-
 export function createWebSystem({ files, win = globalThis.window }: WebSystemOptions): SystemPort {
   const promptInstall = win ? keepInstallPrompt(win) : async (): Promise<InstallOutcome> => 'unavailable'
   return {
@@ -83,28 +83,22 @@ export function createWebSystem({ files, win = globalThis.window }: WebSystemOpt
       }
     },
 
-    // What clearing empties, counted the same in every engine: the bodies in
-    // Cache Storage and the pictures made here. The browser's own estimate is
-    // no measure of it: it counts the stored keys too, and Firefox pads it
-    // (16KB for an origin holding nothing).
     async cacheSize() {
-      let cached = 0
-      if (typeof caches !== 'undefined') {
-        for (const name of (await caches.keys()).filter(clearable)) {
+      let bytes = 0
+      try {
+        for (const name of await runtimeCaches()) {
           const cache = await caches.open(name)
-          for (const request of await cache.keys())
-            cached += (await (await cache.match(request))?.blob())?.size ?? 0
+          for (const req of await cache.keys()) bytes += (await (await cache.match(req))?.blob())?.size ?? 0
         }
-      }
-      return cached + files.size()
+      } catch {}
+      return bytes + files.size()
     },
 
-    // What the browser caches for the app: Cache Storage and the pictures made
-    // here. The stored keys (the sign-in among them) are no cache and stay.
+    // What the app caches as it runs: the worker's pictures and the pictures made
+    // here. The stored keys (the sign-in among them) are no cache and stay, and so
+    // does the worker's copy of the app itself, which it needs to start offline.
     async clearCache() {
-      if (typeof caches !== 'undefined') {
-        for (const name of (await caches.keys()).filter(clearable)) await caches.delete(name)
-      }
+      for (const name of await runtimeCaches()) await caches.delete(name)
       files.clear()
     },
 
