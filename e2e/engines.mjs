@@ -105,23 +105,35 @@ export function startDisplay(xvfb, { width = 375, height = 812 } = {}) {
   })
 }
 
-/** WebKitGTK's WebDriver server on a free port of `display` (its browsers get `env`); resolves once it answers. */
+/**
+ * WebKitGTK's WebDriver server on a free port of `display` (its browsers get
+ * `env`); resolves once it answers. It runs in a process group of its own, so
+ * closing it ends the browsers it started too, even a stuck one.
+ */
 export async function startWebKitDriver(driver, display, env = {}) {
   const port = await freePort()
   const child = spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], {
     env: { ...process.env, ...env, DISPLAY: display },
     stdio: 'ignore',
+    detached: true,
   })
+  const close = () => {
+    try {
+      process.kill(-child.pid, 'SIGKILL')
+    } catch {
+      // already gone
+    }
+  }
   const url = `http://127.0.0.1:${port}`
   for (let i = 0; i < 100; i++) {
     if (child.exitCode !== null) throw new Error(`WebKitWebDriver ended (${child.exitCode})`)
     try {
-      if ((await fetch(`${url}/status`)).ok) return { url, close: () => child.kill() }
+      if ((await fetch(`${url}/status`)).ok) return { url, close }
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 50))
   }
-  child.kill()
+  close()
   throw new Error('WebKitWebDriver did not answer')
 }

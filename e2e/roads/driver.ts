@@ -261,12 +261,14 @@ async function webkitHost(
   programs: { driver: string; browser: string },
   display: string,
 ): Promise<EngineHost> {
-  const server = await startWebKitDriver(programs.driver, display, { TZ: ZONE })
-  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+  const startServer = () => startWebKitDriver(programs.driver, display, { TZ: ZONE })
+  let server = await startServer()
+  const call = async <T>(method: string, path: string, body?: unknown, timeout = 60_000): Promise<T> => {
     const res = await fetch(server.url + path, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(timeout),
     })
     const reply = (await res.json()) as { value: T & { error?: string; message?: string } }
     if (!res.ok)
@@ -276,12 +278,27 @@ async function webkitHost(
   return {
     engine: 'webkit',
     async open() {
-      const session = await call<{ sessionId: string }>('POST', '/session', {
-        capabilities: {
-          alwaysMatch: {
-            'webkitgtk:browserOptions': { binary: programs.browser, args: ['--automation', '--full-screen'] },
+      const newSession = () =>
+        call<{ sessionId: string }>(
+          'POST',
+          '/session',
+          {
+            capabilities: {
+              alwaysMatch: {
+                'webkitgtk:browserOptions': {
+                  binary: programs.browser,
+                  args: ['--automation', '--full-screen'],
+                },
+              },
+            },
           },
-        },
+          20_000,
+        )
+      // A browser left stuck by the road before holds the driver's one session: start afresh.
+      const session = await newSession().catch(async () => {
+        server.close()
+        server = await startServer()
+        return newSession()
       })
       const at = `/session/${session.sessionId}`
       // The display is phone-sized and the window fills it.
@@ -369,7 +386,7 @@ async function webkitHost(
           return errors
         },
         // One session at a time per driver: the next road needs this one gone.
-        close: async () => void (await call('DELETE', at).catch(() => {})),
+        close: async () => void (await call('DELETE', at, undefined, 10_000).catch(() => {})),
       }
     },
     close: async () => server.close(),

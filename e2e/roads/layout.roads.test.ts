@@ -51,4 +51,65 @@ describeRoads('how pages are drawn', (road) => {
     })
     expect(strips).toEqual([])
   })
+
+  road(
+    'the product list keeps its head stuck while rows scroll; the product page keeps its bar at the bottom',
+    async (tab) => {
+      await tab.open('/pagesA/product/list')
+      await tab.see({ css: '.product-list .card' })
+      const stuck = await tab.run(async () => {
+        const frames = document.querySelectorAll('.lx-frame[data-current="true"]')
+        const frame = frames[frames.length - 1]
+        const body = frame.querySelector('.lx-body')!
+        const head = frame.querySelector('.product-list .head')!
+        // Rows enough to scroll, whatever the catalogue holds.
+        const filler = document.createElement('div')
+        filler.style.height = '4000px'
+        frame.querySelector('.product-list')!.appendChild(filler)
+        body.scrollTop = 600
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        return {
+          scrolled: body.scrollTop > 0,
+          gap: Math.round(head.getBoundingClientRect().top - body.getBoundingClientRect().top),
+        }
+      })
+      expect(stuck).toEqual({ scrolled: true, gap: 0 })
+
+      await tab.tap({ css: '.card', in: '.lx-frame[data-current="true"]' })
+      await tab.onPage('pagesA/product/product')
+      const bar = await tab.run(() => {
+        const frames = document.querySelectorAll('.lx-frame[data-current="true"]')
+        const r = frames[frames.length - 1]
+          .querySelector('.bar-btns')!
+          .closest('.bar')!
+          .getBoundingClientRect()
+        return { bottom: Math.round(r.bottom), screen: innerHeight, width: Math.round(r.width) }
+      })
+      expect(bar).toEqual({ bottom: bar.screen, screen: bar.screen, width: 375 })
+    },
+  )
+
+  road(
+    "the browser's back closes an open dialog as cancelled and stays; the next back leaves the page",
+    async (tab) => {
+      await tab.open()
+      await tab.push('/pagesA/search')
+      await tab.run(() => {
+        const w = window as unknown as { answer?: unknown }
+        void window.__mallApp!.platform.ui.showModal({ content: '确定删除吗？' }).then((a) => (w.answer = a))
+      })
+      await tab.see({ css: '.van-dialog', text: '确定删除吗？', partly: true })
+      await tab.back()
+      expect(await tab.until('the answer', () => (window as unknown as { answer?: unknown }).answer)).toEqual(
+        {
+          confirm: false,
+          cancel: true,
+        },
+      )
+      await tab.gone({ css: '.van-dialog', text: '确定删除吗？', partly: true })
+      await tab.onPage('pagesA/search')
+      await tab.back()
+      await tab.onPage('pages/index/index')
+    },
+  )
 })

@@ -162,13 +162,26 @@ export class Tab {
 
   /** Waits until `target` has left the screen. */
   async gone(target: Target, timeout = 10_000): Promise<void> {
-    const spec = specOf(target)
-    await this.until(
-      `${JSON.stringify(spec)} gone`,
-      (s: Spec, m: string) => !locate(s, m),
-      [spec, 'g'],
+    await this.poll(
+      `${JSON.stringify(specOf(target))} gone`,
+      async () => (await this.find(target)) === null,
       timeout,
     )
+  }
+
+  /** Waits until the element `selector` names holds still over two frames, as a sliding page comes to rest. */
+  private steady(selector: string) {
+    return this.run(async (sel: string) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const at = () => JSON.stringify(document.querySelector(sel)?.getBoundingClientRect())
+      for (let i = 0, last = at(); i < 60; i++) {
+        await frame()
+        await frame()
+        const now = at()
+        if (now === last) return
+        last = now
+      }
+    }, selector)
   }
 
   /** Taps `target` once it is there, as a finger would; waits out an overlay still fading. */
@@ -179,18 +192,7 @@ export class Tab {
         { ...specOf(target), enabled: true },
         Math.max(1000, end - Date.now()),
       )
-      // Held still over two frames, as a finger waits for a sliding page to stop.
-      await this.run(async (sel: string) => {
-        const frame = () => new Promise((r) => requestAnimationFrame(r))
-        const at = () => JSON.stringify(document.querySelector(sel)?.getBoundingClientRect())
-        for (let i = 0, last = at(); i < 60; i++) {
-          await frame()
-          await frame()
-          const now = at()
-          if (now === last) return
-          last = now
-        }
-      }, selector)
+      await this.steady(selector)
       try {
         return await this.driver.click(selector)
       } catch (err) {
@@ -254,8 +256,8 @@ export class Tab {
   /** Draws a wavy line across the middle of `target` (a signature pad), once animations have come to rest. */
   async sign(target: Target): Promise<void> {
     const selector = await this.see(target)
+    await this.steady(selector)
     const box = await this.run(async (s: string) => {
-      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
       const r = document.querySelector(s)!.getBoundingClientRect()
       return { x: r.x, y: r.y, width: r.width, height: r.height }
     }, selector)
