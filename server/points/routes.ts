@@ -28,6 +28,7 @@ import {
   newOrderNo,
   orderNoOf,
   payMethodOf,
+  shipControl,
   statusFilter,
 } from '../core/common'
 
@@ -563,24 +564,19 @@ export function pointsControls(ctx: SandboxContext): Hono {
 
   // ---- Sandbox control: the merchant ships a paid redemption.
 
-  app.post('/points-orders/:orderNo/ship', async (c) => {
-    if (!controlAllowed(c, ctx)) return forbidden(c)
-    const input = await readInput(c)
-    const company = str(input, 'expressCompany', '快递公司', { optional: true, max: 30 }) || '顺丰速运'
-    const trackingNo = str(input, 'expressNo', '快递单号', { optional: true, max: 40 }) || `SF${ctx.now()}`
-    const r = db
-      .prepare(
-        'UPDATE points_orders SET status = 3, express_company = ?, express_no = ?, send_time = ? WHERE order_no = ? AND status = 2',
-      )
-      .run(company, trackingNo, now(), c.req.param('orderNo'))
-    if (r.changes !== 1) throw new ApiError('订单不存在或不是待发货状态', 404)
-    return ok(c, {
-      orderNo: c.req.param('orderNo'),
-      status: 3,
-      expressCompany: company,
-      expressNo: trackingNo,
-    })
-  })
+  shipControl(
+    app,
+    ctx,
+    '/points-orders/:orderNo/ship',
+    { name: '顺丰速运', prefix: 'SF' },
+    (orderNo, company, trackingNo, at) =>
+      db
+        .prepare(
+          'UPDATE points_orders SET status = 3, express_company = ?, express_no = ?, send_time = ? WHERE order_no = ? AND status = 2',
+        )
+        .run(company, trackingNo, at, orderNo).changes === 1,
+    { status: 3 },
+  )
 
   // ---- Sandbox control: points given to a user, recorded as any other gain.
 
