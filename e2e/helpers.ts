@@ -24,10 +24,13 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs() })
 }
 
-/** A phone-sized browsing context: 375×812 CSS px, touch, Chinese locale. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized browsing context: 375×812 CSS px unless told, touch, Chinese locale. */
+export function phoneContext(
+  browser: Browser,
+  viewport = { width: 375, height: 812 },
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -54,6 +57,25 @@ export interface Phone {
   context: BrowserContext
   /** Console errors of this test so far. */
   errors: string[]
+}
+
+/** The top and bottom insets of a notched phone, in CSS px. */
+export const NOTCH = { top: 47, bottom: 34 }
+
+/** A fresh phone `width`×`height` CSS px; with `notch`, the insets of a notched phone. */
+export async function phoneOf(
+  browser: Browser,
+  width: number,
+  height: number,
+  notch = false,
+): Promise<Phone> {
+  const context = await phoneContext(browser, { width, height })
+  const page = await context.newPage()
+  if (notch) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: NOTCH })
+  }
+  return { context, page, errors: collectErrors(page) }
 }
 
 /**

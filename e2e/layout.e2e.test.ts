@@ -3,15 +3,15 @@
  * the sign-in header on a notched phone, the coupon sheet's tick, long values
  * at 320 px and the smallest text on the narrowest phone.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   SECOND_PHONE,
-  collectErrors,
   currentPage,
   expectTop,
   launch,
   openApp,
+  phoneOf as newPhone,
   sandbox,
   signInDirect,
 } from './helpers'
@@ -25,22 +25,7 @@ afterAll(async () => {
 })
 
 /** A phone of the given size; with a notch, the top and bottom insets of a notched phone. */
-async function phoneOf(width: number, height: number, notch = false) {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page: Page = await context.newPage()
-  if (notch) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } })
-  }
-  const errors = collectErrors(page)
-  return { context, page, errors }
-}
+const phoneOf = (width: number, height: number, notch = false) => newPhone(browser, width, height, notch)
 
 describe('sign-in header', () => {
   /** Where the greeting sits in the header picture, and where the picture starts. */

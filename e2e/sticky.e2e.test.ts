@@ -1,9 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectErrors, currentPage, launch, openApp, pushPage, signInDirect, usePhone } from './helpers'
-
-/** The top inset of a notched phone, in CSS px. */
-const NOTCH = 47
+import { NOTCH, currentPage, launch, openApp, phoneOf, pushPage, signInDirect, usePhone } from './helpers'
 
 describe('sticky bars inside a page', () => {
   const phone = usePhone()
@@ -36,21 +33,6 @@ describe('state tabs stop under the title bar on a notched phone', () => {
     await browser?.close()
   })
 
-  /** A phone of `width` with a notch: the top and bottom insets of a notched phone. */
-  async function notched(width: number) {
-    const context = await browser.newContext({
-      viewport: { width, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: NOTCH, bottom: 34 } })
-    return { context, page, errors: collectErrors(page) }
-  }
-
   const PAGES: [string, string][] = [
     ['/pagesD/order/index?state=-1', '.lx-nav'],
     ['/pagesD/order/refundlist', '.lx-nav'],
@@ -64,7 +46,7 @@ describe('state tabs stop under the title bar on a notched phone', () => {
   it.each([320, 430])(
     'at %s px, after a scroll each list keeps its tabs right under the title bar',
     async (width) => {
-      const { context, page, errors } = await notched(width)
+      const { context, page, errors } = await phoneOf(browser, width, 800, true)
       await openApp(page)
       await signInDirect(page)
       for (const [route, bar] of PAGES) {
@@ -80,7 +62,7 @@ describe('state tabs stop under the title bar on a notched phone', () => {
         })
         await frame.locator('.lx-body').evaluate((el) => (el.scrollTop = 800))
         const under = await frame.locator(bar).evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
-        expect(under, route).toBeGreaterThan(NOTCH)
+        expect(under, route).toBeGreaterThan(NOTCH.top)
         await expect
           .poll(() => tabs.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { message: route })
           .toBe(under)

@@ -6,10 +6,9 @@
  */
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectErrors, currentPage, launch, openApp, pushPage, sandbox, signInDirect } from './helpers'
+import { NOTCH, currentPage, launch, openApp, phoneOf, pushPage, sandbox, signInDirect } from './helpers'
 
-const TOP = 47
-const BOTTOM = 34
+const { top: TOP, bottom: BOTTOM } = NOTCH
 
 let browser: Browser
 beforeAll(async () => {
@@ -21,20 +20,10 @@ afterAll(async () => {
 
 /** A signed-in phone `width` px wide with the insets of a notched phone. */
 async function notchedPhone(width: number) {
-  const context = await browser.newContext({
-    viewport: { width, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM } })
-  const errors = collectErrors(page)
-  await openApp(page)
-  await signInDirect(page)
-  return { context, page, errors }
+  const phone = await phoneOf(browser, width, 640, true)
+  await openApp(phone.page)
+  await signInDirect(phone.page)
+  return phone
 }
 
 /** Opens a route: a tab by switching to it, any other page pushed over the home tab. */

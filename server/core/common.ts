@@ -1,13 +1,13 @@
 /** Small pieces shared by the business route modules (points, packages, distribution, agency). */
 import { randomInt } from 'node:crypto'
-import type { Context } from 'hono'
+import type { Context, Hono } from 'hono'
 import { isLoopback, type SandboxContext } from './app'
 import type { DB } from './db'
-import { ApiError } from './envelope'
+import { ApiError, ok } from './envelope'
 import { displayTime } from './format'
 import { isPayMethod, type PayMethod } from './payments'
 import { absolute, picturePath } from './pictures'
-import { int, str, type Input } from './validate'
+import { int, readInput, str, type Input } from './validate'
 
 /** Controls and stand-ins answer loopback callers only, unless the sandbox was opened up. */
 export function controlAllowed(c: Context, ctx: SandboxContext): boolean {
@@ -16,6 +16,32 @@ export function controlAllowed(c: Context, ctx: SandboxContext): boolean {
 
 export function forbidden(c: Context) {
   return c.json({ error: 'sandbox controls answer loopback callers only' }, 403)
+}
+
+/**
+ * The merchant ships a paid order of one kind, a sandbox control at `path` (with `:orderNo`): the
+ * carrier and number given, or `carrier` with a made-up number. `mark` sets them on the order if it
+ * is waiting to ship and says whether it did; `shipped` is the state the reply names.
+ */
+export function shipControl(
+  app: Hono,
+  ctx: SandboxContext,
+  path: string,
+  carrier: { name: string; prefix: string },
+  mark: (orderNo: string, company: string, trackingNo: string, at: string) => boolean,
+  shipped: Record<string, number>,
+): void {
+  app.post(path, async (c) => {
+    if (!controlAllowed(c, ctx)) return forbidden(c)
+    const input = await readInput(c)
+    const company = str(input, 'expressCompany', '快递公司', { optional: true, max: 30 }) || carrier.name
+    const trackingNo =
+      str(input, 'expressNo', '快递单号', { optional: true, max: 40 }) || `${carrier.prefix}${ctx.now()}`
+    const orderNo = c.req.param('orderNo') ?? ''
+    if (!mark(orderNo, company, trackingNo, displayTime(ctx.now())))
+      throw new ApiError('订单不存在或不是待发货状态', 404)
+    return ok(c, { orderNo, ...shipped, expressCompany: company, expressNo: trackingNo })
+  })
 }
 
 /**

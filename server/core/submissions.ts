@@ -16,7 +16,7 @@ export function submissionKey(parts: unknown[]): string {
 }
 
 /** The order number of the user's identical checkout of this kind within the window, if any. */
-export function earlierSubmission(
+function earlierSubmission(
   db: DB,
   userId: number,
   kind: PaymentKind,
@@ -33,7 +33,7 @@ export function earlierSubmission(
 }
 
 /** Notes a checkout that made an order; entries past the window are dropped, so the table stays small. */
-export function rememberSubmission(
+function rememberSubmission(
   db: DB,
   userId: number,
   kind: PaymentKind,
@@ -45,4 +45,26 @@ export function rememberSubmission(
   db.prepare(
     'INSERT INTO order_submissions (user_id, kind, submit_key, order_no, created_ms) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, kind, key, orderNo, now)
+}
+
+/**
+ * A checkout, once, in one transaction: an identical one within the window is answered by `repeat`
+ * from the earlier order (null when that order no longer stands, and a new one is placed); otherwise
+ * `place` places the order and starts its payment, and the checkout is noted.
+ */
+export function checkoutOnce<T>(
+  db: DB,
+  checkout: { userId: number; kind: PaymentKind; key: string; at: number },
+  repeat: (orderNo: string) => T | null,
+  place: () => { orderNo: string; reply: T },
+): T {
+  const { userId, kind, key, at } = checkout
+  return db.transaction(() => {
+    const earlier = earlierSubmission(db, userId, kind, key, at)
+    const again = earlier === null ? null : repeat(earlier)
+    if (again) return again
+    const { orderNo, reply } = place()
+    rememberSubmission(db, userId, kind, key, orderNo, at)
+    return reply
+  })()
 }

@@ -5,7 +5,7 @@ import { ApiError, ok } from '../core/envelope'
 import { displayTime } from '../core/format'
 import { isPayMethod, refundPaid } from '../core/payments'
 import { readInput, str } from '../core/validate'
-import { controlAllowed, forbidden } from '../core/common'
+import { controlAllowed, forbidden, shipControl } from '../core/common'
 import { dropLevelOfRefund, latestRefund, RETURN_ADDRESS, type OrderRow } from './data'
 import { refundInfoOf } from './routes'
 
@@ -15,25 +15,20 @@ export function packageControls(ctx: SandboxContext): Hono {
   const { db } = ctx
   const now = () => displayTime(ctx.now())
 
-  app.post('/packages/:orderNo/ship', async (c) => {
-    if (!controlAllowed(c, ctx)) return forbidden(c)
-    const input = await readInput(c)
-    const company = str(input, 'expressCompany', '快递公司', { optional: true, max: 30 }) || '中通快递'
-    const trackingNo = str(input, 'expressNo', '快递单号', { optional: true, max: 40 }) || `ZT${ctx.now()}`
-    const r = db
-      .prepare(
-        `UPDATE package_orders SET order_status = 4, express_company = ?, express_no = ?, delivery_time = ?
-         WHERE order_no = ? AND order_status = 3`,
-      )
-      .run(company, trackingNo, now(), c.req.param('orderNo'))
-    if (r.changes !== 1) throw new ApiError('订单不存在或不是待发货状态', 404)
-    return ok(c, {
-      orderNo: c.req.param('orderNo'),
-      orderStatus: 4,
-      expressCompany: company,
-      expressNo: trackingNo,
-    })
-  })
+  shipControl(
+    app,
+    ctx,
+    '/packages/:orderNo/ship',
+    { name: '中通快递', prefix: 'ZT' },
+    (orderNo, company, trackingNo, at) =>
+      db
+        .prepare(
+          `UPDATE package_orders SET order_status = 4, express_company = ?, express_no = ?, delivery_time = ?
+           WHERE order_no = ? AND order_status = 3`,
+        )
+        .run(company, trackingNo, at, orderNo).changes === 1,
+    { orderStatus: 4 },
+  )
 
   app.post('/packages/:orderNo/refund-review', async (c) => {
     if (!controlAllowed(c, ctx)) return forbidden(c)

@@ -5,7 +5,7 @@ import { userIdOf } from '../core/auth'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { cancelPendingPayments, onPaid, resumePayment, startPayment, type PayMethod } from '../core/payments'
-import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
+import { checkoutOnce, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str, TRACKING_NO, WHOLE_LIST_MAX } from '../core/validate'
 import {
@@ -107,9 +107,7 @@ export default function packages(ctx: SandboxContext): Hono {
   })
 
   /** The order of an identical purchase made moments ago, answered again (its pending payment kept). */
-  function repeatedPurchase(userId: number, key: string, payMethod: PayMethod, at: number) {
-    const orderNo = earlierSubmission(db, userId, 'package', key, at)
-    if (!orderNo) return null
+  function repeatedPurchase(userId: number, orderNo: string, payMethod: PayMethod, at: number) {
     const o = ownOrder(db, userId, orderNo)
     if (o.order_status !== 1) return { orderNo, payMethod, payInfo: '' }
     const pay = resumePayment(db, paymentOf(userId, o, payMethod), at)
@@ -195,70 +193,74 @@ export default function packages(ctx: SandboxContext): Hono {
     const payMethod = payMethodOf(input)
     const at = ctx.now()
     const key = submissionKey([packageId, addressId, payMethod])
-    const reply = db.transaction(() => {
-      const again = repeatedPurchase(userId, key, payMethod, at)
-      if (again) return again
-      const p = packageOnSale(db, packageId)
-      const address = addressDetailOf(db, userId, addressId)
-      const spec = db
-        .prepare('SELECT id FROM package_specs WHERE package_id = ? AND stock > 0 ORDER BY sort, id LIMIT 1')
-        .get(p.id) as { id: number } | undefined
-      if (!spec) throw new ApiError('库存不足', 400)
-      db.prepare('UPDATE package_specs SET stock = stock - 1 WHERE id = ?').run(spec.id)
-      const items = db
-        .prepare('SELECT * FROM package_items WHERE package_id = ? ORDER BY sort, id')
-        .all(p.id) as {
-        product_name: string
-        specifications: string
-        cover_img: string
-        amount: number
-      }[]
-      const details = items.map((i) => ({
-        productName: i.product_name,
-        specifications: i.specifications,
-        coverImg: i.cover_img,
-        amount: i.amount,
-      }))
-      const orderNo = newOrderNo('PK', ctx.now())
-      const pay = p.pledge_cash_cents + p.express_fee_cents
-      db.prepare(
-        `INSERT INTO package_orders (order_no, order_sn, user_id, package_id, spec_id, name, cover_img, pledge_cash_cents,
+    const reply = checkoutOnce(
+      db,
+      { userId, kind: 'package', key, at },
+      (orderNo) => repeatedPurchase(userId, orderNo, payMethod, at),
+      () => {
+        const p = packageOnSale(db, packageId)
+        const address = addressDetailOf(db, userId, addressId)
+        const spec = db
+          .prepare(
+            'SELECT id FROM package_specs WHERE package_id = ? AND stock > 0 ORDER BY sort, id LIMIT 1',
+          )
+          .get(p.id) as { id: number } | undefined
+        if (!spec) throw new ApiError('库存不足', 400)
+        db.prepare('UPDATE package_specs SET stock = stock - 1 WHERE id = ?').run(spec.id)
+        const items = db
+          .prepare('SELECT * FROM package_items WHERE package_id = ? ORDER BY sort, id')
+          .all(p.id) as {
+          product_name: string
+          specifications: string
+          cover_img: string
+          amount: number
+        }[]
+        const details = items.map((i) => ({
+          productName: i.product_name,
+          specifications: i.specifications,
+          coverImg: i.cover_img,
+          amount: i.amount,
+        }))
+        const orderNo = newOrderNo('PK', ctx.now())
+        const pay = p.pledge_cash_cents + p.express_fee_cents
+        db.prepare(
+          `INSERT INTO package_orders (order_no, order_sn, user_id, package_id, spec_id, name, cover_img, pledge_cash_cents,
            original_price_cents, express_fee_cents, pay_cents, pay_method, trial_sale_month, order_status, package_status,
            address_detail, details, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, ?)`,
-      ).run(
-        orderNo,
-        'SN' + orderNo.slice(2),
-        userId,
-        p.id,
-        spec.id,
-        p.name,
-        p.cover_img,
-        p.pledge_cash_cents,
-        p.original_price_cents,
-        p.express_fee_cents,
-        pay,
-        payMethod,
-        p.trial_sale_month,
-        address,
-        JSON.stringify(details),
-        now(),
-      )
-      const started = startPayment(
-        db,
-        {
-          userId,
-          kind: 'package',
+        ).run(
           orderNo,
+          'SN' + orderNo.slice(2),
+          userId,
+          p.id,
+          spec.id,
+          p.name,
+          p.cover_img,
+          p.pledge_cash_cents,
+          p.original_price_cents,
+          p.express_fee_cents,
+          pay,
           payMethod,
-          amountCents: pay,
-          notes: `购买试销包：${p.name}`,
-        },
-        at,
-      )
-      rememberSubmission(db, userId, 'package', key, orderNo, at)
-      return { orderNo, payMethod, payInfo: started.payInfo }
-    })()
+          p.trial_sale_month,
+          address,
+          JSON.stringify(details),
+          now(),
+        )
+        const started = startPayment(
+          db,
+          {
+            userId,
+            kind: 'package',
+            orderNo,
+            payMethod,
+            amountCents: pay,
+            notes: `购买试销包：${p.name}`,
+          },
+          at,
+        )
+        return { orderNo, reply: { orderNo, payMethod, payInfo: started.payInfo } }
+      },
+    )
     return ok(c, reply)
   })
 

@@ -6,7 +6,7 @@ import { statement, type DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
 import { isPayMethod, onPaid, paymentOf, resumePayment, startPayment, type PayMethod } from '../core/payments'
-import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
+import { checkoutOnce, submissionKey } from '../core/submissions'
 import { absolute } from '../core/pictures'
 import { int, readInput, str, type Input } from '../core/validate'
 import { addressDetailOf, ownAddress } from '../addresses/routes'
@@ -272,9 +272,7 @@ function payReply(
  * The order of an identical checkout made moments ago, answered as that checkout was: paid, or
  * with its payment (still the same pending one when there is one). A cancelled one is not reused.
  */
-function repeatedCheckout(db: DB, userId: number, key: string, payMethod: PayMethod, now: number) {
-  const orderNo = earlierSubmission(db, userId, 'product', key, now)
-  if (!orderNo) return null
+function repeatedCheckout(db: DB, userId: number, orderNo: string, payMethod: PayMethod, now: number) {
   const o = db
     .prepare(
       'SELECT status, pay_cents FROM product_orders WHERE order_no = ? AND user_id = ? AND deleted = 0',
@@ -353,25 +351,27 @@ export default function payments(ctx: SandboxContext): Hono {
       coupon === undefined || coupon === null ? '' : String(coupon),
       payMethod,
     ])
-    const out = db.transaction(() => {
-      const again = repeatedCheckout(db, userId, key, payMethod, now)
-      if (again) return again
-      const order = createOrder(db, userId, { lines, addressId, payMethod, coupon, remark }, now)
-      const pay = startPayment(
-        db,
-        {
-          userId,
-          kind: 'product',
-          orderNo: order.orderNo,
-          payMethod,
-          amountCents: order.payCents,
-          notes: `商品订单支付 ${order.orderNo}`,
-        },
-        now,
-      )
-      rememberSubmission(db, userId, 'product', key, order.orderNo, now)
-      return payReply(order.orderNo, payMethod, order.payCents, pay)
-    })()
+    const out = checkoutOnce(
+      db,
+      { userId, kind: 'product', key, at: now },
+      (orderNo) => repeatedCheckout(db, userId, orderNo, payMethod, now),
+      () => {
+        const order = createOrder(db, userId, { lines, addressId, payMethod, coupon, remark }, now)
+        const pay = startPayment(
+          db,
+          {
+            userId,
+            kind: 'product',
+            orderNo: order.orderNo,
+            payMethod,
+            amountCents: order.payCents,
+            notes: `商品订单支付 ${order.orderNo}`,
+          },
+          now,
+        )
+        return { orderNo: order.orderNo, reply: payReply(order.orderNo, payMethod, order.payCents, pay) }
+      },
+    )
     return ok(c, out)
   })
 

@@ -14,7 +14,7 @@ import {
   startPayment,
   type PayMethod,
 } from '../core/payments'
-import { earlierSubmission, rememberSubmission, submissionKey } from '../core/submissions'
+import { checkoutOnce, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
 import { int, paging, readInput, str, WHOLE_LIST_MAX, type Input } from '../core/validate'
 import {
@@ -28,6 +28,7 @@ import {
   newOrderNo,
   orderNoOf,
   payMethodOf,
+  shipControl,
   statusFilter,
 } from '../core/common'
 
@@ -187,9 +188,7 @@ export default function points(ctx: SandboxContext): Hono {
   })
 
   /** The order of an identical exchange made moments ago, answered again (its pending payment kept). */
-  function repeatedExchange(userId: number, key: string, payMethod: PayMethod, at: number) {
-    const orderNo = earlierSubmission(db, userId, 'points', key, at)
-    if (!orderNo) return null
+  function repeatedExchange(userId: number, orderNo: string, payMethod: PayMethod, at: number) {
     const o = ownOrder(db, userId, orderNo)
     if (o.status === 9) return null
     if (o.status !== 1) return payReply(orderNo, payMethod, o.pay_cents, { payInfo: '', paid: true })
@@ -384,52 +383,56 @@ export default function points(ctx: SandboxContext): Hono {
     const payMethod = payMethodOf(input)
     const at = ctx.now()
     const key = submissionKey([productId, addressId, payMethod])
-    const reply = db.transaction(() => {
-      const again = repeatedExchange(userId, key, payMethod, at)
-      if (again) return again
-      const p = productOnSale(db, productId)
-      const address = addressDetailOf(db, userId, addressId)
-      const stocked = db
-        .prepare('UPDATE points_products SET stock = stock - 1, sales = sales + 1 WHERE id = ? AND stock > 0')
-        .run(p.id)
-      if (stocked.changes !== 1) throw new ApiError('库存不足', 400)
-      const orderNo = newOrderNo('JF', ctx.now())
-      const cash = p.actually_price_cents + p.express_fee_cents
-      addPoints(db, userId, 1, p.cost_integral, 2, `积分商城兑换：${p.name}`, now())
-      db.prepare(
-        `INSERT INTO points_orders (order_no, user_id, product_id, product_name, cover_img, description, cost_integral,
+    const reply = checkoutOnce(
+      db,
+      { userId, kind: 'points', key, at },
+      (orderNo) => repeatedExchange(userId, orderNo, payMethod, at),
+      () => {
+        const p = productOnSale(db, productId)
+        const address = addressDetailOf(db, userId, addressId)
+        const stocked = db
+          .prepare(
+            'UPDATE points_products SET stock = stock - 1, sales = sales + 1 WHERE id = ? AND stock > 0',
+          )
+          .run(p.id)
+        if (stocked.changes !== 1) throw new ApiError('库存不足', 400)
+        const orderNo = newOrderNo('JF', ctx.now())
+        const cash = p.actually_price_cents + p.express_fee_cents
+        addPoints(db, userId, 1, p.cost_integral, 2, `积分商城兑换：${p.name}`, now())
+        db.prepare(
+          `INSERT INTO points_orders (order_no, user_id, product_id, product_name, cover_img, description, cost_integral,
            actually_price_cents, express_fee_cents, pay_cents, pay_method, status, address_detail, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      ).run(
-        orderNo,
-        userId,
-        p.id,
-        p.name,
-        p.cover_img,
-        p.description,
-        p.cost_integral,
-        p.actually_price_cents,
-        p.express_fee_cents,
-        cash,
-        payMethod,
-        address,
-        now(),
-      )
-      const started = startPayment(
-        db,
-        {
-          userId,
-          kind: 'points',
+        ).run(
           orderNo,
+          userId,
+          p.id,
+          p.name,
+          p.cover_img,
+          p.description,
+          p.cost_integral,
+          p.actually_price_cents,
+          p.express_fee_cents,
+          cash,
           payMethod,
-          amountCents: cash,
-          notes: `积分商城兑换：${p.name}`,
-        },
-        at,
-      )
-      rememberSubmission(db, userId, 'points', key, orderNo, at)
-      return payReply(orderNo, payMethod, cash, started)
-    })()
+          address,
+          now(),
+        )
+        const started = startPayment(
+          db,
+          {
+            userId,
+            kind: 'points',
+            orderNo,
+            payMethod,
+            amountCents: cash,
+            notes: `积分商城兑换：${p.name}`,
+          },
+          at,
+        )
+        return { orderNo, reply: payReply(orderNo, payMethod, cash, started) }
+      },
+    )
     return ok(c, reply)
   })
 
@@ -563,24 +566,19 @@ export function pointsControls(ctx: SandboxContext): Hono {
 
   // ---- Sandbox control: the merchant ships a paid redemption.
 
-  app.post('/points-orders/:orderNo/ship', async (c) => {
-    if (!controlAllowed(c, ctx)) return forbidden(c)
-    const input = await readInput(c)
-    const company = str(input, 'expressCompany', '快递公司', { optional: true, max: 30 }) || '顺丰速运'
-    const trackingNo = str(input, 'expressNo', '快递单号', { optional: true, max: 40 }) || `SF${ctx.now()}`
-    const r = db
-      .prepare(
-        'UPDATE points_orders SET status = 3, express_company = ?, express_no = ?, send_time = ? WHERE order_no = ? AND status = 2',
-      )
-      .run(company, trackingNo, now(), c.req.param('orderNo'))
-    if (r.changes !== 1) throw new ApiError('订单不存在或不是待发货状态', 404)
-    return ok(c, {
-      orderNo: c.req.param('orderNo'),
-      status: 3,
-      expressCompany: company,
-      expressNo: trackingNo,
-    })
-  })
+  shipControl(
+    app,
+    ctx,
+    '/points-orders/:orderNo/ship',
+    { name: '顺丰速运', prefix: 'SF' },
+    (orderNo, company, trackingNo, at) =>
+      db
+        .prepare(
+          'UPDATE points_orders SET status = 3, express_company = ?, express_no = ?, send_time = ? WHERE order_no = ? AND status = 2',
+        )
+        .run(company, trackingNo, at, orderNo).changes === 1,
+    { status: 3 },
+  )
 
   // ---- Sandbox control: points given to a user, recorded as any other gain.
 
