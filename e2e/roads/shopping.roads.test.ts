@@ -60,19 +60,20 @@ async function settle(tab: Tab) {
   await tab.fill('请填写备注信息', REMARK)
   const row = await tab.run((f: string) => {
     const frames = document.querySelectorAll(f)
-    const input = frames[frames.length - 1].querySelector('input.remark')!
-    const label = input.previousElementSibling!
+    const input = frames[frames.length - 1].querySelector('input[placeholder="请填写备注信息"]')!
+    const row = input.closest('.van-field')!
+    const label = row.querySelector('.van-field__label')!
     const box = (e: Element) => e.getBoundingClientRect()
     const lineHeight =
       parseFloat(getComputedStyle(label).lineHeight) || parseFloat(getComputedStyle(label).fontSize) * 1.5
     return {
       labelLines: Math.round(box(label).height / lineHeight),
-      inputInsideRow: box(input).right <= box(input.parentElement!).right + 0.5,
+      inputInsideRow: box(input).right <= box(row).right + 0.5,
     }
   }, frame)
   expect(row).toEqual({ labelLines: 1, inputInsideRow: true })
-  const payable = amountOf(await tab.text({ css: '.pay-price', in: frame }))
-  await tab.tap({ css: 'button.submit', text: '提交订单' })
+  const payable = amountOf(await tab.text({ css: '.payable .sum', in: frame }))
+  await tab.tap({ css: 'button.van-submit-bar__button', text: '提交订单' })
   await tab.onPage('pagesA/settlement/applyorder')
   await tab.see({ text: '实付金额', in: frame })
   return payable
