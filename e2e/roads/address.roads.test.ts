@@ -1,8 +1,7 @@
 import { expect } from 'vitest'
-import { describeRoads, type Tab } from './tab'
+import { describeRoads, frame, type Tab } from './tab'
 import { asShopper } from './shopper'
 
-const frame = '.lx-frame[data-current="true"]'
 const DETAIL = '如小区、楼栋号、单元室等'
 
 /** Heights of the detailed-address box and of one line of its text, px. */

@@ -1,9 +1,7 @@
 import { expect } from 'vitest'
 import { readQrDataUrl } from '../../tests/support/qr'
-import { describeRoads, type Tab } from './tab'
+import { describeRoads, frame, type Tab } from './tab'
 import { pictureOf } from './shopper'
-
-const frame = '.lx-frame[data-current="true"]'
 
 /** A field of the page on top's live state. */
 const topState = async <T>(tab: Tab, field: string): Promise<T> =>

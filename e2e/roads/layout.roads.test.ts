@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import { describeRoads } from './tab'
+import { describeRoads, frame } from './tab'
 
 /** A notice as long as the service sends: full-width glyphs only, so a full line leaves less than one glyph over. */
 const NOTICE =
@@ -75,7 +75,7 @@ describeRoads('how pages are drawn', (road) => {
       })
       expect(stuck).toEqual({ scrolled: true, gap: 0 })
 
-      await tab.tap({ css: '.card', in: '.lx-frame[data-current="true"]' })
+      await tab.tap({ css: '.card', in: frame })
       await tab.onPage('pagesA/product/product')
       const bar = await tab.run(() => {
         const frames = document.querySelectorAll('.lx-frame[data-current="true"]')

@@ -1,10 +1,8 @@
 import { expect } from 'vitest'
 import { decodePng } from '../../tests/support/qr'
 import { sandbox } from '../helpers'
-import { describeRoads } from './tab'
+import { describeRoads, frame } from './tab'
 import { asShopper, drawnCanvas, newShopper, pictureOf, sampleCard } from './shopper'
-
-const frame = '.lx-frame[data-current="true"]'
 
 describeRoads('a package purchase', (road) => {
   road('bought by balance, ID card read from photos, the agreement drawn and signed by hand', async (tab) => {

@@ -1,9 +1,7 @@
 import { expect } from 'vitest'
 import { ZONE } from './driver'
-import { describeRoads } from './tab'
+import { describeRoads, frame } from './tab'
 import { asShopper, newShopper, payOnWeChatSheet } from './shopper'
-
-const frame = '.lx-frame[data-current="true"]'
 
 const figures = (shopper: { token: string; phone: string }) =>
   asShopper<{ integral: number; greenIntegral: number }>(shopper, '/api/userinfo/info')

@@ -1,8 +1,6 @@
 import { expect } from 'vitest'
-import { describeRoads } from './tab'
+import { describeRoads, frame } from './tab'
 import { asShopper, newShopper, paidOrder, photoFile } from './shopper'
-
-const frame = '.lx-frame[data-current="true"]'
 
 describeRoads('a refund', (road) => {
   road('asked from the order detail with a reason, a note and a photo, waits for review', async (tab) => {

@@ -1,9 +1,7 @@
 import { expect } from 'vitest'
 import { codeSentBy, sandbox, testUser } from '../helpers'
-import { describeRoads, type Tab } from './tab'
+import { describeRoads, frame, type Tab } from './tab'
 import { photoFile } from './shopper'
-
-const frame = '.lx-frame[data-current="true"]'
 
 /** Signs in on the login page's password tab; stays there when the service refuses. */
 async function passwordSignIn(tab: Tab, phone: string, password: string) {

@@ -6,7 +6,7 @@ import { expect } from 'vitest'
 import { Canvas } from '../../server/core/png'
 import { call } from '../../server/testing'
 import { origin, sandbox } from '../helpers'
-import type { Tab } from './tab'
+import { frame, type Tab } from './tab'
 
 export interface Shopper {
   phone: string
@@ -139,7 +139,7 @@ export async function payOnWeChatSheet(tab: Tab, amount?: number): Promise<strin
     expect(amountOf(await tab.text({ css: '.lx-pay-amount', in: '.lx-pay-sheet' }))).toBe(amount)
   await tab.tap({ css: '.lx-pay-sheet button', text: '确认支付' })
   await tab.onPage('pages/statis/index')
-  await tab.see({ text: '支付成功', in: '.lx-frame[data-current="true"]' })
+  await tab.see({ text: '支付成功', in: frame })
   return (await tab.query()).orderId
 }
 

@@ -1,9 +1,8 @@
 import { expect } from 'vitest'
-import { describeRoads, type Tab } from './tab'
+import { describeRoads, frame, type Tab } from './tab'
 import { amountOf, asShopper, CONTACT, newShopper, payOnWeChatSheet } from './shopper'
 
 const REMARK = '工作日送达，放门卫处'
-const frame = '.lx-frame[data-current="true"]'
 const picker = '.van-popup'
 
 /** Prices of the product cards on the page on top, in their order. */

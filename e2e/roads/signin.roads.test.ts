@@ -1,10 +1,10 @@
 import { expect } from 'vitest'
 import { codeSentBy, DEMO_PASSWORD, sandbox, testUser } from '../helpers'
-import { describeRoads, newPhone, type Tab } from './tab'
+import { describeRoads, frame, newPhone, type Tab } from './tab'
 
 /** The login page's consent mark, then its sign-in button. */
 async function consentAndSignIn(tab: Tab) {
-  await tab.tap({ css: '[role=checkbox]', in: '.lx-frame[data-current="true"]' })
+  await tab.tap({ css: '[role=checkbox]', in: frame })
   await tab.tap({ css: 'button, .van-button', text: '登录' })
 }
 

@@ -9,9 +9,12 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { appUrl, sandbox } from '../helpers'
+import { HANGZHOU, startEngine, transient, type Driver, type Engine, type EngineHost } from './driver'
 
 const ROAD_PASSWORD = 'road1234'
-import { HANGZHOU, startEngine, transient, type Driver, type Engine, type EngineHost } from './driver'
+
+/** The frame of the page on top of the stack: roads look for a page's own elements in it. */
+export const frame = '.lx-frame[data-current="true"]'
 
 /** What to find: an exact text, or a selector with a text it holds. */
 export type Target =

@@ -1,9 +1,7 @@
 import { expect } from 'vitest'
 import { sandbox } from '../helpers'
-import { describeRoads } from './tab'
+import { describeRoads, frame } from './tab'
 import { asShopper, newShopper } from './shopper'
-
-const frame = '.lx-frame[data-current="true"]'
 
 describeRoads('a withdrawal', (road) => {
   road('to a new bank card: refused above the balance, then applied for and paid out', async (tab) => {
