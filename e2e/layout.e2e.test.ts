@@ -347,8 +347,23 @@ describe('pages that fit stay still, and every control answers a fingertip', () 
       query: { page: 1, limit: 1, status: '' },
       token,
     })
+    // A product, and one line of it both in the cart and at the settlement: their bottom bars.
+    const product = (await sandbox('/mall-service/api/product/public/list', { query: { page: 1, limit: 1 } }))
+      .data.list[0]
+    const specs = (
+      await sandbox('/mall-service/api/product/public/info', { query: { productId: product.id } })
+    ).data.specs
+    const line = [{ amount: 1, productId: product.id, specsId: specs[0].id }]
+    await sandbox('/mall-service/api/shopcart/adjustAmount', {
+      body: { specsId: specs[0].id, amount: 1 },
+      token,
+    })
     const routes = [
       ...ROUTES,
+      '/pagesA/search',
+      '/pages/cart/cart',
+      `/pagesA/product/product?id=${product.id}`,
+      `/pagesA/settlement/settlement?params=${encodeURIComponent(JSON.stringify(line))}`,
       `/pagesD/integral/creatorder?id=${goods.data.list[0].id}`,
       `/pagesD/order/orderDetail?id=${orders.data.list[0].orderNo}`,
     ]
@@ -379,6 +394,22 @@ describe('pages that fit stay still, and every control answers a fingertip', () 
     }
     await context.close()
     expect(faults).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a form whose first card sits a margin below the top', () => {
+  // The card's top margin leaked out of the page's full-height block and made it scroll.
+  it.each(['/pagesD/order/refund', '/pagesD/order/evaluate'])('%s stays still', async (route) => {
+    const { context, page, errors } = await phoneOf(320, 700)
+    await openApp(page)
+    await signInDirect(page)
+    // An order the user does not hold: the page draws its cards and a way to try again.
+    await page.evaluate((r) => window.__mallApp!.router.navigateTo(r), `${route}?orderNo=LX0`)
+    await expectTop(page, route.slice(1))
+    await currentPage(page).getByText('重新加载').waitFor()
+    expect((await measure(page)).scrollsForNothing).toBe(false)
+    await context.close()
     expect(errors).toEqual([])
   })
 })

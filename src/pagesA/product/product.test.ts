@@ -150,6 +150,15 @@ describe('product detail: loading and what it shows', () => {
     expect(page.evaluates).toEqual([])
   })
 
+  it.each([
+    ['a failure code', { code: 500, msg: '系统繁忙' }],
+    ['a server error page', reply('<html>bad gateway</html>', 502)],
+  ])('after %s the evaluations count is not drawn as 0', async (_n, answer) => {
+    const { page } = await openProduct(undefined, { [EVALS]: answer })
+    expect(page.evaluatesTitle).toBe('宝贝评价')
+    expect(page.evaluates).toEqual([])
+  })
+
   it("splits the first evaluation's pictures, and gives none to a record without them", async () => {
     const withPictures = {
       nickname: '小林',

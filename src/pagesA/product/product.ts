@@ -35,7 +35,8 @@ export default definePage({
     num: 1,
     specsShow: false,
     evaluates: [] as EvaluationItem[],
-    evaluatesTotal: 0,
+    /** Unknown until the evaluations answer. */
+    evaluatesTotal: null as number | null,
     /** The carousel's current slide. */
     current: 0,
     adding: false,
@@ -104,7 +105,7 @@ export default definePage({
       return this.stock > 0 ? '' : NO_STOCK_TEXT
     },
     evaluatesTitle(): string {
-      return `宝贝评价(${this.evaluatesTotal})`
+      return this.evaluatesTotal === null ? '宝贝评价' : `宝贝评价(${this.evaluatesTotal})`
     },
     /** The one line a purchase hands on. */
     purchaseLine(): PurchaseLine {
@@ -138,9 +139,10 @@ export default definePage({
     async getevaluates(): Promise<void> {
       const data = dataOf(await getPublicEvaluates({ productId: this.id, page: 1, limit: 1 }))
       if (!data) return
-      this.evaluatesTotal = num(data.total)
+      const total = num(data.total)
+      this.evaluatesTotal = total
       const rows = Array.isArray(data.list) ? data.list : []
-      this.evaluates = this.evaluatesTotal > 0 ? rows.slice(0, 1).map(shapeEvaluation) : []
+      this.evaluates = total > 0 ? rows.slice(0, 1).map(shapeEvaluation) : []
     },
 
     onSwiperChange(index: number): void {
