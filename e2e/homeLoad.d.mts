@@ -15,5 +15,5 @@ export interface HomeWeights {
   files: { kind: string; url: string; bytes: number }[]
 }
 export function homeWeights(page: Page, options?: { untilDrawn?: boolean }): Promise<HomeWeights>
-export function weightLines(idle: HomeWeights, drawn?: HomeWeights): string[]
+export function weightLines(w: HomeWeights, drawn?: HomeWeights, until?: string): string[]
 export function paintTimes(page: Page): Promise<{ fcp?: number; script?: number }>

@@ -111,19 +111,23 @@ export async function homeWeights(page, { untilDrawn = false } = {}) {
   return { ...sums, cssFonts: sums.css + sums.fonts, total, files: files.sort((a, b) => b.bytes - a.bytes) }
 }
 
-/** The weights against the budget, as lines to print: `drawn` (until drawn) and `idle` (until idle). */
-export function weightLines(idle, drawn) {
+/**
+ * The weights against the budget, as lines to print: `w` received until `until`
+ * (the network idle, unless told), and the script of `drawn` (until drawn) when given.
+ */
+export function weightLines(w, drawn, until = 'idle') {
+  const idle = w
   const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KB'
   const line = (name, n, budget) =>
     `  ${name.padEnd(24)}${kb(n)}` +
     (budget ? `  of ${kb(budget)}  ${n <= budget ? 'within budget' : 'OVER BUDGET'}` : '')
   return [
     ...(drawn ? [line('scripts until drawn', drawn.js, HOME_BUDGET.beforeDraw)] : []),
-    line('scripts until idle', idle.js, HOME_BUDGET.js),
+    line(`scripts until ${until}`, idle.js, HOME_BUDGET.js),
     line('CSS and fonts', idle.cssFonts, HOME_BUDGET.cssFonts),
     line('images', idle.images),
     line('service data', idle.data),
     line('page, other', idle.other),
-    line('total until idle', idle.total, HOME_BUDGET.total),
+    line(`total until ${until}`, idle.total, HOME_BUDGET.total),
   ]
 }

@@ -12,7 +12,7 @@ describe('what the home tab costs', () => {
     await page.goto(appUrl())
     await page.waitForFunction(() => typeof (window as { __homeDrawn?: number }).__homeDrawn === 'number')
     const drawn = await homeWeights(page, { untilDrawn: true })
-    const report = weightLines(drawn).join('\n')
+    const report = weightLines(drawn, undefined, 'drawn').join('\n')
     expect(drawn.fonts, report).toBe(0)
     expect(drawn.js, report).toBeLessThanOrEqual(HOME_CEILING.js)
     expect(drawn.cssFonts, report).toBeLessThanOrEqual(HOME_CEILING.cssFonts)
