@@ -46,8 +46,6 @@ describeRoads('profile and settings', (road) => {
       await tab.onPage('components/avatar-cropper/index')
       await tab.pickPhotos({ css: '.van-action-sheet__item', text: '从相册选择' }, [photoFile('me.png')])
       await tab.see({ css: '.cropper-crop-box', in: frame })
-      // The photo-source sheet's overlay takes a tap until it has faded out.
-      await tab.gone({ css: '.van-overlay' })
       await tab.tap({ css: 'button', text: '确定', in: frame })
       await tab.onPage('pagesD/userinfo')
       const avatar = { css: 'img[alt="头像"]', in: frame }

@@ -98,8 +98,6 @@ describeRoads('the shopping roads', (road) => {
     expect(rows).toMatchObject([{ productName: name, specifications: spec, amount: 2 }])
 
     await tab.tap({ css: '.van-popup__close-icon', in: picker })
-    // The closing sheet's overlay takes a tap until it has faded out.
-    await tab.gone({ css: '.van-overlay' })
     await tab.tap({ css: '.bar-icon', text: '首页', partly: true })
     await tab.onPage('pages/index/index')
     await tab.tap({ css: '.lx-tabbar [role=tab]', text: '购物车' })

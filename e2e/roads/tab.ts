@@ -172,6 +172,25 @@ export class Tab {
     )
   }
 
+  /**
+   * Waits (up to about a second) until nothing lies over the middle of the element `selector`
+   * names, as the overlay of a sheet just closed while it fades: a finger would wait for it too,
+   * and Firefox's and WebKit's clicks land on whatever is on top.
+   */
+  private uncovered(selector: string) {
+    return this.run(async (sel: string) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      for (let i = 0; i < 60; i++) {
+        const el = document.querySelector(sel)
+        if (!el) return
+        const r = el.getBoundingClientRect()
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        if (!top || el.contains(top) || top.contains(el)) return
+        await frame()
+      }
+    }, selector)
+  }
+
   /** Waits until the element `selector` names holds still over two frames, as a sliding page comes to rest. */
   private steady(selector: string) {
     return this.run(async (sel: string) => {
@@ -196,6 +215,7 @@ export class Tab {
         Math.max(1000, end - Date.now()),
       )
       await this.steady(selector)
+      await this.uncovered(selector)
       try {
         return await this.driver.click(selector)
       } catch (err) {
