@@ -187,9 +187,32 @@ describe('the installable app', () => {
       await page.locator('.lx-tabbar').getByText('首页', { exact: true }).click()
       await expectTop(page, HOME)
       await context.setOffline(false)
-      await currentPage(page).getByText('重新加载').click()
+      // The hot list's own note; the blocks above it say their failure on a line of their own.
+      await currentPage(page)
+        .getByRole('status')
+        .filter({ hasText: NETWORK_DOWN })
+        .getByRole('button')
+        .click()
       await expect.poll(() => hotNames(page)).toContain(HOT)
       await expect.poll(() => currentPage(page).getByText(NETWORK_DOWN).count()).toBe(0)
+    })
+
+    it('counts none of its own code as cache, and still starts offline after 清除缓存', async () => {
+      const { page, context } = phone
+      await startInstalled(page, served.app.origin)
+      await pushPage(page, '/pagesD/setting/index')
+      const row = currentPage(page).locator('.van-cell').filter({ hasText: '清除缓存' })
+      // The home tab's pictures are all the shopper's browsing left: a few KB, not the build.
+      await expect.poll(() => row.innerText()).toMatch(/清除缓存\s*([\d.]+B|[\d.]+KB)$/)
+      await row.click()
+      await expect.poll(() => row.innerText()).toMatch(/清除缓存\s*0B$/)
+
+      await context.setOffline(true)
+      await page.goto(`${served.app.origin}/?e2e`)
+      await expectTop(page, HOME)
+      await expect.poll(() => page.locator('.lx-tabbar [role="tab"]').count()).toBeGreaterThanOrEqual(5)
+      await expect.poll(() => currentPage(page).getByText('重新加载').isVisible()).toBe(true)
+      await context.setOffline(false)
     })
 
     it('offline, a form says the network is down and keeps what was typed', async () => {
