@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { displayTime } from '../server/core/format'
 import {
+  appToken,
   currentPage,
+  DEMO_PHONE,
   expectTop,
   openApp,
   sandbox,
@@ -12,6 +15,27 @@ import {
 } from './helpers'
 
 const USER = 'pages/user/user'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The service's month at `now` ("YYYY-MM", China time), the month before it, and that month's last second. */
+function serviceMonths(now: number) {
+  const month = displayTime(now).slice(0, 7)
+  const [y, m] = month.split('-').map(Number)
+  const earlier = m === 1 ? `${y - 1}-12` : `${y}-${two(m - 1)}`
+  // Day 0 of this month is the last day of the one before.
+  const last = new Date(Date.UTC(y, m - 1, 0)).getUTCDate()
+  return { month, earlier, lastSecondBefore: `${earlier}-${two(last)} 23:59:59` }
+}
+
+/** The agent's reward total of a month, as the service counts it. */
+async function monthReward(token: string, month: string): Promise<number> {
+  const r = await sandbox<{ data: { extend: { rewardTotalAmount: number } } }>(
+    '/mall-service/api/regionalagent/agentRewardOrder',
+    { token, query: { page: 1, limit: 1, month } },
+  )
+  return Number(r.data.extend.rewardTotalAmount)
+}
 
 /** The me tab, then its "代理区域" entry. */
 async function tapAgency(page: Page): Promise<void> {
@@ -99,34 +123,49 @@ describe('regional agency', () => {
     await page.goBack()
     await expectTop(page, 'pagesD/region/index')
 
+    // The rows the month view counts, made for it in the service's (Beijing) month and the one
+    // before: a settled and a revoked order now, a pending one on the last second of last month.
+    const { month, earlier, lastSecondBefore } = serviceMonths(Date.now())
+    const token = await appToken(page)
+    const before = await monthReward(token, month)
+    const added = [
+      { turnoverCents: 123400, status: 1 },
+      { turnoverCents: 98700, status: 9 },
+      { turnoverCents: 45600, status: 0, createTime: lastSecondBefore },
+    ]
+    for (const row of added)
+      expect(
+        await sandbox('/sandbox/agency/reward-orders', { body: { phone: DEMO_PHONE, ...row } }),
+      ).toMatchObject({
+        code: 0,
+      })
+
     await dash.getByRole('button', { name: '订单管理' }).click()
     await expectTop(page, 'pagesD/region/order')
     const orders = currentPage(page)
-    const now = new Date()
-    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
     await orders.getByText(month, { exact: true }).waitFor()
-    // The demo agent has orders this month.
-    await orders.locator('.reward-card').first().waitFor()
-    await expect.poll(() => orders.locator('.sum-value').innerText()).toMatch(/^\+\d+\.\d{2}$/)
+    // A province agent takes 1%: the revoked 9.87 is listed but not in the total.
+    const card = (mine: string) => orders.locator('.reward-card').filter({ hasText: `区域奖励 ${mine} 元` })
+    await expect.poll(() => card('12.34').locator('.status').innerText()).toBe('已结算')
+    await expect.poll(() => card('9.87').locator('.status').innerText()).toBe('已撤销')
+    await expect.poll(() => orders.locator('.sum-value').innerText()).toBe(`+${(before + 12.34).toFixed(2)}`)
+    expect(await card('4.56').count()).toBe(0)
+
     await orders.getByText('筛选时间').click()
     const picker = page.locator('.van-picker')
     await picker.waitFor()
     // One month back: a tap on an option turns its column to it.
-    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-    const earlier = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`
-    if (prev.getFullYear() !== now.getFullYear())
-      await picker
-        .locator('.van-picker-column')
-        .nth(0)
-        .getByText(String(prev.getFullYear()), { exact: true })
-        .click()
+    const [year, mm] = earlier.split('-')
+    if (year !== month.slice(0, 4))
+      await picker.locator('.van-picker-column').nth(0).getByText(year, { exact: true }).click()
     const months = picker.locator('.van-picker-column').nth(1)
-    await months.getByText(String(prev.getMonth() + 1).padStart(2, '0'), { exact: true }).click()
-    await expect
-      .poll(() => months.locator('.van-picker-column__item--selected').innerText())
-      .toBe(String(prev.getMonth() + 1).padStart(2, '0'))
+    await months.getByText(mm, { exact: true }).click()
+    await expect.poll(() => months.locator('.van-picker-column__item--selected').innerText()).toBe(mm)
     await picker.getByText('确认').click()
     await orders.getByText(earlier, { exact: true }).waitFor()
+    await expect.poll(() => card('4.56').locator('.time').innerText()).toBe(lastSecondBefore)
+    await expect.poll(() => card('4.56').locator('.status').innerText()).toBe('待结算')
+    expect(await card('12.34').count()).toBe(0)
     await page.goBack()
     await expectTop(page, 'pagesD/region/index')
 

@@ -24,7 +24,10 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs() })
 }
 
-/** A phone-sized browsing context: 375×812 CSS px unless told, touch, Chinese locale. */
+/**
+ * A phone-sized browsing context: 375×812 CSS px unless told, touch, a phone
+ * in China (its locale, and its zone, the one the service counts days in).
+ */
 export function phoneContext(
   browser: Browser,
   viewport = { width: 375, height: 812 },
@@ -35,6 +38,7 @@ export function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
   })
 }
 

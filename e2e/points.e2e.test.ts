@@ -6,9 +6,6 @@ describe('daily sign-in and the points centre', () => {
 
   it('a user signs in from the home entry; the points centre then shows the day done', async () => {
     const { page } = phone
-    // The phone's day is the service's (Beijing) day, whatever zone the tests run in.
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
     await openApp(page)
     // The second user: the demo user's figures stay as other tests expect them.
     await signInDirect(page, SECOND_PHONE)

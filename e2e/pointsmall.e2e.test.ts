@@ -169,9 +169,6 @@ describe('points mall', () => {
 
   it('green points for ordinary points at 1000:1, each side recorded under its tab and month', async () => {
     const { page } = phone
-    // The phone's month is the service's (Beijing) month, whatever zone the tests run in.
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
     await openApp(page)
     await signInDirect(page)
     const before = await account(page)
@@ -189,15 +186,19 @@ describe('points mall', () => {
     expect(await account(page)).toEqual({ integral: before.integral - 2000, green: before.green + 2 })
     await snap(page, 'mall-9-exchange')
 
-    const month = await page.evaluate(() => {
-      const now = new Date()
-      return [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0')]
-    })
+    // The demo user has older exchanges of the same words: each side is found by the time the
+    // service gave the record this exchange made, under the month it falls in.
     const records = [
-      ['1', '消耗', '兑换2绿色积分', '-2000'],
-      ['2', '获得', '普通积分兑换（2000积分）', '+2'],
-    ]
-    for (const [type, tab, notes, amount] of records) {
+      ['1', '消耗', 2, '兑换2绿色积分', '-2000'],
+      ['2', '获得', 1, '普通积分兑换（2000积分）', '+2'],
+    ] as const
+    for (const [type, tab, inOrOut, notes, amount] of records) {
+      const made = await asUser<{ list: { notes: string; createTime: string }[] }>(
+        page,
+        `/api/userinfo/integralRecord?integralType=${type}&inOrOut=${inOrOut}&page=1&pageSize=1`,
+      )
+      expect(made.list[0].notes).toBe(notes)
+      const { createTime } = made.list[0]
       await pushPage(page, `/pagesD/integral/accounts?type=${type}`)
       const frame = currentPage(page)
       await frame.getByRole('tab', { name: tab }).click()
@@ -205,8 +206,9 @@ describe('points mall', () => {
       const picker = page.locator('.van-popup').filter({ hasText: '选择月份', visible: true })
       await picker.waitFor({ state: 'visible' })
       await picker.getByRole('button', { name: '确认' }).click()
-      await expect.poll(() => frame.locator('.month').innerText()).toBe(month.join('-'))
-      const row = frame.locator('.row').filter({ hasText: notes }).first()
+      // The picker opens on the service's month.
+      await expect.poll(() => frame.locator('.month').innerText()).toBe(createTime.slice(0, 7))
+      const row = frame.locator('.row').filter({ hasText: notes }).filter({ hasText: createTime })
       await expect.poll(() => row.locator('.amount').innerText()).toBe(amount)
       await snap(page, `mall-10-records-${type}`)
     }

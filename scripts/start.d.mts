@@ -2,6 +2,7 @@ export const root: string
 export const distDir: string
 export function build(options?: { quiet?: boolean }): void
 export function needsBuild(): boolean
+export function buildInputs(): string[]
 export function cacheControl(pathname: string): string
 export function encodedFile(
   file: string,

@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSyn
 import { readFile } from 'node:fs/promises'
 import { createHash } from 'node:crypto'
 import { createServer } from 'node:http'
-import { extname, join, resolve, sep } from 'node:path'
+import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { getRequestListener } from '@hono/node-server'
 import { Hono } from 'hono'
@@ -60,17 +60,37 @@ function newest(dir) {
   return t
 }
 
-/** The build is stale when any app source or build setting is newer than dist/index.html. */
+const relativeImport = /\bfrom\s+['"](\.{1,2}\/[^'"]+)['"]/g
+
+/**
+ * The files the build reads besides src/ and build/ (watched whole): its
+ * settings, and what vite.config.ts imports from the rest of the tree
+ * (scripts/, common/), followed import by import so that a helper it takes
+ * in later is watched too.
+ */
+export function buildInputs() {
+  const seen = new Set()
+  const follow = (file) => {
+    if (seen.has(file) || file.startsWith(join(root, 'src') + sep)) return
+    seen.add(file)
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(relativeImport)) {
+      const path = resolve(dirname(file), spec)
+      const found = ['', '.ts', '.mjs', '.js'].map((ext) => path + ext).find((p) => existsSync(p))
+      if (found) follow(found)
+    }
+  }
+  follow(join(root, 'vite.config.ts'))
+  return [...['index.html', 'postcss.config.js', 'package-lock.json'].map((f) => join(root, f)), ...seen]
+}
+
+/** The build is stale when any app source or build input is newer than dist/index.html. */
 export function needsBuild() {
   const index = join(distDir, 'index.html')
   if (!existsSync(index)) return true
   const built = statSync(index).mtimeMs
-  const inputs = ['index.html', 'vite.config.ts', 'postcss.config.js', 'package-lock.json'].map((f) =>
-    join(root, f),
-  )
   return (
     [join(root, 'src'), join(root, 'build')].some((d) => newest(d) > built) ||
-    inputs.some((f) => existsSync(f) && statSync(f).mtimeMs > built)
+    buildInputs().some((f) => existsSync(f) && statSync(f).mtimeMs > built)
   )
 }
 

@@ -4,7 +4,7 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cacheControl, contentSecurityPolicy, serveApp, stillFresh } from './start.mjs'
+import { buildInputs, cacheControl, contentSecurityPolicy, root, serveApp, stillFresh } from './start.mjs'
 
 const directive = (csp: string, name: string) =>
   csp
@@ -259,5 +259,15 @@ describe("the service's replies", () => {
     expect(res.headers.get('content-encoding') ?? undefined).toBe(coding)
     // fetch undoes the coding: the body reads as the same envelope either way.
     expect(((await res.json()) as { code: unknown }).code).toBeDefined()
+  })
+})
+
+describe('what makes the build stale', () => {
+  it('watches what the build imports from scripts/ and common/, not the other scripts', () => {
+    const inputs = buildInputs().map((f) => f.slice(root.length).replaceAll('\\', '/'))
+    expect(inputs).toEqual(
+      expect.arrayContaining(['vite.config.ts', 'scripts/appIcons.mjs', 'common/sandbox.ts']),
+    )
+    expect(inputs.filter((f) => f.startsWith('scripts/'))).toEqual(['scripts/appIcons.mjs'])
   })
 })

@@ -8,7 +8,7 @@ const t = areaSandbox({ at: MARCH_7 })
 let nextAgent = 0
 
 /** A new agent of its own district with these reward orders: [time, status, reward in cents]. */
-async function agentWith(rows: [string, 0 | 1 | 9, number][]): Promise<string> {
+async function agentWith(rows: [string, 0 | 1 | 9, number][]): Promise<{ token: string; phone: string }> {
   const n = nextAgent++
   const phone = `1370099${String(n).padStart(4, '0')}`
   const token = await signIn(t.sb.origin, phone)
@@ -25,7 +25,7 @@ async function agentWith(rows: [string, 0 | 1 | 9, number][]): Promise<string> {
     'INSERT INTO agency_reward_orders (agent_id, order_no, turnover_cents, reward_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   rows.forEach(([time, status, reward], i) => add.run(agent, `R${n}x${i}`, reward * 10, reward, status, time))
-  return token
+  return { token, phone }
 }
 
 const get = (path: string, token: string, query?: Record<string, string | number>) =>
@@ -50,7 +50,7 @@ describe('the month of area orders', () => {
     ['2025-04', '', 1, 0.07],
     ['2025-01', '', 0, 0],
   ])('%s with status "%s": %i rows, reward %d without the revoked', async (month, status, n, reward) => {
-    const token = await agentWith(march)
+    const { token } = await agentWith(march)
     const r = await get('/regionalagent/agentRewardOrder', token, { page: 1, limit: 100, month, status })
     expect(r.code).toBe(0)
     expect(r.data.total).toBe(n)
@@ -60,7 +60,7 @@ describe('the month of area orders', () => {
   })
 
   it('a revoked order leaves the turnover, and today starts at midnight in Beijing', async () => {
-    const token = await agentWith([
+    const { token } = await agentWith([
       ['2025-03-06 23:59:59', 1, 100],
       ['2025-03-07 00:00:00', 1, 1000],
       ['2025-03-07 08:00:00', 0, 200],
@@ -79,7 +79,7 @@ describe('the month of area orders', () => {
   })
 
   it("an agent's first month, with no orders at all, totals nothing", async () => {
-    const token = await agentWith([])
+    const { token } = await agentWith([])
     const r = await get('/regionalagent/agentRewardOrder', token, { page: 1, limit: 10, month: '2025-03' })
     expect(r.data).toEqual({ list: [], total: 0, extend: { rewardTotalAmount: 0 } })
     expect((await get('/regionalagent/profitStatis', token)).data).toMatchObject({
@@ -89,8 +89,59 @@ describe('the month of area orders', () => {
   })
 
   it.each([['2025-3'], ['2025-13'], ['202503'], ["2025-03' OR 1"]])('refuses the month %s', async (month) => {
-    const token = await agentWith([['2025-03-01 00:00:00', 1, 1000]])
+    const { token } = await agentWith([['2025-03-01 00:00:00', 1, 1000]])
     const r = await get('/regionalagent/agentRewardOrder', token, { page: 1, limit: 10, month })
     expect(r.code).not.toBe(0)
+  })
+})
+
+describe('an area order added by the sandbox control', () => {
+  const add = (body: object) => call(t.sb.origin, '/sandbox/agency/reward-orders', { body })
+  const march = (token: string) =>
+    get('/regionalagent/agentRewardOrder', token, { page: 1, limit: 10, month: '2025-03' })
+  const orders = () => one<{ n: number }>(t.sb.db, 'SELECT COUNT(*) AS n FROM agency_reward_orders').n
+
+  it("lands in its month at the agent's rate, a revoked one counted in no total", async () => {
+    const { token, phone } = await agentWith([])
+    // A district agent takes 3%; without a time the order is placed now.
+    const now = await add({ phone, turnoverCents: 12345 })
+    expect(now.data).toMatchObject({
+      createTime: '2025-03-07 12:00:00',
+      rewardAmount: 3.7,
+      turnoverAmount: 123.45,
+    })
+    const revoked = await add({ phone, createTime: '2025-03-05 10:00:00', status: 9, turnoverCents: 50000 })
+    expect(revoked.code).toBe(0)
+    const earlier = await add({ phone, createTime: '2025-02-28 23:59:59' })
+    expect(earlier.data.rewardAmount).toBe(3)
+
+    const r = await march(token)
+    expect(r.data.list.map((o: { status: number; createTime: string }) => [o.createTime, o.status])).toEqual([
+      ['2025-03-07 12:00:00', 1],
+      ['2025-03-05 10:00:00', 9],
+    ])
+    expect(r.data.extend.rewardTotalAmount).toBe(3.7)
+    expect((await get('/regionalagent/profitStatis', token)).data).toMatchObject({
+      todayOrderNums: 1,
+      todayTurnover: 123.45,
+      totalTurnover: 223.45,
+      totalEntry: 6.7,
+    })
+  })
+
+  it.each([
+    ['an unknown phone', { phone: '13700990999' }, '该用户不是区域代理'],
+    ['a user who is no agent', { phone: '13900139000' }, '该用户不是区域代理'],
+    ['a time without its clock', { createTime: '2025-03-07' }, '下单时间格式错误'],
+    ['a day the month lacks', { createTime: '2025-02-30 10:00:00' }, '下单时间格式错误'],
+    ['a status orders do not take', { status: 2 }, '状态只能是 0、1 或 9'],
+    ['no turnover', { turnoverCents: 0 }, '营业额不能小于1'],
+  ])('refuses %s and adds nothing', async (_name, body, msg) => {
+    const { phone } = await agentWith([])
+    const before = orders()
+    const r = await add({ phone, ...body })
+    expect(r.code).not.toBe(0)
+    expect(r.msg).toBe(msg)
+    expect(orders()).toBe(before)
   })
 })

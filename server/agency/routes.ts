@@ -5,9 +5,10 @@ import type { SandboxContext } from '../core/app'
 import { userIdOf } from '../core/auth'
 import type { DB } from '../core/db'
 import { ApiError, ok } from '../core/envelope'
-import { displayDate, displayTime, yuan } from '../core/format'
-import { line, paging, PHONE, readInput, str, type Input } from '../core/validate'
-import { controlAllowed, forbidden, monthOf, rewardOrderHead, statusFilter } from '../core/common'
+import { displayDate, displayTime, parseDisplayTime, yuan } from '../core/format'
+import { rewardGoods, sequence } from '../core/seedTime'
+import { int, line, paging, PHONE, readInput, str, type Input } from '../core/validate'
+import { controlAllowed, forbidden, monthOf, newOrderNo, rewardOrderHead, statusFilter } from '../core/common'
 
 /** A region of the area data by its code: its name path ("浙江省-杭州市") and level (1 province … 3 district). */
 export function regionOf(code: string): { code: string; name: string; level: 1 | 2 | 3 } | null {
@@ -243,6 +244,20 @@ export default function agency(ctx: SandboxContext): Hono {
   return app
 }
 
+/** Area rewards: 3% of a district's orders, 2% of a city's, 1% of a province's. */
+export const rewardOf = (turnoverCents: number, level: number) => Math.round((turnoverCents * level) / 100)
+
+/** Sets an agent's turnover and income from its orders, the revoked left out. */
+export function recountAgent(db: DB, id: number): void {
+  db.prepare(
+    `UPDATE agency_agents SET turnover_cents = (SELECT COALESCE(SUM(turnover_cents), 0) FROM agency_reward_orders
+       WHERE agent_id = @id AND status <> 9), income_cents = (SELECT COALESCE(SUM(reward_cents), 0)
+       FROM agency_reward_orders WHERE agent_id = @id AND status <> 9) WHERE id = @id`,
+  ).run({ id })
+}
+
+const DISPLAY_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
 /** Sandbox controls of the agency, under /sandbox. */
 export function agencyControls(ctx: SandboxContext): Hono {
   const app = new Hono()
@@ -292,6 +307,38 @@ export function agencyControls(ctx: SandboxContext): Hono {
       return { id: a.id, applyStatus: next }
     })()
     return ok(c, result)
+  })
+
+  // ---- Sandbox control: an order inside an agent's area, at a time of the caller's choosing.
+  // { "phone", "createTime"? ("YYYY-MM-DD HH:mm:ss", China time; now when absent), "status"? (0, 1 or 9; 1),
+  //   "turnoverCents"? (10000) }
+
+  app.post('/agency/reward-orders', async (c) => {
+    if (!controlAllowed(c, ctx)) return forbidden(c)
+    const input = await readInput(c)
+    const phone = str(input, 'phone', '手机号', { max: 11, pattern: PHONE })
+    const created = str(input, 'createTime', '下单时间', { optional: true, max: 19 }) || now()
+    if (!DISPLAY_TIME.test(created) || displayTime(parseDisplayTime(created)) !== created)
+      throw new ApiError('下单时间格式错误', 400)
+    const status = int(input, 'status', '状态', { optional: true, min: 0, max: 9 })
+    if (!Number.isNaN(status) && ![0, 1, 9].includes(status)) throw new ApiError('状态只能是 0、1 或 9', 400)
+    const turnover = int(input, 'turnoverCents', '营业额', { optional: true, min: 1, max: 100_000_000 })
+    const agent = db
+      .prepare('SELECT a.* FROM agency_agents a JOIN users u ON u.id = a.user_id WHERE u.phone = ?')
+      .get(phone) as AgentRow | undefined
+    if (!agent) throw new ApiError('该用户不是区域代理', 404)
+    const cents = Number.isNaN(turnover) ? 10000 : turnover
+    const reward = rewardOf(cents, agent.agent_level)
+    const orderNo = newOrderNo('SP', parseDisplayTime(created))
+    const goods = rewardGoods(sequence(cents))
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO agency_reward_orders (agent_id, order_no, products, turnover_cents, reward_cents, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(agent.id, orderNo, goods.json, cents, reward, Number.isNaN(status) ? 1 : status, created)
+      recountAgent(db, agent.id)
+    })()
+    return ok(c, { orderNo, createTime: created, rewardAmount: yuan(reward), turnoverAmount: yuan(cents) })
   })
   return app
 }

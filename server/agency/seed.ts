@@ -1,7 +1,7 @@
 /** The regional agency: applications, agents and their area reward orders. */
 import type { DB } from '../core/db'
 import { dayAt, rewardGoods, sequence, todayAt } from '../core/seedTime'
-import { regionOf } from './routes'
+import { recountAgent, regionOf, rewardOf } from './routes'
 
 const regionName = (code: string) => regionOf(code)!.name
 const regionLevel = (code: string) => regionOf(code)!.level
@@ -65,11 +65,6 @@ export function seedAgency(db: DB, now: number): void {
     `INSERT INTO agency_reward_orders (agent_id, order_no, products, turnover_cents, reward_cents, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const totals = db.prepare(
-    `UPDATE agency_agents SET turnover_cents = (SELECT COALESCE(SUM(turnover_cents), 0) FROM agency_reward_orders
-       WHERE agent_id = @id AND status <> 9), income_cents = (SELECT COALESCE(SUM(reward_cents), 0)
-       FROM agency_reward_orders WHERE agent_id = @id AND status <> 9) WHERE id = @id`,
-  )
   AGENTS.forEach(([user, name, phone, code], i) => {
     if (user !== null && !userName.get(user)) return
     const level = regionLevel(code)
@@ -77,8 +72,6 @@ export function seedAgency(db: DB, now: number): void {
       agent.run(user, name, phone, code, regionName(code), level, 0, 0, dayAt(now, 200 - i * 7, 10))
         .lastInsertRowid,
     )
-    // Area rewards: 3% of a district's orders, 2% of a city's, 1% of a province's.
-    const rate = { 1: 1, 2: 2, 3: 3 }[level]
     const count = user === 1 ? 26 : 4 + pick(8)
     for (let k = 0; k < count; k++) {
       const today = user === 1 && k < 4
@@ -91,11 +84,11 @@ export function seedAgency(db: DB, now: number): void {
         `SP${created.replace(/\D/g, '')}${String(520000 + i * 1000 + k).slice(-6)}`,
         goods.json,
         goods.turnover,
-        Math.round((goods.turnover * rate) / 100),
+        rewardOf(goods.turnover, level),
         status,
         created,
       )
     }
-    totals.run({ id })
+    recountAgent(db, id)
   })
 }

@@ -82,6 +82,11 @@ const BUSINESS_CONTROLS = [
   ['POST', '/sandbox/agency/:id/review', '代理申请审核 { "approve": true|false }'],
   [
     'POST',
+    '/sandbox/agency/reward-orders',
+    '代理区域内新增订单 { "phone", "createTime"?, "status"? (0|1|9), "turnoverCents"? }',
+  ],
+  [
+    'POST',
     '/sandbox/withdrawals/:id/review',
     '提现审核 { "action": "approve" | "complete" | "fail" | "refuse" }',
   ],

@@ -1,43 +1,66 @@
-/** Date formatting for logistics steps and report months. All local time. */
+/**
+ * Dates as the app shows them: China time (UTC+8, no daylight saving),
+ * whatever zone the phone is set to. The mall counts its days and months in
+ * China time, so a phone abroad must show the day and month the service's
+ * records carry: at 20:00 on 31 March in London it is already April.
+ */
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-const localDateText = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+/** China time's lead on UTC. */
+export const CHINA_OFFSET_MS = 8 * 3600_000
+
+const wallText = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
 /**
- * Reads an instant: milliseconds (as a number or digits), or a date text.
- * "YYYY-MM-DD[ hh:mm[:ss]]" is read as local time on every engine (some read
+ * The China wall clock of an instant, held in a Date's UTC fields: milliseconds
+ * (as a number or digits), a Date, or a text. "YYYY-MM-DD[ hh:mm[:ss]]" is the
+ * service's own China time and is taken as it stands, on every engine (some read
  * the date-only form as UTC, some reject the space form).
  */
-function toDate(t: number | string | Date): Date {
-  if (t instanceof Date) return t
-  if (typeof t === 'number') return new Date(t)
+function chinaWall(t: number | string | Date): Date {
+  if (t instanceof Date) return new Date(t.getTime() + CHINA_OFFSET_MS)
+  if (typeof t === 'number') return new Date(t + CHINA_OFFSET_MS)
   const text = t.trim()
-  if (/^\d+$/.test(text)) return new Date(Number(text))
-  const m = localDateText.exec(text)
+  if (/^\d+$/.test(text)) return new Date(Number(text) + CHINA_OFFSET_MS)
+  const m = wallText.exec(text)
   if (m) {
     const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)))
-    return new Date(y, mo - 1, d, h, mi, s)
+    return new Date(Date.UTC(y, mo - 1, d, h, mi, s))
   }
-  return new Date(text)
+  return new Date(new Date(text).getTime() + CHINA_OFFSET_MS)
 }
 
-/** The month of `now`: "YYYY-MM". */
-export function formdateYM(now: number | Date = Date.now()): string {
-  const d = toDate(now)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}`
+/** A calendar day in China: month 1–12, week 0 (Sunday) to 6. */
+export interface ChinaDay {
+  year: number
+  month: number
+  day: number
+  week: number
 }
 
-/** The date of `t`: "YYYY-MM-DD"; '' when `t` is not a readable instant. */
+/** The day in China at instant `now` (ms). */
+export function chinaDay(now: number): ChinaDay {
+  const d = chinaWall(now)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), week: d.getUTCDay() }
+}
+
+/** The month of `now` in China: "YYYY-MM". */
+export function formdateYM(now: number | Date): string {
+  const d = chinaWall(now)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}`
+}
+
+/** The date of `t` in China: "YYYY-MM-DD"; '' when `t` is not a readable instant. */
 export function formdateTime(t: number | string | Date): string {
-  const d = toDate(t)
+  const d = chinaWall(t)
   if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
 }
 
-/** The time of day of `t`: "hh:mm:ss"; '' when `t` is not a readable instant. */
+/** The time of day of `t` in China: "hh:mm:ss"; '' when `t` is not a readable instant. */
 export function formdateHMSTime(t: number | string | Date): string {
-  const d = toDate(t)
+  const d = chinaWall(t)
   if (Number.isNaN(d.getTime())) return ''
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }

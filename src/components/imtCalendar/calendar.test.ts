@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { calendarRange, keyOfDate, markedDays, MONTHS_BACK, SWIPE_PX, swipedMonth } from './calendar'
+import {
+  calendarRange,
+  calendarToday,
+  keyOfDate,
+  markedDays,
+  MONTHS_BACK,
+  SWIPE_PX,
+  swipedMonth,
+} from './calendar'
 
 const today = new Date(2025, 2, 7, 12)
 
@@ -16,6 +24,22 @@ describe('sign-in calendar', () => {
       '2025-03-07',
     ])
     expect([...set]).toEqual(['2025-03-07', '2025-03-01'])
+  })
+
+  it.each([
+    ["the service's day when given", '2025-03-07', '2025-03-31T20:00:00Z', '2025-03-07'],
+    ["else China's day, already April at 20:00 on 31 March in UTC", '', '2025-03-31T20:00:00Z', '2025-04-01'],
+    ["else China's day, for a day that is no date", '2025-02-30', '2025-03-06T17:00:00Z', '2025-03-07'],
+  ])('today on its pages: %s', (_, given, now, key) => {
+    const saved = process.env.TZ
+    process.env.TZ = 'Europe/London'
+    try {
+      const d = calendarToday(given, Date.parse(now))
+      expect(keyOfDate(d)).toBe(key)
+      expect(calendarRange(new Set(), d).maxDate.getMonth() + 1).toBe(Number(key.slice(5, 7)))
+    } finally {
+      process.env.TZ = saved
+    }
   })
 
   it('writes local dates with two-digit months and days', () => {

@@ -1,4 +1,5 @@
 /** Month pages of the sign-in calendar and the days it marks. */
+import { chinaDay } from '@/utils/formdate'
 
 /** How far back the calendar pages at most, counted in months before the current one. */
 export const MONTHS_BACK = 24
@@ -23,6 +24,19 @@ export function markedDays(selected: readonly unknown[] | null | undefined): Set
     if (keyOfDate(d) === s.trim()) out.add(s.trim())
   }
   return out
+}
+
+/**
+ * Today on the calendar's pages, as a local date: the day given ("YYYY-MM-DD",
+ * the service's day), else the day in China at `now`, not the phone's own.
+ */
+export function calendarToday(today: string, now: number): Date {
+  if (markedDays([today]).has(today)) {
+    const [y, m, d] = today.split('-').map(Number)
+    return new Date(y, m - 1, d)
+  }
+  const c = chinaDay(now)
+  return new Date(c.year, c.month - 1, c.day)
 }
 
 /**

@@ -2,9 +2,11 @@
  * The page side of a list of records by state (orders, refunds, redemptions,
  * packages): the state tabs, one paged list per page, a reload on every
  * return that keeps the rows until the new ones arrive, and the pull-down.
- * Each page gives its tabs, how a tab filters its request, and its request.
+ * Each page gives its tabs, how a tab filters its request, and its request;
+ * `pageOf` gives the hooks and the methods (under the page's own names) that
+ * every such page has.
  */
-import type { PageVm } from '@/platform/page'
+import type { PageHooks, PageVm, Query } from '@/platform/page'
 import { num } from '@/utils/numbers'
 import { pagedList, type PagedList, type PagedOptions } from '@/utils/paged'
 
@@ -29,6 +31,27 @@ export interface Records {
   more(vm: PageVm): Promise<void>
   /** A pull-down: reloads, and the indicator stops after 1000 ms whether or not the reply came. */
   pullDown(vm: PageVm): Promise<void>
+  /** The hooks and methods of such a page, its methods under `names`. */
+  pageOf<Change extends string, Reload extends string, More extends string = never>(
+    names: RecordsMethodNames<Change, Reload, More>,
+  ): RecordsPage<Change, Reload, More>
+}
+
+/** What the page calls its methods for a tab change, a reload ("重新加载") and the next page. */
+export interface RecordsMethodNames<Change extends string, Reload extends string, More extends string> {
+  change: Change
+  reload: Reload
+  more?: More
+}
+
+export interface RecordsPage<Change extends string, Reload extends string, More extends string> {
+  /**
+   * Opens on the `state` query's tab, reloads on every show (so what a detail,
+   * a payment or a review changed shows), the next page at the bottom, the pull-down.
+   */
+  hooks: Required<Pick<PageHooks, 'onLoad' | 'onShow' | 'onReachBottom' | 'onPullDownRefresh'>>
+  methods: Record<Change, (index: number) => Promise<void> | undefined> &
+    Record<Reload | More, () => Promise<void>>
 }
 
 // The request layer has said a failure; the list's state shows it and offers a retry.
@@ -50,7 +73,7 @@ export function recordsByState<Tab, Row>(options: RecordsOptions<Tab, Row>): Rec
   }
   const reload = (vm: PageVm) => quiet(paging(vm).restart({ keep: true }))
 
-  return {
+  const records: Records = {
     open(vm, state) {
       const i = num(state, -1) + 1
       choose(vm, Number.isInteger(i) && i >= 0 && i < options.tabs.length ? i : 0)
@@ -66,5 +89,42 @@ export function recordsByState<Tab, Row>(options: RecordsOptions<Tab, Row>): Rec
       vm.$timers.setTimeout(() => vm.$stopPullDownRefresh(), 1000)
       return reload(vm)
     },
+    pageOf: (names) => pageOf(records, names),
+  }
+  return records
+}
+
+function pageOf<Change extends string, Reload extends string, More extends string>(
+  records: Records,
+  names: RecordsMethodNames<Change, Reload, More>,
+): RecordsPage<Change, Reload, More> {
+  const methods: Record<string, (this: PageVm, index: number) => Promise<void> | undefined> = {
+    [names.change](this: PageVm, index: number) {
+      return records.change(this, index)
+    },
+    [names.reload](this: PageVm) {
+      return records.reload(this)
+    },
+  }
+  if (names.more)
+    methods[names.more] = function (this: PageVm) {
+      return records.more(this)
+    }
+  return {
+    hooks: {
+      onLoad(this: PageVm, query: Query) {
+        records.open(this, query.state)
+      },
+      onShow(this: PageVm) {
+        return records.reload(this)
+      },
+      onReachBottom(this: PageVm) {
+        return records.more(this)
+      },
+      onPullDownRefresh(this: PageVm) {
+        return records.pullDown(this)
+      },
+    },
+    methods: methods as RecordsPage<Change, Reload, More>['methods'],
   }
 }

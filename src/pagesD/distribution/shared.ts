@@ -1,4 +1,5 @@
 import type { CommissionOrder } from '@/api/distribution'
+import { formdateYM } from '@/utils/formdate'
 import { amount } from '@/utils/money'
 import { cents, num } from '@/utils/numbers'
 import { pagedList } from '@/utils/paged'
@@ -48,12 +49,10 @@ export function monthOf(values: readonly unknown[]): string {
   return `${y}-${String(m).padStart(2, '0')}`
 }
 
-/** The picker's starting columns: the chosen month, else the current one. */
+/** The picker's starting columns: the chosen month, else the current one in China (the service's month). */
 export function pickerValue(month: string, now: number): string[] {
   const m = /^(\d{4})-(\d{2})$/.exec(month)
-  if (m) return [m[1], m[2]]
-  const d = new Date(now)
-  return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0')]
+  return m ? [m[1], m[2]] : formdateYM(now).split('-')
 }
 
 /** The header's month text: "全部" while none is chosen. */

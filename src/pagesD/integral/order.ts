@@ -76,6 +76,8 @@ const records = recordsByState({
   }),
 })
 
+const page = records.pageOf({ change: 'tabClick', reload: 'getOrderList', more: 'getMoreOrderList' })
+
 export default definePage({
   data: () => ({
     tabCurrentIndex: 0,
@@ -106,41 +108,16 @@ export default definePage({
     },
   },
 
-  onLoad(query) {
-    records.open(this, query.state)
-  },
-
-  async onShow() {
-    // Every return reloads from page 1, so what the detail or the payment changed shows.
-    await this.getOrderList()
-  },
-
-  async onPullDownRefresh() {
-    await records.pullDown(this)
-  },
-
-  async onReachBottom() {
-    // A failed page is asked for again: with rows on screen there is no retry note.
-    await this.getMoreOrderList()
-  },
+  // Every return reloads from page 1, so what the detail or the payment changed shows;
+  // at the bottom a failed page is asked for again: with rows on screen there is no retry note.
+  ...page.hooks,
 
   methods: {
-    /** Reloads from page 1 with the current tab's filter. */
-    getOrderList(): Promise<void> {
-      return records.reload(this)
-    },
-
-    getMoreOrderList(): Promise<void> {
-      return records.more(this)
-    },
+    ...page.methods,
 
     /** The retry control after a failure: the first page again, or the page that failed. */
     retry(): Promise<void> {
       return this.orderList.length === 0 ? this.getOrderList() : this.getMoreOrderList()
-    },
-
-    tabClick(index: number): Promise<void> | undefined {
-      return records.change(this, index)
     },
 
     /** "去积分商城" under an empty list. */

@@ -75,6 +75,8 @@ const records = recordsByState({
   }),
 })
 
+const page = records.pageOf({ change: 'tabClick', reload: 'reload', more: 'getMoreOrderList' })
+
 export default definePage({
   data: () => ({
     params: { limit: 10, page: 1, status: '' as number | '' },
@@ -98,29 +100,10 @@ export default definePage({
       return emptyAfter(this.loadState, this.orderList.length)
     },
   },
-  onLoad(query) {
-    records.open(this, query.state)
-  },
-  async onShow() {
-    // Every return reloads, so a payment, an evaluation or a change in the detail shows.
-    await records.reload(this)
-  },
-  async onReachBottom() {
-    await this.getMoreOrderList()
-  },
+  // Every return reloads, so a payment, an evaluation or a change in the detail shows.
+  ...page.hooks,
   methods: {
-    /** A tap on a tab or a swipe to it; the tab already shown asks nothing again. */
-    tabClick(index: number): Promise<void> | undefined {
-      return records.change(this, index)
-    },
-    /** "重新加载" after a failure. */
-    reload(): Promise<void> {
-      return records.reload(this)
-    },
-    /** The next page, until all orders are loaded. */
-    getMoreOrderList(): Promise<void> {
-      return records.more(this)
-    },
+    ...page.methods,
     act(orderNo: string, action: OrderAction): Promise<unknown> | undefined {
       switch (action) {
         case 'detail':

@@ -12,7 +12,7 @@ const PATHS = {
   3: '/api/commodity/expressInfo',
 } as const
 
-/** A tracking reply: two events, newest first, in local time. */
+/** A tracking reply: two events, newest first, as instants. */
 const tracking = (over: Record<string, unknown> = {}) => ({
   comName: '顺丰速运',
   comLogo: 'https://img.example.com/sf.png',
@@ -20,8 +20,8 @@ const tracking = (over: Record<string, unknown> = {}) => ({
   state: 3,
   delivery_status: 1,
   details: [
-    { time: new Date(2026, 2, 4, 18, 30, 0).getTime(), context: '快件已签收' },
-    { time: new Date(2026, 2, 3, 9, 5, 7).getTime(), context: '快件已揽收' },
+    { time: Date.parse('2026-03-04T18:30:00+08:00'), context: '快件已签收' },
+    { time: Date.parse('2026-03-03T09:05:07+08:00'), context: '快件已揽收' },
   ],
   ...over,
 })
@@ -59,7 +59,7 @@ describe('logistics: which tracking is asked', () => {
 })
 
 describe('logistics: what is shown', () => {
-  it('the header names the courier and tracking number; each event shows its local date and time', async () => {
+  it('the header names the courier and tracking number; each event shows its date and time in China', async () => {
     const { page } = await openScripted('id=LX100&t=1')
     expect(page.wlInfo.comLogo).toBe('https://img.example.com/sf.png')
     expect(page.courierText).toBe('顺丰速运 SF100')
@@ -90,7 +90,7 @@ describe('logistics: what is shown', () => {
     expect(page.steps).toEqual([])
   })
 
-  it('date texts from the service read as local time; unreadable or missing times leave the date empty', async () => {
+  it('date texts from the service read as China time; unreadable or missing times leave the date empty', async () => {
     const details = [
       { time: '2026-03-03 09:05:07', context: 'a' },
       { time: 'soon', context: 'b' },

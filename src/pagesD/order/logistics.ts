@@ -16,7 +16,7 @@ type Kind = keyof typeof TRACKING
 export interface Step {
   context: string
   time: unknown
-  /** [date "YYYY-MM-DD", time "hh:mm:ss"], local time; empty texts for an unreadable time. */
+  /** [date "YYYY-MM-DD", time "hh:mm:ss"], China time; empty texts for an unreadable time. */
   timeArr: [string, string]
 }
 

@@ -50,6 +50,8 @@ const records = recordsByState({
   }),
 })
 
+const page = records.pageOf({ change: 'tabClick', reload: 'reload', more: 'getMore' })
+
 export default definePage({
   data: () => ({
     params: { limit: 10, page: 1, status: '' as number | '' },
@@ -70,28 +72,10 @@ export default definePage({
       return emptyAfter(this.loadState, this.list.length)
     },
   },
-  onLoad(query) {
-    records.open(this, query.state)
-  },
-  async onShow() {
-    // Every return reloads, so a shipment entered or a review since shows.
-    await records.reload(this)
-  },
-  async onReachBottom() {
-    await this.getMore()
-  },
+  // Every return reloads, so a shipment entered or a review since shows.
+  ...page.hooks,
   methods: {
-    /** A tap on a tab or a swipe to it; the tab already shown asks nothing again. */
-    tabClick(index: number): Promise<void> | undefined {
-      return records.change(this, index)
-    },
-    /** "重新加载" after a failure. */
-    reload(): Promise<void> {
-      return records.reload(this)
-    },
-    getMore(): Promise<void> {
-      return records.more(this)
-    },
+    ...page.methods,
     navToDetail(id: string): Promise<unknown> | undefined {
       if (!id) return
       return this.$nav.route({ url: '/pagesD/order/refundatail', params: { orderNo: id } })

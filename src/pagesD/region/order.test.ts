@@ -52,6 +52,24 @@ describe('area orders', () => {
     expect(page.cards[0]).toMatchObject({ reward: '区域奖励 1.25 元' })
   })
 
+  it('a phone abroad opens on the month it is in China: April at 20:00 on 31 March in London', async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Europe/London'
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.parse('2025-03-31T20:00:00Z'))
+    try {
+      const t = await createTestApp({
+        responder: routes({ [ORDERS]: { code: 0, data: { list: [], total: 0 } } }),
+      })
+      const page = await t.open<Page>(ROUTE)
+      expect([page.month, page.pickerValue]).toEqual(['2025-04', ['2025', '04']])
+      expect(t.lastData(ORDERS)).toMatchObject({ month: '2025-04' })
+    } finally {
+      process.env.TZ = zone
+      vi.useRealTimers()
+    }
+  })
+
   it('another month empties the list and shows 0 until its reply', async () => {
     let answer: (v: unknown) => void = () => {}
     let calls = 0

@@ -1,5 +1,6 @@
 import type { SignRecord } from '@/api/points'
 import { weekdayName } from '@/config/dictionaries'
+import { chinaDay } from '@/utils/formdate'
 import type { LoadState } from '@/utils/loadState'
 
 /** Today in the service's day (China time), in the form the sign-in records use. */
@@ -12,22 +13,14 @@ export interface Today {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** The service counts sign-in days in China time (UTC+8, no daylight saving). */
-export const SERVICE_OFFSET_MS = 8 * 3600_000
-
 /**
  * Today as the service counts it, whatever zone the phone's clock is set to:
  * a phone in Europe at 20:00 on the 6th is already on the service's 7th, and
  * the day it shows must be the one the service's records will carry.
  */
 export function todayOf(now: number): Today {
-  const d = new Date(now + SERVICE_OFFSET_MS)
-  return {
-    year: String(d.getUTCFullYear()),
-    month: two(d.getUTCMonth() + 1),
-    day: two(d.getUTCDate()),
-    week: d.getUTCDay(),
-  }
+  const d = chinaDay(now)
+  return { year: String(d.year), month: two(d.month), day: two(d.day), week: d.week }
 }
 
 /** "YYYY-MM-DD", the form of `signTime`; '' before today is known. */

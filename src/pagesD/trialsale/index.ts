@@ -65,6 +65,8 @@ const records = recordsByState({
   }),
 })
 
+const page = records.pageOf({ change: 'tabchange', reload: 'getlist' })
+
 export default definePage({
   data: () => ({
     params: { limit: 30, page: 1, packageStatus: '' as number | '' },
@@ -90,26 +92,15 @@ export default definePage({
       return emptyAfter(this.listState, this.list.length)
     },
   },
-  async onShow() {
-    // States changed elsewhere (signing, a refund request) show on every return.
-    await this.getlist()
-  },
-  async onReachBottom() {
-    await records.more(this)
-  },
+  // States changed elsewhere (signing, a refund request) show on every return.
+  ...page.hooks,
   onBackPress() {
     if (this.$pagesBelow() > 0) return false
     void this.$nav.switchTab('/pages/user/user')
     return true
   },
   methods: {
-    /** From page 1 with the chosen tab's filter; the cards shown stay until it arrives. */
-    getlist(): Promise<void> {
-      return records.reload(this)
-    },
-    tabchange(index: number): Promise<void> | undefined {
-      return records.change(this, index)
-    },
+    ...page.methods,
     /** "去看看试销包" under an empty list. */
     toPackages(): Promise<unknown> {
       return this.$nav.navigateTo('/pagesA/product/packagelist')
