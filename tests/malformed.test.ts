@@ -161,6 +161,20 @@ const FIGURES: [route: string, defaults: RegExp | null, action: string | null][]
   ['/pagesD/invite/index', null, null],
   ['/pagesD/integral/list', /暂无商品/, null],
   ['/pagesD/integral/exchange', /当前普通积分\s*0\b/, '确认兑换'],
+  ['/pagesD/integral/accounts?type=1', null, null],
+  ['/pagesD/integral/detail?id=1', null, null],
+  ['/pagesD/integral/creatorder?id=1', null, null],
+  ['/pagesD/distribution/index', null, null],
+  ['/pagesD/distribution/withdrawal', null, '提交申请'],
+  ['/pagesD/distribution/commission', null, null],
+  ['/pagesD/account/account', /可提现金额\(元\)\s*0\.00/, null],
+  ['/pagesD/account/bill', null, null],
+  ['/pagesD/region/index', null, null],
+  ['/pagesD/region/status', /提交成功|请等待客服/, null],
+  ['/pagesD/region/turnover', null, null],
+  ['/pagesD/coupon/linkedInCenter', null, null],
+  ['/pagesD/vip/goodsDetail?id=1', null, null],
+  ['/pagesD/trialsale/protocol?id=1', null, null],
 ]
 
 describe.each(FIGURES)('%s after its data failed', (route, defaults, action) => {
