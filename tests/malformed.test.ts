@@ -162,7 +162,7 @@ const FIGURES: [route: string, defaults: RegExp | null, action: string | null][]
   ['/pagesD/integral/list', /暂无商品/, null],
   ['/pagesD/integral/exchange', /当前普通积分\s*0\b/, '确认兑换'],
   ['/pagesD/integral/accounts?type=1', null, null],
-  ['/pagesD/integral/detail?id=1', null, null],
+  ['/pagesD/integral/detail?id=1', null, '立即兑换'],
   ['/pagesD/integral/creatorder?id=1', /请选择收货地址/, null],
   ['/pagesD/distribution/index', null, null],
   ['/pagesD/distribution/withdrawal', null, '提交申请'],
