@@ -15,6 +15,15 @@ async function failing(page: Page, operation: string) {
   }
 }
 
+/** Signed in, the page at `route` opened while `operation` fails. */
+async function openFailing(page: Page, operation: string, route: string) {
+  const broken = await failing(page, operation)
+  await openApp(page)
+  await signInDirect(page)
+  await pushPage(page, route)
+  return { screen: currentPage(page), heal: broken.heal }
+}
+
 describe('pages whose data failed say so and offer it again', () => {
   const phone = usePhone()
 
@@ -38,16 +47,12 @@ describe('pages whose data failed say so and offer it again', () => {
 
   it('the sign-in page: "状态未知" rather than "已签到" until the records come, then the standing', async () => {
     const { page } = phone
-    const records = await failing(page, 'userinfo/signRecord')
-    await openApp(page)
-    await signInDirect(page)
-    await pushPage(page, '/pagesD/signIn/index')
-    const screen = currentPage(page)
+    const { screen, heal } = await openFailing(page, 'userinfo/signRecord', '/pagesD/signIn/index')
     await screen.getByText('签到记录加载失败').waitFor()
     expect(await screen.locator('.sign').textContent()).toContain('状态未知')
     expect(await screen.getByText('已签到').count()).toBe(0)
 
-    records.heal()
+    heal()
     await screen.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => screen.locator('.sign').textContent()).toMatch(/已签到|未签到/)
     expect(await screen.getByText('签到记录加载失败').count()).toBe(0)
@@ -66,5 +71,40 @@ describe('pages whose data failed say so and offer it again', () => {
     info.heal()
     await screen.getByRole('button', { name: '重新加载' }).click()
     await screen.getByText('账户信息刷新失败，显示的是上次的信息').waitFor({ state: 'detached' })
+  })
+
+  it('the exchange: a kept account without the balances shows no 0 and no exchange until they come', async () => {
+    const { page } = phone
+    await openApp(page)
+    await signInDirect(page)
+    const info = await failing(page, 'userinfo/info')
+    await page.evaluate(() => window.__mallApp!.platform.storage.set('userinfo', { id: 1, balance: 100 }))
+    await pushPage(page, '/pagesD/integral/exchange')
+    const screen = currentPage(page)
+    await screen.getByText('积分加载失败').waitFor()
+    expect(await screen.locator('.figure').allTextContents()).toEqual(['--', '--'])
+    expect(await screen.getByRole('button', { name: '确认兑换' }).isDisabled()).toBe(true)
+
+    info.heal()
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await screen.getByText('积分加载失败').waitFor({ state: 'detached' })
+    await expect.poll(() => screen.locator('.figure').first().textContent()).toMatch(/^\s*\d+\s*$/)
+    expect(await screen.getByRole('button', { name: '确认兑换' }).isDisabled()).toBe(false)
+  })
+
+  it('the withdrawal: 提交申请 inactive until the balance and limits come', async () => {
+    const { page } = phone
+    const { screen, heal } = await openFailing(
+      page,
+      'withdraw/initialWithdrawInfo',
+      '/pagesD/distribution/withdrawal',
+    )
+    await screen.getByText('提现信息加载失败').waitFor()
+    expect(await screen.getByRole('button', { name: '提交申请' }).isDisabled()).toBe(true)
+
+    heal()
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await screen.getByText('提现信息加载失败').waitFor({ state: 'detached' })
+    expect(await screen.getByRole('button', { name: '提交申请' }).isDisabled()).toBe(false)
   })
 })

@@ -71,7 +71,7 @@ const QUERY =
   '?id=1&orderNo=LX1&orderId=LX1&productId=1&packageId=1&type=1&payment=3&ordersource=1&params=%7B%7D&url=https%3A%2F%2Fexample.com%2F'
 
 /** The empty notes of the app's lists. */
-const EMPTY_NOTE = /暂无数据|暂无优惠券|暂无消息|暂无分类|暂无子分类|暂无记录|还没有|暂时没有/
+const EMPTY_NOTE = /暂无数据|暂无商品|暂无优惠券|暂无消息|暂无分类|暂无子分类|暂无记录|还没有|暂时没有/
 
 let problems: string[] = []
 const onRejection = (e: unknown) => problems.push(`unhandled rejection: ${String((e as Error)?.stack ?? e)}`)
@@ -159,6 +159,22 @@ const FIGURES: [route: string, defaults: RegExp | null, action: string | null][]
   ['/pagesD/trialsale/refund?orderNo=LX1', null, '提交'],
   ['/pagesD/setting/common?idType=about_us', null, null],
   ['/pagesD/invite/index', null, null],
+  ['/pagesD/integral/list', /暂无商品/, null],
+  ['/pagesD/integral/exchange', /当前普通积分\s*0\b/, '确认兑换'],
+  ['/pagesD/integral/accounts?type=1', null, null],
+  ['/pagesD/integral/detail?id=1', null, '立即兑换'],
+  ['/pagesD/integral/creatorder?id=1', /请选择收货地址/, null],
+  ['/pagesD/distribution/index', null, null],
+  ['/pagesD/distribution/withdrawal', null, '提交申请'],
+  ['/pagesD/distribution/commission', null, null],
+  ['/pagesD/account/account', /可提现金额\(元\)\s*0\.00/, null],
+  ['/pagesD/account/bill', null, null],
+  ['/pagesD/region/index', null, null],
+  ['/pagesD/region/status', /提交成功|请等待客服/, null],
+  ['/pagesD/region/turnover', null, null],
+  ['/pagesD/coupon/linkedInCenter', null, null],
+  ['/pagesD/vip/goodsDetail?id=1', null, null],
+  ['/pagesD/trialsale/protocol?id=1', null, null],
 ]
 
 describe.each(FIGURES)('%s after its data failed', (route, defaults, action) => {

@@ -189,7 +189,11 @@ const table: [string, Row][] = [
     'redemption checkout, the product not loaded',
     {
       url: '/pagesD/integral/creatorder?id=1',
-      replies: { [POINTS_INFO]: { code: 500, msg: '系统繁忙' } },
+      replies: {
+        [POINTS_INFO]: { code: 500, msg: '系统繁忙' },
+        // An empty address book: only a list that answered asks for an address.
+        '/api/useraddress/list': { code: 0, data: { list: [] } },
+      },
       shows: ['请选择收货地址', '加载失败', '重新加载'],
       hides: ['商品列表', '确认兑换', 'undefined'],
     },

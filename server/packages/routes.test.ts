@@ -252,6 +252,26 @@ describe('an unpaid package order', () => {
     expect((await post('/package/cancelOrder', { orderNo })).code).not.toBe(0)
   })
 
+  it('says in the list whether it was paid, as its detail does', async () => {
+    const row = async (orderNo: string) => {
+      const r = await call(sb.origin, api('/package/myPackagesSummary'), {
+        token: buyer,
+        query: { page: 1, limit: 100, packageStatus: '' },
+      })
+      return r.data.list.find((o: { orderNo: string }) => o.orderNo === orderNo)
+    }
+    const cancelled = await unpaid()
+    expect((await post('/package/cancelOrder', { orderNo: cancelled.orderNo })).code).toBe(0)
+    expect(await row(cancelled.orderNo)).toMatchObject({ orderStatus: 9, payTime: '' })
+
+    const paid = await unpaid()
+    sb.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(pkg.pledge + pkg.freight, BUYER)
+    expect((await post('/package/rePrePay', { orderNo: paid.orderNo, payMethod: 3 })).code).toBe(0)
+    const { payTime } = await detail(paid.orderNo)
+    expect(payTime).not.toBe('')
+    expect(await row(paid.orderNo)).toMatchObject({ orderStatus: 2, payTime })
+  })
+
   it('is cancelled once: its stock comes back and its open payment can no longer pay', async () => {
     const before = stock()
     const { orderNo, payment } = await unpaid()

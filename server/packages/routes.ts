@@ -53,6 +53,8 @@ export function summaryOf(c: Context, o: OrderRow) {
     packageStatus: o.package_status,
     overdueTime: o.overdue_time ?? '',
     createTime: o.created_at,
+    // Empty until paid: a cancelled order then tells whether it was cancelled unpaid.
+    payTime: o.pay_time ?? '',
   }
 }
 
@@ -331,7 +333,6 @@ export default function packages(ctx: SandboxContext): Hono {
       payMethod: o.pay_method,
       addressDetail: o.address_detail,
       orderDetailsList: details.map((d) => ({ ...d, coverImg: absolute(c, d.coverImg) })),
-      payTime: o.pay_time ?? '',
       sendTime: o.delivery_time ?? '',
       deliveryTime: o.delivery_time ?? '',
       signTime: o.sign_time ?? '',

@@ -49,6 +49,8 @@ export interface PackageOrderRow {
   orderStatus: Numeric
   packageStatus: Numeric
   overdueTime: string
+  /** Empty until the order is paid. */
+  payTime?: string
 }
 
 export interface PackageRefundInfo {
@@ -128,7 +130,17 @@ export const setvipbuy = post<{ addressId: Id; payMethod: PayMethod; packageId: 
 export const getmyPackagesSummary = get<PageQuery & { packageStatus: Numeric }, Paged<PackageOrderRow>>(
   '/api/package/myPackagesSummary',
   ['list', 'total'],
-  ['orderNo', 'name', 'coverImg', 'pledgeCash', 'status', 'orderStatus', 'packageStatus', 'overdueTime'],
+  [
+    'orderNo',
+    'name',
+    'coverImg',
+    'pledgeCash',
+    'status',
+    'orderStatus',
+    'packageStatus',
+    'overdueTime',
+    'payTime',
+  ],
 )
 export const getmyPackageDetail = get<OrderNoQuery, PackageOrderDetail>('/api/package/myPackageDetail', [
   'orderNo',

@@ -23,8 +23,8 @@ export interface SessionStore {
   commit(mutation: 'userInfo', value: Partial<AccountRecord>): void
   commit(mutation: 'getToken', value: string): void
   commit(mutation: 'systemInfo', value: { platform: string; systemBarHeight: number }): void
-  /** Refreshes the account record; never fails, and a failed fetch changes nothing. */
-  userinfo(): Promise<void>
+  /** Refreshes the account record; never fails, and a failed fetch changes nothing. True once refreshed. */
+  userinfo(): Promise<boolean>
   /** Finishes a sign-in whose token the caller has stored: refresh, then the home tab. */
   login(token: string): Promise<void>
   /** Signs out on this phone and opens the login page. */
@@ -45,11 +45,13 @@ export function createSessionStore(storage: StoragePort, nav: SessionNav): Sessi
       const res = await getAccountInfo()
       // A non-200 reply resolves with whatever came; only a success is a record.
       const record = res && typeof res === 'object' && isSuccessCode(res.code) ? res.data : undefined
-      if (!record || typeof record !== 'object') return
+      if (!record || typeof record !== 'object') return false
       commit('userInfo', record)
       storage.set('userinfo', record)
+      return true
     } catch {
       // Already reported by the request layer; both copies stay as they were.
+      return false
     }
   }
 

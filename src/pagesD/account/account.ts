@@ -31,6 +31,8 @@ export default definePage({
     userInfo: {} as Partial<AccountRecord>,
     /** The stored record has been read at least once. */
     known: false,
+    /** The service's fresh record did not come: the stored one is shown, and the page says so. */
+    refreshFailed: false,
   }),
   computed: {
     /** The balance is the withdrawable amount, the same figure as the me tab's and the dashboard's. */
@@ -55,10 +57,15 @@ export default definePage({
     this.userInfo = storedUser<AccountRecord>(this.$storage)
     this.known = true
     // The stored copy first, then the service's fresh one.
-    await this.$store.userinfo()
-    if (!this.$closed) this.userInfo = storedUser<AccountRecord>(this.$storage)
+    await this.refresh()
   },
   methods: {
+    async refresh(): Promise<void> {
+      const refreshed = await this.$store.userinfo()
+      if (this.$closed) return
+      this.userInfo = storedUser<AccountRecord>(this.$storage)
+      this.refreshFailed = !refreshed
+    },
     navTo(url: string): Promise<unknown> {
       return this.$nav.navigateTo(url)
     },

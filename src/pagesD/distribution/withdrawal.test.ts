@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import { useSandbox } from '@/testing/fixtures'
+import { renderView, textOf, viewOf } from '@/testing/render'
 import type script from './withdrawal'
 import { checkAmount } from './shared'
 
@@ -152,6 +153,20 @@ describe('withdrawal page', () => {
     }
     expect(t.requests(APPLY)).toHaveLength(0)
     expect(t.toasts().filter((m) => m === '正在获取提现信息，请稍后')).toHaveLength(2)
+  })
+
+  it('"提交申请" is not offered while the balance and limits are unknown; "重新加载" brings them', async () => {
+    const answers: unknown[] = [reply('down', 500), info()]
+    const t = await createTestApp({ responder: routes({ [INFO]: () => answers.shift() }) })
+    const page = await t.open<Page>(ROUTE)
+    const drawn = async () => {
+      const html = await renderView(await viewOf(ROUTE), page)
+      const button = /<button[^>]*>(?:(?!<\/button>)[\s\S])*?提交申请/.exec(html)![0]
+      return [textOf(html).includes('重新加载'), /\sdisabled/.test(button.slice(0, button.indexOf('>')))]
+    }
+    expect(await drawn()).toEqual([true, true])
+    await page.getInfo()
+    expect(await drawn()).toEqual([false, false])
   })
 })
 

@@ -51,7 +51,8 @@ export default definePage({
   },
   methods: {
     async getInfo() {
-      const got = await read(this, () => getinitialWithdrawInfo())
+      // A dropped connection has been said by the request layer; the page shows its retry.
+      const got = await read(this, () => getinitialWithdrawInfo()).catch(() => undefined)
       if (!got) return
       const data = got.data
       if (!isRecord(data)) {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
-import { routes } from '@/testing'
+import { reply, routes } from '@/testing'
 import { openPage, useSandbox } from '@/testing/fixtures'
+import { renderView, textOf, viewOf } from '@/testing/render'
 import { addAddress, newShopper } from '../../../tests/support/checkout'
 import type addressScript from '../address/index'
 import type script from './creatorder'
@@ -107,6 +108,39 @@ describe('redemption checkout: what cannot be sent', () => {
     await page.submit()
     expect(t.requests(EXCHANGE)).toHaveLength(0)
     expect(t.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a 500', () => reply('<html>down</html>', 500)],
+    ['a list that is no list', () => ({ code: 0, data: {} })],
+    [
+      'a dropped connection',
+      () => {
+        throw { errMsg: 'request:fail connection reset' }
+      },
+    ],
+  ])(
+    'after %s the address row says it failed, never "请选择收货地址", and nothing is sent',
+    async (_n, fail) => {
+      let answer: () => unknown = fail
+      const { t, page } = await scripted({ [ADDRESSES]: () => answer() })
+      const drawn = async () => textOf(await renderView(await viewOf(`/${ROUTE}?id=1`), page))
+      expect(page.addressFailed).toBe(true)
+      expect(await drawn()).toMatch(/收货地址加载失败\s*重新加载/)
+      expect(await drawn()).not.toContain('请选择收货地址')
+      await page.submit()
+      expect(t.requests(EXCHANGE)).toHaveLength(0)
+
+      answer = () => ({ code: 0, data: { list: [address] } })
+      await page.getAddress()
+      expect([page.addressFailed, page.addressData?.id]).toEqual([false, 3])
+      expect(await drawn()).not.toContain('收货地址加载失败')
+    },
+  )
+
+  it('an empty address book still asks for an address to be chosen', async () => {
+    const { page } = await scripted({ [ADDRESSES]: { code: 0, data: { list: [] } } })
+    expect(textOf(await renderView(await viewOf(`/${ROUTE}?id=1`), page))).toContain('请选择收货地址')
   })
 
   it('the balance chosen but short says so and sends nothing', async () => {

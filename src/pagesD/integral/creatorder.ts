@@ -4,6 +4,7 @@ import type { AccountRecord, AddressRecord, PayMethod } from '@/api/types'
 import { paymentMethods, type PaymentMethod } from '@/config/dictionaries'
 import { definePage } from '@/platform/page'
 import { guard } from '@/utils/busy'
+import { track, type LoadState } from '@/utils/loadState'
 import { cents, num, yuan } from '@/utils/numbers'
 import { payThenWait, providerOf, RESULT_PAGE, type Provider } from '@/utils/payment'
 import { dataOf, succeededOrSay } from '@/utils/reply'
@@ -36,6 +37,8 @@ export default definePage({
     payIndex: 1 as PayMethod,
     loaded: false,
     failed: false,
+    /** The address list: only one that answered may ask for an address to be chosen. */
+    addressState: 'loading' as LoadState,
     /** From the tap on "确认兑换" until the order and its payment have answered. */
     going: false,
   }),
@@ -46,6 +49,9 @@ export default definePage({
     },
     hasAddress(): boolean {
       return !!this.addressData && present(this.addressData.id)
+    },
+    addressFailed(): boolean {
+      return this.addressState === 'failed' && !this.hasAddress
     },
     offered(): PaymentMethod[] {
       return this.payment.filter((m) => m.ishow)
@@ -102,10 +108,13 @@ export default definePage({
     },
 
     async getAddress(): Promise<void> {
-      const res = await getfindShippingAddress().catch(() => undefined)
+      const res = await track(this, () => getfindShippingAddress(), {
+        field: 'addressState',
+        has: (r) => Array.isArray(dataOf(r)?.list),
+      }).catch(() => undefined)
       const rows = res && dataOf(res)?.list
       // An address picked in the book meanwhile wins over the first record.
-      if (this.hasAddress || this.$closed) return
+      if (this.hasAddress || this.$closed || this.addressState !== 'ready') return
       const first: unknown = Array.isArray(rows) ? rows[0] : undefined
       this.addressData = first && typeof first === 'object' ? { ...(first as Address) } : null
     },

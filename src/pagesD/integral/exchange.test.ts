@@ -161,3 +161,62 @@ describe('green-points exchange: confirmed', () => {
     expect(page.greenIntegral).toBe(String(before.greenIntegral + 2))
   })
 })
+
+describe('green-points exchange: balances the kept record lacks', () => {
+  const shown = (p: Page) => [p.integral, p.greenIntegral, p.loadState, p.canSubmit]
+
+  async function openWith(user: Record<string, unknown>, account: Parameters<typeof routes>[0][string]) {
+    const t = await createTestApp({
+      storage: new Map<string, unknown>([['userinfo', user]]),
+      responder: routes({ [EXCHANGE]: { code: 0, data: null }, [ACCOUNT]: account }),
+    })
+    const page = await t.open<Page>(ROUTE)
+    await t.settle()
+    return { t, page }
+  }
+
+  it('a record that holds them is shown as kept, without asking the service', async () => {
+    const { t, page } = await openWith({ integral: 0, greenIntegral: 0 }, { code: 0, data: {} })
+    expect(shown(page)).toEqual(['0', '0', 'ready', true])
+    expect(t.requests(ACCOUNT)).toHaveLength(0)
+  })
+
+  it('a record without them is read again, and the refreshed figures are shown', async () => {
+    const { t, page } = await openWith(
+      { id: 1, balance: 100 },
+      { code: 0, data: { integral: 4000, greenIntegral: 1 } },
+    )
+    expect(t.requests(ACCOUNT)).toHaveLength(1)
+    expect(shown(page)).toEqual(['4000', '1', 'ready', true])
+  })
+
+  it.each([
+    ['a 500', reply('<html>down</html>', 500)],
+    ['a record still without them', { code: 0, data: { id: 1, balance: 100 } }],
+    ['a refusal', { code: 401, msg: '请先登录' }],
+  ])('after %s the balances are not drawn as 0 and no exchange is offered', async (_name, account) => {
+    const { t, page } = await openWith({ id: 1, balance: 100 }, account)
+    expect(shown(page)).toEqual(['--', '--', 'failed', false])
+    page.changnum('1')
+    await page.submit()
+    expect(t.modals()).toEqual([])
+    expect(t.requests(EXCHANGE)).toHaveLength(0)
+  })
+
+  it('"重新加载" reads the record again and offers the exchange once it holds the balances', async () => {
+    let answer: unknown = reply('down', 502)
+    const { t, page } = await openWith({ id: 1 }, () => answer as never)
+    page.changnum('2')
+    expect(page.loadState).toBe('failed')
+    answer = { code: 0, data: { integral: 1500, greenIntegral: 0 } }
+    await page.refresh()
+    expect(t.requests(ACCOUNT)).toHaveLength(2)
+    // The typed amount is checked against the balance now known.
+    expect([page.integral, page.loadState, page.totalinteg, page.disabold]).toEqual([
+      '1500',
+      'ready',
+      '2000.00',
+      false,
+    ])
+  })
+})

@@ -3,6 +3,7 @@ import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import { createTestApp, reply, routes } from '@/testing'
 import { openPage, useSandbox } from '@/testing/fixtures'
+import { renderView, textOf, viewOf } from '@/testing/render'
 import type script from './list'
 
 type Page = PageVmOf<typeof script>
@@ -79,6 +80,43 @@ describe('points mall list with scripted replies', () => {
     expect(page.tablist.map((c) => c.name)).toEqual(['全部', '茶'])
     expect(page).toMatchObject({ integlist: [], failed: false, loading: false })
     expect(page.waiting).toBe(false)
+  })
+
+  const drawn = async (page: Page) => textOf(await renderView(await viewOf(ROUTE), page))
+
+  it('an empty category says so under the tabs', async () => {
+    const { page } = await openPage<Page>(ROUTE, {
+      responder: routes({ [CATS]: cats, [LIST]: { code: 0, data: { list: [], total: 0 } } }),
+    })
+    const text = await drawn(page)
+    expect(text).toContain('暂无商品')
+    expect(text).not.toContain('重新加载')
+  })
+
+  it.each([
+    ['products as {}', cats, { code: 0, data: {} }],
+    ['products as []', cats, { code: 0, data: [] }],
+    ['products with a list that is no list', cats, { code: 0, data: { list: 'none', total: 3 } }],
+    ['categories as {}', { code: 0, data: {} }, { code: 0, data: { list: rows(1, 2), total: 2 } }],
+  ])('%s is a failure with "重新加载", never an empty list', async (_n, catsAnswer, listAnswer) => {
+    const { page } = await openPage<Page>(ROUTE, {
+      responder: routes({ [CATS]: catsAnswer, [LIST]: listAnswer }),
+    })
+    expect(page.failed).toBe(true)
+    const text = await drawn(page)
+    expect(text).toContain('重新加载')
+    expect(text).not.toContain('暂无商品')
+  })
+
+  it('the retry after a reply without a list asks page 1 again', async () => {
+    let answer: unknown = { code: 0, data: {} }
+    const { t, page } = await openPage<Page>(ROUTE, {
+      responder: routes({ [CATS]: cats, [LIST]: () => answer as never }),
+    })
+    answer = { code: 0, data: { list: rows(1, 2), total: 2 } }
+    await page.retry()
+    expect(t.lastData(LIST)).toMatchObject({ page: '1' })
+    expect([page.failed, page.integlist.length]).toEqual([false, 2])
   })
 
   it.each([

@@ -23,8 +23,11 @@ function paging(vm: PageVm): PagedList {
           vm.failed = true
           throw err
         })
-        vm.failed = !succeeded(res)
-        if (!vm.failed) vm.answered = true
+        // A success whose data holds no list of rows ({} or []) is no page to draw as empty.
+        const listed = succeeded(res) && Array.isArray((dataOf(res) as { list?: unknown } | undefined)?.list)
+        vm.failed = !listed
+        if (!listed) return undefined
+        vm.answered = true
         return res
       },
       fields: { list: 'integlist', page: 'params.page', more: 'loading' },
@@ -75,8 +78,13 @@ export default definePage({
         this.failed = true
         return
       }
-      const cats = dataOf(res)
-      const rows = Array.isArray(cats) ? cats.filter((c) => c && typeof c === 'object') : []
+      const cats = dataOf(res) ?? []
+      // Categories that are something else than a list ({}) are a failure; none at all is only "全部".
+      if (!Array.isArray(cats)) {
+        this.failed = true
+        return
+      }
+      const rows = cats.filter((c) => c && typeof c === 'object')
       this.tablist = [ALL, ...rows.map((c) => ({ id: c.id, name: String(c.name ?? '') }))]
       await this.getlist()
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { createTestApp, reply, routes } from '@/testing'
 import { openPage, useSandbox } from '@/testing/fixtures'
+import { renderView, textOf, viewOf } from '@/testing/render'
 import type script from './status'
 
 type Page = PageVmOf<typeof script>
@@ -54,5 +55,18 @@ describe('agency review status', () => {
     const t = await createTestApp({ responder: routes({ [MY_APPLY]: answer }) })
     const page = await t.open<Page>(ROUTE)
     expect([page.shown, page.current]).toEqual([undefined, 0])
+    // Drawn: no step marked reached, no hint that looks like a standing; a retry and the way back.
+    const text = textOf(await renderView(await viewOf(ROUTE), page))
+    expect(text).not.toMatch(/提交成功|请等待客服/)
+    expect(text).toMatch(/重新加载.*返回/)
+  })
+
+  it('"重新加载" asks again and shows the standing once it comes', async () => {
+    const answers: unknown[] = [reply('down', 502), { code: 0, data: { applyStatus: 1 } }]
+    const t = await createTestApp({ responder: routes({ [MY_APPLY]: () => answers.shift() }) })
+    const page = await t.open<Page>(ROUTE)
+    expect(page.loadState).toBe('failed')
+    await page.load()
+    expect([page.loadState, page.shown?.text, page.current]).toEqual(['ready', '审核中', 1])
   })
 })

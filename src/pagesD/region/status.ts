@@ -1,6 +1,7 @@
 import { getregionalagentmyApply, type AgencyApply } from '@/api/agency'
 import { read } from '@/pagesD/distribution/shared'
 import { definePage } from '@/platform/page'
+import type { LoadState } from '@/utils/loadState'
 import { num } from '@/utils/numbers'
 import { present } from '@/utils/text'
 
@@ -33,6 +34,11 @@ export default definePage({
     shown(): { image: string; text: string } | undefined {
       return this.aStatus === '' ? undefined : STATES[this.aStatus]
     },
+    /** Ready only with a state to show: a failure, or a reply without a known state, says so. */
+    loadState(): LoadState {
+      if (this.shown) return 'ready'
+      return this.failed || this.loaded ? 'failed' : 'loading'
+    },
     /** Rejected: apply again; any other state: back. */
     button(): string {
       return this.aStatus === 9 ? '重新申请' : '返回'
@@ -49,7 +55,10 @@ export default definePage({
   },
   methods: {
     async load() {
-      const got = await read<Partial<AgencyApply> | null>(this, () => getregionalagentmyApply())
+      // A dropped connection has been said by the request layer; the page shows its retry.
+      const got = await read<Partial<AgencyApply> | null>(this, () => getregionalagentmyApply()).catch(
+        () => undefined,
+      )
       if (!got || this.$closed) return
       const status = num(got.data?.applyStatus, NaN)
       this.aStatus = Number.isFinite(status) ? status : ''

@@ -60,10 +60,18 @@ describe('package orders: state words and buttons', () => {
     [0, 2, '未生效', ['申请退款', '订单详情']],
     [0, 4, '未生效', ['申请退款', '查看物流', '确认收货', '订单详情']],
     [0, 7, '未生效,退货完成', ['退款详情']],
-    ['0', '9', '未生效已取消', ['退款详情']],
+    ['0', '9', '未生效已取消', []],
   ])('effect %s, state %s reads %s with %j', (packageStatus, orderStatus, line, buttons) => {
     expect(stateLine({ packageStatus, orderStatus })).toBe(line)
     expect(listButtons({ orderStatus }).map((b) => b.text)).toEqual(buttons)
+  })
+
+  it.each([
+    ['cancelled before payment', 9, '', []],
+    ['cancelled after payment', 9, '2026-12-01 09:00:00', ['退款详情']],
+    ['after-sales, whatever the list says of payment', 6, undefined, ['退款详情']],
+  ])('%s: %j', (_n, orderStatus, payTime, buttons) => {
+    expect(listButtons({ orderStatus, payTime }).map((b) => b.text)).toEqual(buttons)
   })
 })
 

@@ -24,6 +24,7 @@ interface PackageStanding {
   packageStatus?: unknown
   orderStatus?: unknown
   overdueTime?: unknown
+  payTime?: unknown
 }
 
 export const inEffect = (o: PackageStanding): boolean => num(o.packageStatus, 0) === 1
@@ -125,7 +126,15 @@ export const DETAIL_BUTTONS: readonly ButtonRow[] = [
   ['立即支付', 'pay', [1]],
 ]
 
-export const listButtons = (o: PackageStanding): OrderButton[] => buttonsFor(LIST_BUTTONS, o.orderStatus)
+/**
+ * A cancelled order has a refund to show only when it was paid (after-sales and a finished return
+ * always were); one cancelled before payment has none, so "退款详情" would lead nowhere.
+ */
+export const listButtons = (o: PackageStanding): OrderButton[] => {
+  const buttons = buttonsFor(LIST_BUTTONS, o.orderStatus)
+  const unpaidCancel = num(o.orderStatus, NaN) === 9 && !present(o.payTime)
+  return unpaidCancel ? buttons.filter((b) => b.action !== 'refundDetail') : buttons
+}
 
 /** Package orders confirm receipt and cancel an unpaid order; they are never deleted. */
 const questions = (content: string, title?: string): QuestionSet => ({
