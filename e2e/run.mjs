@@ -34,6 +34,8 @@ async function main() {
   rmSync(join(root, 'e2e', 'screenshots'), { recursive: true, force: true })
 
   const display = engines.includes('webkit') ? await startDisplay(found.webkit.xvfb) : undefined
+  // The suite signs in many shoppers by SMS code from this one address within minutes.
+  process.env.SANDBOX_SMS_PER_HOUR ??= '1000'
   const app = await serveApp({ port: 0, dbFile: ':memory:' })
   console.log(`browser tests in ${engines.join(', ')} against ${app.origin}`)
   const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs')

@@ -1,6 +1,7 @@
 import { request } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import { areaSandbox } from '../core/testkit'
+import { startSandbox } from '../index'
 import {
   api,
   call,
@@ -196,5 +197,19 @@ describe('writes without a token', () => {
       })
     for (let i = 0; i < 30; i++) expect((await send(i)).code).toBe(0)
     expect(await send(30)).toMatchObject({ code: 429, msg: '请求过于频繁，请稍后再试' })
+  })
+
+  it('a sandbox started with another hourly limit holds that one', async () => {
+    const sb = await startSandbox({ options: { codesPerHour: 2 } })
+    try {
+      const send = (i: number) =>
+        call(sb.origin, api('/sendCode'), {
+          body: { phone: `1360099${String(i).padStart(4, '0')}`, mode: 2 },
+        })
+      expect([(await send(0)).code, (await send(1)).code]).toEqual([0, 0])
+      expect(await send(2)).toMatchObject({ code: 429, msg: '请求过于频繁，请稍后再试' })
+    } finally {
+      await sb.close()
+    }
   })
 })

@@ -20,7 +20,11 @@ const DEVICE_REPORTS_PER_ADDRESS = 10
 /** Reports kept in all; older ones go. */
 const DEVICE_REPORTS_KEPT = 10_000
 /** Codes one address may have sent an hour, over all phones (each phone also waits a minute between two). */
-const CODES_SENT: Rate = { name: 'sms', limit: 30, windowMs: 3600_000 }
+const codesSent = (ctx: SandboxContext): Rate => ({
+  name: 'sms',
+  limit: ctx.options.codesPerHour,
+  windowMs: 3600_000,
+})
 
 // ---- SMS codes
 
@@ -315,7 +319,7 @@ export default function account(ctx: SandboxContext): Hono {
     refuseCancelled(db, { phone })
     // Password change and cancellation prove an existing account.
     if ((mode === 3 || mode === 5) && !userByPhone(db, phone)) throw new ApiError('该手机号未注册', 400)
-    takeRate(ctx, c, CODES_SENT)
+    takeRate(ctx, c, codesSent(ctx))
     sendCode(ctx, c, phone, mode)
     return ok(c)
   })

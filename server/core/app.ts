@@ -9,6 +9,8 @@ export interface SandboxOptions {
   openControls: boolean
   /** Days a sign-in lasts. */
   sessionDays: number
+  /** SMS codes one address may have sent an hour, over all phones. */
+  codesPerHour: number
 }
 
 /** Days a sign-in lasts unless SANDBOX_SESSION_DAYS says otherwise (read at start, for `npm start` too). */
@@ -17,7 +19,20 @@ function sessionDaysSetting(): number {
   return Number.isFinite(days) && days > 0 ? days : 30
 }
 
-export const DEFAULT_OPTIONS: SandboxOptions = { openControls: false, sessionDays: sessionDaysSetting() }
+/**
+ * Codes an address may have sent an hour unless SANDBOX_SMS_PER_HOUR says otherwise: the browser
+ * suite signs in many shoppers by code from one address within minutes.
+ */
+function codesPerHourSetting(): number {
+  const n = Number(process.env.SANDBOX_SMS_PER_HOUR)
+  return Number.isInteger(n) && n > 0 ? n : 30
+}
+
+export const DEFAULT_OPTIONS: SandboxOptions = {
+  openControls: false,
+  sessionDays: sessionDaysSetting(),
+  codesPerHour: codesPerHourSetting(),
+}
 
 /** What every route module gets. */
 export interface SandboxContext {
