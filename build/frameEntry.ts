@@ -10,13 +10,17 @@ import { theme } from '@/config/assets'
 import { loadScript } from '@/pageScripts'
 import { createMemoryPlatform } from '@/platform/memory'
 
+/** A status bar height no real phone has, found again in the markup. */
+const INSET_MARK = 7919
+
 /** The home tab as it draws before any reply: its bars, search, entries, tiles and the tab bar. */
 export async function renderHomeFrame(): Promise<{ html: string; theme: string }> {
   // Every read stays unanswered: the frame is what the home draws while its data is on the way.
-  // A phone without a notch: the bar sits at the top, as the browser draws it there.
+  // The bar's height above the title is drawn as a mark, then written as the inset itself:
+  // on a notched phone the frame's bar sits where the app's own bar will, below the notch.
   const platform = createMemoryPlatform({
     responder: () => new Promise(() => {}),
-    system: { statusBarHeight: 0 },
+    system: { statusBarHeight: INSET_MARK },
   })
   const app = createMallApp({ platform, config: readConfig({}), loadScript })
   const view = createSSRApp(App, { app }).provide(mallAppKey, app)
@@ -24,5 +28,8 @@ export async function renderHomeFrame(): Promise<{ html: string; theme: string }
   void app.start().catch(() => {})
   for (let i = 0; i < 100 && !app.router.tabs.size; i++) await new Promise((r) => setTimeout(r, 10))
   if (!app.router.tabs.size) throw new Error('the home tab did not open')
-  return { html: await renderToString(view), theme: theme.color }
+  const html = (await renderToString(view)).replaceAll(`${INSET_MARK}px`, 'env(safe-area-inset-top, 0px)')
+  if (html.includes(String(INSET_MARK)))
+    throw new Error('the bar height was drawn in a form the frame does not know')
+  return { html, theme: theme.color }
 }
