@@ -1,6 +1,7 @@
 /** Membership packages: catalogue, purchase, my packages, refunds and delivery. */
 import { Hono, type Context } from 'hono'
 import type { SandboxContext } from '../core/app'
+import type { DB } from '../core/db'
 import { userIdOf } from '../core/auth'
 import { ApiError, ok } from '../core/envelope'
 import { displayTime, yuan } from '../core/format'
@@ -28,6 +29,16 @@ import {
   type RefundRow,
 } from './data'
 import { dictLabel, pictureList } from '../content/routes'
+
+/** The goods a package holds, in their order. */
+function itemsOf(db: DB, packageId: number) {
+  return db.prepare('SELECT * FROM package_items WHERE package_id = ? ORDER BY sort, id').all(packageId) as {
+    product_name: string
+    specifications: string
+    cover_img: string
+    amount: number
+  }[]
+}
 
 function cardOf(c: Context, p: PackageRow) {
   return {
@@ -151,14 +162,7 @@ export default function packages(ctx: SandboxContext): Hono {
       spec_img: string
       stock: number
     }[]
-    const items = db
-      .prepare('SELECT * FROM package_items WHERE package_id = ? ORDER BY sort, id')
-      .all(p.id) as {
-      product_name: string
-      specifications: string
-      cover_img: string
-      amount: number
-    }[]
+    const items = itemsOf(db, p.id)
     return ok(c, {
       ...cardOf(c, p),
       packageName: p.package_name,
@@ -209,14 +213,7 @@ export default function packages(ctx: SandboxContext): Hono {
           .get(p.id) as { id: number } | undefined
         if (!spec) throw new ApiError('库存不足', 400)
         db.prepare('UPDATE package_specs SET stock = stock - 1 WHERE id = ?').run(spec.id)
-        const items = db
-          .prepare('SELECT * FROM package_items WHERE package_id = ? ORDER BY sort, id')
-          .all(p.id) as {
-          product_name: string
-          specifications: string
-          cover_img: string
-          amount: number
-        }[]
+        const items = itemsOf(db, p.id)
         const details = items.map((i) => ({
           productName: i.product_name,
           specifications: i.specifications,
@@ -268,6 +265,7 @@ export default function packages(ctx: SandboxContext): Hono {
 
   // ---- An unpaid order: paid later from its detail, or cancelled
 
+  // Like the points mall's rePayment, but over package orders and their own states and payment record.
   app.post('/package/rePrePay', async (c) => {
     const userId = userIdOf(c, ctx)
     const input = await readInput(c)

@@ -436,6 +436,7 @@ export default function points(ctx: SandboxContext): Hono {
     return ok(c, reply)
   })
 
+  // Like the packages' rePrePay, but over points orders, whose payment carries only the cash part.
   app.post('/commodity/rePayment', async (c) => {
     const userId = userIdOf(c, ctx)
     const input = await readInput(c)
