@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { decodePng, readQrPng } from '../tests/support/qr'
+import { pictureOf } from './roads/shopper'
 import {
   appToken,
   codeSentBy,
@@ -29,16 +30,7 @@ const topState = <T>(page: Page, field: string) =>
  * a PNG, which the test reads for a QR code (jsQR) and for contrast.
  */
 async function readPicture(page: Page, src: string) {
-  const drawn = await page.evaluate(async (s) => {
-    const img = new Image()
-    img.src = s
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    canvas.getContext('2d')!.drawImage(img, 0, 0)
-    return { width: img.naturalWidth, height: img.naturalHeight, png: canvas.toDataURL('image/png') }
-  }, src)
+  const drawn = await page.evaluate(pictureOf, src)
   const bytes = Buffer.from(drawn.png.slice(drawn.png.indexOf(',') + 1), 'base64')
   const { rgba } = decodePng(bytes)
   let lo = 255

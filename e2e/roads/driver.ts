@@ -56,6 +56,27 @@ export interface Driver {
   close(): Promise<void>
 }
 
+/** A stroke and a press-and-hold through a mouse that moves, goes down and up: Playwright's and Puppeteer's alike. */
+function mouseGestures(mouse: {
+  move(x: number, y: number): Promise<unknown>
+  down(): Promise<unknown>
+  up(): Promise<unknown>
+}): Pick<Driver, 'stroke' | 'press'> {
+  return {
+    async stroke(points) {
+      await mouse.move(...points[0])
+      await mouse.down()
+      for (const p of points.slice(1)) await mouse.move(...p)
+      await mouse.up()
+    },
+    async press(point) {
+      await mouse.move(...point)
+      await mouse.down()
+      return async () => void (await mouse.up())
+    },
+  }
+}
+
 /** A running browser of one engine; every driver it opens starts with empty storage. */
 export interface EngineHost {
   readonly engine: Engine
@@ -98,17 +119,7 @@ async function chromiumHost(executablePath: string): Promise<EngineHost> {
           const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()])
           await chooser.setFiles(files)
         },
-        async stroke(points) {
-          await page.mouse.move(...points[0])
-          await page.mouse.down()
-          for (const p of points.slice(1)) await page.mouse.move(...p)
-          await page.mouse.up()
-        },
-        async press(point) {
-          await page.mouse.move(...point)
-          await page.mouse.down()
-          return () => page.mouse.up()
-        },
+        ...mouseGestures(page.mouse),
         screenshot: async (file) => void (await page.screenshot({ path: file })),
         errors: async () => errors,
         onNewDocument: async (script: string) => void (await page.addInitScript({ content: script })),
@@ -175,17 +186,7 @@ async function firefoxHost(executablePath: string): Promise<EngineHost> {
               await input!.uploadFile(...files)
             },
           ),
-        async stroke(points) {
-          await page.mouse.move(...points[0])
-          await page.mouse.down()
-          for (const p of points.slice(1)) await page.mouse.move(...p)
-          await page.mouse.up()
-        },
-        async press(point) {
-          await page.mouse.move(...point)
-          await page.mouse.down()
-          return () => page.mouse.up()
-        },
+        ...mouseGestures(page.mouse),
         screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
         errors: async () => errors,
         onNewDocument: async (script) => void (await page.evaluateOnNewDocument(script)),
