@@ -303,7 +303,8 @@ function putNextBuild(dir: string): string {
     `$1${revision}"`,
   )
   writeFileSync(join(dir, 'sw.js'), sw)
-  return html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]
+  // The main script is started by index.html's inline start script, after the first paint.
+  return html.match(/\bs\.src="([^"]+)"/)![1]
 }
 
 /** The main script the page runs. */

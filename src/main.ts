@@ -6,8 +6,6 @@ import { mallAppKey } from './components/mallApp'
 import { readConfig } from './config'
 import { loadScript } from './pageScripts'
 import { createWebPlatform } from './platform/web'
-import { askToUpdate, calmFacts, isCalm } from './platform/web/calm'
-import { reloadOnStaleBuild } from './platform/web/staleBuild'
 import { startAt } from './platform/web/shell/start'
 import './platform/web/shell/shell.css'
 
@@ -21,20 +19,16 @@ declare global {
 // Main setup: the browser platform, the app over it, the shell, then the start.
 const config = readConfig(import.meta.env)
 const platform = createWebPlatform({ serverOrigin: config.serverOrigin })
-const app = createMallApp({ platform, config, loadScript })
+// The services the home draws without load at the first idle moment after it is up.
+let idleAfterStart = () => {}
+const lateAfter = new Promise<void>((resolve) => (idleAfterStart = resolve))
+const app = createMallApp({ platform, config, loadScript, lateAfter })
 
 if (import.meta.env.MODE !== 'production' || new URLSearchParams(location.search).has('e2e'))
   window.__mallApp = app
 
 // Shared components that act on their own (the photo-source sheet, the home button) reach the app here.
 createApp(App, { app }).provide(mallAppKey, app).mount('#app')
-
-// A failed import of a page means a new build has replaced this one's files: reload into it.
-reloadOnStaleBuild({
-  calm: () => isCalm({ ...calmFacts(app.router), navigating: false }),
-  ask: () => askToUpdate(platform.ui),
-  reload: () => location.reload(),
-})
 
 const opening = location.hash
 void startAt(app, opening).then(async () => {
@@ -43,7 +37,19 @@ void startAt(app, opening).then(async () => {
   // The feedback components load once the first page is up, ahead of the first toast.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => {
+    idleAfterStart()
     platform.preload()
+    // This page's own files are all there at its start: a stale build shows only once a later
+    // page opens, so its watch can wait until now, out of the first script.
+    void Promise.all([import('./platform/web/staleBuild'), import('./platform/web/calm')]).then(
+      ([{ reloadOnStaleBuild }, calm]) =>
+        // A failed import of a page means a new build has replaced this one's files: reload into it.
+        reloadOnStaleBuild({
+          calm: () => calm.isCalm({ ...calm.calmFacts(app.router), navigating: false }),
+          ask: () => calm.askToUpdate(platform.ui),
+          reload: () => location.reload(),
+        }),
+    )
     // The worker is the build's: the dev server has none.
     if (import.meta.env.PROD)
       void import('./platform/web/appWorker').then((m) => m.startAppWorker(app.router, platform.ui))
