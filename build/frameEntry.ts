@@ -22,13 +22,7 @@ export async function renderHomeFrame(): Promise<{ html: string; theme: string }
     responder: () => new Promise(() => {}),
     system: { statusBarHeight: INSET_MARK },
   })
-  // Nor does it load what the home draws without: the render is over before that would come.
-  const app = createMallApp({
-    platform,
-    config: readConfig({}),
-    loadScript,
-    lateAfter: new Promise(() => {}),
-  })
+  const app = createMallApp({ platform, config: readConfig({}), loadScript })
   const view = createSSRApp(App, { app }).provide(mallAppKey, app)
   // Nothing is ever drawn here, so the start is not waited for: only until the home is open.
   void app.start().catch(() => {})

@@ -1,5 +1,6 @@
 import { baseUrlOf, type AppConfig } from '@/config'
 import { assetsTable, theme } from '@/config/assets'
+import * as dictionaries from '@/config/dictionaries'
 import { Navigator, type PageInstance, type ScriptLoader } from '@/platform/navigation'
 import type { PageContext, PageNav, PageTimers } from '@/platform/page'
 import type { Platform, TimerHandle } from '@/platform/types'
@@ -7,7 +8,8 @@ import { entryPage, findPage } from '@/pages'
 import { installRuntime } from '@/runtime'
 import type { AppServices } from '@/services'
 import { createSessionStore, type SessionStore } from '@/store'
-import type { LateServices } from '@/lateServices'
+import { createDeviceServices } from '@/utils/common'
+import { createUpdateFacility } from '@/utils/update'
 
 export interface MallApp {
   readonly platform: Platform
@@ -15,13 +17,11 @@ export interface MallApp {
   readonly router: Navigator
   readonly store: SessionStore
   readonly services: AppServices
-  /** Resolves once the services the home tab draws without are in (loading them if need be). */
-  whenLoaded(): Promise<void>
   /** App launch: system information into the store, then the silent update check. */
   launch(): Promise<void>
   /**
    * Launch, then open the first page: the page `url` names, or the entry page
-   * when none is given or it cannot be opened. The update check goes once that page is up.
+   * when none is given or it cannot be opened.
    */
   start(url?: string): Promise<void>
 }
@@ -30,41 +30,12 @@ export interface MallAppOptions {
   platform: Platform
   config: AppConfig
   loadScript: ScriptLoader
-  /**
-   * What the late services wait for unless a page needs them (the browser: the first idle moment
-   * after the home is up, so they do not compete with its drawing). @default nothing
-   */
-  lateAfter?: Promise<unknown>
 }
 
 /** Main setup: shared services, the store and the navigation engine over a platform. */
-export function createMallApp({ platform, config, loadScript, lateAfter }: MallAppOptions): MallApp {
+export function createMallApp({ platform, config, loadScript }: MallAppOptions): MallApp {
   installRuntime({ platform, config, baseUrl: baseUrlOf(config) })
-  // The home tab draws without the late services; every other page waits for them before it is
-  // built, and the home's own onReady waits for them too.
-  let late: LateServices | undefined
-  let loading: Promise<LateServices> | undefined
-  const loadLate = () =>
-    (loading ??= import('@/lateServices').then(
-      (m) => (late = m.createLateServices(platform, config, () => store.state.platform)),
-    ))
-  /** The late services once `lateAfter` has come, or sooner when a page has asked for them. */
-  const lateWhenDue = () => loading ?? Promise.resolve(lateAfter).then(loadLate)
-  const lateOne = <K extends keyof LateServices>(name: K): LateServices[K] => {
-    if (!late) throw new Error(`${name} is not loaded yet`)
-    return late[name]
-  }
-  const router = new Navigator(
-    async (path) => {
-      const [def] = await Promise.all([
-        loadScript(path),
-        path.replace(/^\/+/, '') === entryPage ? undefined : loadLate(),
-      ])
-      return def
-    },
-    { entryPage, findPage },
-    { beforeReady: lateWhenDue },
-  )
+  const router = new Navigator(loadScript, { entryPage, findPage })
   router.onExit = () => platform.system.exit()
   const store = createSessionStore(platform.storage, {
     switchTab: (url) => router.switchTab(url),
@@ -73,21 +44,14 @@ export function createMallApp({ platform, config, loadScript, lateAfter }: MallA
   const services: AppServices = {
     $mAssetsPath: assetsTable,
     $theme: theme,
-    get $constConfig() {
-      return lateOne('$constConfig')
-    },
-    get $utils() {
-      return lateOne('$utils')
-    },
+    $constConfig: dictionaries,
+    $utils: createDeviceServices(platform, config, () => store.state.platform),
     $store: store,
-    get $update() {
-      return lateOne('$update')
-    },
+    $update: createUpdateFacility(platform, () => store.state.platform),
   }
   router.setContextFactory((page) => pageContext(page, router, platform, services))
 
-  /** System information into the store. */
-  async function readSystem() {
+  async function launch() {
     try {
       const info = await platform.system.getInfo()
       store.commit('systemInfo', {
@@ -97,14 +61,8 @@ export function createMallApp({ platform, config, loadScript, lateAfter }: MallA
     } catch {
       // Without system information the defaults stand.
     }
-  }
-
-  // Silent, and not waited for.
-  const checkUpdate = () => void lateWhenDue().then((l) => l.$update.check())
-
-  async function launch() {
-    await readSystem()
-    checkUpdate()
+    // Silent, and not waited for: the entry page opens meanwhile.
+    void services.$update.check()
   }
 
   return {
@@ -113,10 +71,9 @@ export function createMallApp({ platform, config, loadScript, lateAfter }: MallA
     router,
     store,
     services,
-    whenLoaded: () => loadLate().then(() => undefined),
     launch,
     async start(url) {
-      await readSystem()
+      await launch()
       try {
         await router.start(url)
       } catch (err) {
@@ -126,10 +83,8 @@ export function createMallApp({ platform, config, loadScript, lateAfter }: MallA
       }
       // The entry page reports the device when first ready, but a start at
       // another page leaves it unopened: report now, after the first page is
-      // up. The report goes once either way. The update check follows the first page too, so the
-      // first page's own requests and script go first.
-      checkUpdate()
-      void lateWhenDue().then((l) => l.$utils.reportDevice())
+      // up. The report goes once either way.
+      void services.$utils.reportDevice()
     },
   }
 }
@@ -186,18 +141,7 @@ function pageContext(
   }
 
   const ctx: PageContext = {
-    $mAssetsPath: services.$mAssetsPath,
-    $theme: services.$theme,
-    $store: services.$store,
-    get $constConfig() {
-      return services.$constConfig
-    },
-    get $utils() {
-      return services.$utils
-    },
-    get $update() {
-      return services.$update
-    },
+    ...services,
     get $route() {
       return page.path
     },

@@ -19,10 +19,7 @@ declare global {
 // Main setup: the browser platform, the app over it, the shell, then the start.
 const config = readConfig(import.meta.env)
 const platform = createWebPlatform({ serverOrigin: config.serverOrigin })
-// The services the home draws without load at the first idle moment after it is up.
-let idleAfterStart = () => {}
-const lateAfter = new Promise<void>((resolve) => (idleAfterStart = resolve))
-const app = createMallApp({ platform, config, loadScript, lateAfter })
+const app = createMallApp({ platform, config, loadScript })
 
 if (import.meta.env.MODE !== 'production' || new URLSearchParams(location.search).has('e2e'))
   window.__mallApp = app
@@ -37,21 +34,13 @@ void startAt(app, opening).then(async () => {
   // The feedback components load once the first page is up, ahead of the first toast.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => {
-    idleAfterStart()
     platform.preload()
     // This page's own files are all there at its start: a stale build shows only once a later
     // page opens, so its watch can wait until now, out of the first script.
-    void Promise.all([import('./platform/web/staleBuild'), import('./platform/web/calm')]).then(
-      ([{ reloadOnStaleBuild }, calm]) =>
-        // A failed import of a page means a new build has replaced this one's files: reload into it.
-        reloadOnStaleBuild({
-          calm: () => calm.isCalm({ ...calm.calmFacts(app.router), navigating: false }),
-          ask: () => calm.askToUpdate(platform.ui),
-          reload: () => location.reload(),
-        }),
-    )
-    // The worker is the build's: the dev server has none.
-    if (import.meta.env.PROD)
-      void import('./platform/web/appWorker').then((m) => m.startAppWorker(app.router, platform.ui))
+    void import('./platform/web/newBuild').then((m) => {
+      m.watchStaleBuild(app.router, platform.ui)
+      // The worker is the build's: the dev server has none.
+      if (import.meta.env.PROD) m.startAppWorker(app.router, platform.ui)
+    })
   })
 })

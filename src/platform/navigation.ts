@@ -111,8 +111,6 @@ export class Navigator {
   constructor(
     private readonly loadScript: ScriptLoader,
     private readonly registry: PageRegistry,
-    /** `beforeReady`: what a fresh page's onReady waits for besides its drawing (not the navigation). */
-    private readonly hooks: { beforeReady?: () => Promise<unknown> } = {},
   ) {}
 
   setContextFactory(f: ContextFactory): void {
@@ -328,14 +326,8 @@ export class Navigator {
       page.status = 'shown'
       void callHook(page.def, page.vm, 'onShow')
       await this.mountHook?.(page)
-      const ready = () => {
-        // The page may have been closed while it was being drawn.
-        if ((page.status as PageInstance['status']) !== 'closed') void callHook(page.def, page.vm, 'onReady')
-      }
-      // What onReady waits for besides the drawing does not hold up the navigation.
-      const before = this.hooks.beforeReady?.()
-      if (before) void before.then(ready)
-      else ready()
+      // The page may have been closed while it was being drawn.
+      if ((page.status as PageInstance['status']) !== 'closed') void callHook(page.def, page.vm, 'onReady')
     } else {
       page.status = 'shown'
       void callHook(page.def, page.vm, 'onShow')

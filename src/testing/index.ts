@@ -83,8 +83,6 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...options.config,
   }
   const app = createMallApp({ platform, config, loadScript })
-  // In before a test begins: what it checks is behaviour, not which module loaded when.
-  await app.whenLoaded()
 
   const settle = async () => {
     // Real elapsed time: fake timers leave hrtime alone.
