@@ -90,7 +90,7 @@ export default defineConfig({
   // No view uses Vue's options API (data, methods, mixins): its support stays out of the first script.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 300,
     manifest: true,

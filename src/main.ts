@@ -6,8 +6,6 @@ import { mallAppKey } from './components/mallApp'
 import { readConfig } from './config'
 import { loadScript } from './pageScripts'
 import { createWebPlatform } from './platform/web'
-import { askToUpdate, calmFacts, isCalm } from './platform/web/calm'
-import { reloadOnStaleBuild } from './platform/web/staleBuild'
 import { startAt } from './platform/web/shell/start'
 import './platform/web/shell/shell.css'
 
@@ -29,13 +27,6 @@ if (import.meta.env.MODE !== 'production' || new URLSearchParams(location.search
 // Shared components that act on their own (the photo-source sheet, the home button) reach the app here.
 createApp(App, { app }).provide(mallAppKey, app).mount('#app')
 
-// A failed import of a page means a new build has replaced this one's files: reload into it.
-reloadOnStaleBuild({
-  calm: () => isCalm({ ...calmFacts(app.router), navigating: false }),
-  ask: () => askToUpdate(platform.ui),
-  reload: () => location.reload(),
-})
-
 const opening = location.hash
 void startAt(app, opening).then(async () => {
   const { syncHistory } = await import('./platform/web/shell/history')
@@ -44,8 +35,12 @@ void startAt(app, opening).then(async () => {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => {
     platform.preload()
-    // The worker is the build's: the dev server has none.
-    if (import.meta.env.PROD)
-      void import('./platform/web/appWorker').then((m) => m.startAppWorker(app.router, platform.ui))
+    // This page's own files are all there at its start: a stale build shows only once a later
+    // page opens, so its watch can wait until now, out of the first script.
+    void import('./platform/web/newBuild').then((m) => {
+      m.watchStaleBuild(app.router, platform.ui)
+      // The worker is the build's: the dev server has none.
+      if (import.meta.env.PROD) m.startAppWorker(app.router, platform.ui)
+    })
   })
 })
