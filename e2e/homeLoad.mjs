@@ -11,11 +11,12 @@ import { brotliCompressSync } from 'node:zlib'
 export const HOME_BUDGET = { beforeDraw: 40 * 1024, total: 120 * 1024, js: 60 * 1024, cssFonts: 10 * 1024 }
 
 /**
- * What the browser test holds the home tab to until drawn with data, so the
- * weight never grows back: the earlier budgets, above today's figures until
- * the script reaches HOME_BUDGET.
+ * What the browser test holds the home tab to until the network is idle after
+ * the draw, so the weight never grows back: just above today's figures until
+ * they reach HOME_BUDGET. (Until drawn alone would be no fixed measure: the
+ * chunks asked for at the first idle moment may or may not start before it.)
  */
-export const HOME_CEILING = { js: 70 * 1024, cssFonts: 10 * 1024, total: 150 * 1024 }
+export const HOME_CEILING = { js: 75 * 1024, cssFonts: 10 * 1024, total: 130 * 1024 }
 
 /**
  * Watches from the first script on: every frame, is the home tab up and idle?

@@ -6,13 +6,14 @@ import { appUrl, usePhone } from './helpers'
 describe('what the home tab costs', () => {
   const phone = usePhone()
 
-  it('stays under its ceilings until drawn with data, and loads no font', async () => {
+  it('stays under its ceilings until the network is idle after the draw, and loads no font', async () => {
     const { page } = phone
     await page.addInitScript(watchHome)
     await page.goto(appUrl())
     await page.waitForFunction(() => typeof (window as { __homeDrawn?: number }).__homeDrawn === 'number')
-    const drawn = await homeWeights(page, { untilDrawn: true })
-    const report = weightLines(drawn, undefined, 'drawn').join('\n')
+    await page.waitForLoadState('networkidle')
+    const drawn = await homeWeights(page)
+    const report = weightLines(drawn).join('\n')
     expect(drawn.fonts, report).toBe(0)
     expect(drawn.js, report).toBeLessThanOrEqual(HOME_CEILING.js)
     expect(drawn.cssFonts, report).toBeLessThanOrEqual(HOME_CEILING.cssFonts)
