@@ -186,13 +186,12 @@ describe('the installable app', () => {
 
       await page.locator('.lx-tabbar').getByText('首页', { exact: true }).click()
       await expectTop(page, HOME)
-      await context.setOffline(false)
       // The hot list's own note; the blocks above it say their failure on a line of their own.
-      await currentPage(page)
-        .getByRole('status')
-        .filter({ hasText: NETWORK_DOWN })
-        .getByRole('button')
-        .click()
+      const hotNote = currentPage(page).getByRole('status').filter({ hasText: '重新加载' }).last()
+      expect(await hotNote.innerText()).toContain(NETWORK_DOWN)
+      await context.setOffline(false)
+      // Once any reply comes back the note no longer blames the network; either way its retry works.
+      await hotNote.getByRole('button').click()
       await expect.poll(() => hotNames(page)).toContain(HOT)
       await expect.poll(() => currentPage(page).getByText(NETWORK_DOWN).count()).toBe(0)
     })
