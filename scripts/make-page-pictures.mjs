@@ -186,8 +186,6 @@ const pictures = {
   'shop/errorImage.webp': drawnAt(170, 170, errorImage),
   'shop/no-select.svg': tick(false),
   'shop/yes-select.svg': tick(true),
-  ...entries,
-  ...tiles,
   ...login,
 }
 
@@ -197,3 +195,10 @@ await writePictures(join(root, 'images'), pictures, {
   only: process.argv[2] ?? '',
   keep: new Set(Object.keys(login)),
 })
+// The home tab's pictures load with its first screen: a lower quality, a third
+// fewer bytes, no difference to see on a phone.
+await writePictures(
+  join(root, 'images'),
+  { ...entries, ...tiles },
+  { only: process.argv[2] ?? '', quality: 0.75 },
+)

@@ -67,9 +67,10 @@ const exists = (file) =>
 
 /**
  * Writes `pictures` (file name under `root` → SVG artwork). `only`: write just
- * the names that hold it; `keep`: names written only while the tree has no such file.
+ * the names that hold it; `keep`: names written only while the tree has no such file;
+ * `quality`: of the WebP pictures, 0–1.
  */
-export async function writePictures(root, pictures, { only = '', keep = new Set() } = {}) {
+export async function writePictures(root, pictures, { only = '', keep = new Set(), quality } = {}) {
   const todo = []
   for (const [name, art] of Object.entries(pictures)) {
     const file = join(root, name)
@@ -94,7 +95,7 @@ export async function writePictures(root, pictures, { only = '', keep = new Set(
         await page.setViewportSize({ width: Number(w), height: Number(h) })
         await page.setContent(`<html><body style="margin:0;background:transparent">${art}</body></html>`)
         const png = await page.locator('svg').screenshot({ omitBackground: true })
-        out = name.endsWith('.png') ? png : await webpOf(page, png)
+        out = name.endsWith('.png') ? png : await webpOf(page, png, quality)
       }
       await mkdir(dirname(file), { recursive: true })
       await writeFile(file, out)
