@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 
 export const HOME_BUDGET: { beforeDraw: number; total: number; js: number; cssFonts: number }
-export const HOME_CEILING: { total: number; js: number; cssFonts: number }
 export function watchHome(): void
 export interface HomeWeights {
   js: number

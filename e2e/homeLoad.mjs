@@ -6,17 +6,11 @@ import { brotliCompressSync } from 'node:zlib'
  * Budgets of the home tab, bytes as sent (compressed): `beforeDraw` the script
  * received until the home is drawn with data; the rest everything received
  * until the network is idle after that (what arrives right after the draw counts).
- * The bench prints the figures against them.
+ * The bench prints the figures against them; the browser test holds the home to
+ * all but `beforeDraw` (until drawn alone is no fixed measure: what loads at the
+ * first idle moment may or may not start before it).
  */
 export const HOME_BUDGET = { beforeDraw: 40 * 1024, total: 120 * 1024, js: 60 * 1024, cssFonts: 10 * 1024 }
-
-/**
- * What the browser test holds the home tab to until the network is idle after
- * the draw, so the weight never grows back: just above today's figures until
- * they reach HOME_BUDGET. (Until drawn alone would be no fixed measure: the
- * chunks asked for at the first idle moment may or may not start before it.)
- */
-export const HOME_CEILING = { js: 75 * 1024, cssFonts: 10 * 1024, total: 130 * 1024 }
 
 /**
  * Watches from the first script on: every frame, is the home tab up and idle?

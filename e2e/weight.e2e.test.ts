@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { HOME_CEILING, homeWeights, watchHome, weightLines } from './homeLoad.mjs'
+import { HOME_BUDGET, homeWeights, watchHome, weightLines } from './homeLoad.mjs'
 import { HOME_PREFETCH, prefetchUrl } from '../src/config/homePrefetch'
 import { appUrl, usePhone } from './helpers'
 
 describe('what the home tab costs', () => {
   const phone = usePhone()
 
-  it('stays under its ceilings until the network is idle after the draw, and loads no font', async () => {
+  it('stays within its budgets until the network is idle after the draw, and loads no font', async () => {
     const { page } = phone
     await page.addInitScript(watchHome)
     await page.goto(appUrl())
@@ -15,9 +15,9 @@ describe('what the home tab costs', () => {
     const drawn = await homeWeights(page)
     const report = weightLines(drawn).join('\n')
     expect(drawn.fonts, report).toBe(0)
-    expect(drawn.js, report).toBeLessThanOrEqual(HOME_CEILING.js)
-    expect(drawn.cssFonts, report).toBeLessThanOrEqual(HOME_CEILING.cssFonts)
-    expect(drawn.total, report).toBeLessThanOrEqual(HOME_CEILING.total)
+    expect(drawn.js, report).toBeLessThanOrEqual(HOME_BUDGET.js)
+    expect(drawn.cssFonts, report).toBeLessThanOrEqual(HOME_BUDGET.cssFonts)
+    expect(drawn.total, report).toBeLessThanOrEqual(HOME_BUDGET.total)
     // Everything came compressed or is a picture: a script or sheet sent plain would show here.
     expect(drawn.files.filter((f) => f.kind === 'js' && f.bytes === 0)).toEqual([])
     expect(phone.errors).toEqual([])

@@ -31,10 +31,9 @@ const opening = location.hash
 void startAt(app, opening).then(async () => {
   const { syncHistory } = await import('./platform/web/shell/history')
   syncHistory(app.router)
-  // The feedback components load once the first page is up, ahead of the first toast.
+  // Toasts, dialogs and the other facilities load at their first use.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => {
-    platform.preload()
     // This page's own files are all there at its start: a stale build shows only once a later
     // page opens, so its watch can wait until now, out of the first script.
     void import('./platform/web/newBuild').then((m) => {

@@ -19,10 +19,7 @@ export interface WebPlatformOptions {
 
 export interface WebPlatform extends Platform {
   http: WebHttp
-  ui: Platform['ui'] & { preload(): void }
   files: LocalFiles
-  /** Loads what the first screen does without (the feedback components, the other facilities). */
-  preload(): void
 }
 
 const clock: ClockPort = {
@@ -38,9 +35,16 @@ export function createWebPlatform({ serverOrigin, store }: WebPlatformOptions): 
   const controlsOrigin = serverOrigin.replace(/\/+$/, '')
   const files = createLocalFiles()
   const http = createWebHttp({ files })
+  // The facilities the first screen does without load at their first use; a
+  // failed load is tried again at the next.
   let facilities: Promise<Facilities> | undefined
   const load = () =>
-    (facilities ??= import('./facilities').then((m) => m.createFacilities({ controlsOrigin, files, http })))
+    (facilities ??= import('./facilities')
+      .then((m) => m.createFacilities({ controlsOrigin, files, http }))
+      .catch((e: unknown) => {
+        facilities = undefined
+        throw e
+      }))
   const lazy = <K extends keyof Facilities>(group: K, methods: Record<keyof Facilities[K], true>) =>
     lazyPort(() => load().then((f) => f[group]), methods)
   const ui = createWebUi()
@@ -63,9 +67,5 @@ export function createWebPlatform({ serverOrigin, store }: WebPlatformOptions): 
     payment: lazy('payment', { pay: true }),
     wechat: lazy('wechat', { login: true, getUserInfo: true, shareImage: true, openCustomerService: true }),
     update: lazy('update', { showDialog: true }),
-    preload() {
-      ui.preload()
-      void load()
-    },
   }
 }

@@ -63,6 +63,28 @@ describe('web ui', () => {
     expect(dismissTopOverlay()).toBe(false)
   })
 
+  it('loads Vant again after a failed load; what it could not show is answered as cancelled', async () => {
+    const v = fakeVant()
+    let fail = true
+    let loads = 0
+    const ui = createWebUi({
+      load: () => (++loads, fail ? Promise.reject(new TypeError('Failed to fetch')) : v.load()),
+    })
+    ui.toast({ title: '网络不可用' })
+    await expect(ui.showModal({ content: '是否去登录' })).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(ui.showActionSheet({ itemList: ['拍照', '从相册选择'] })).resolves.toBe(-1)
+    expect(v.calls).toEqual([])
+    fail = false
+    ui.toast({ title: '已保存', icon: 'success' })
+    await settle()
+    expect(v.calls).toEqual(['toast success 已保存'])
+    ui.toast({ title: '已复制' })
+    await settle()
+    // Once loaded it stays loaded.
+    expect(loads).toBe(4)
+    expect(v.calls.at(-1)).toBe('toast text 已复制')
+  })
+
   it('previews only real addresses, starting at the named one', async () => {
     const v = fakeVant()
     const ui = createWebUi({ load: v.load })

@@ -24,19 +24,26 @@ const toastType = (icon: ToastIcon | undefined) =>
  * Toasts, loading indicators, modals and sheets through Vant. One toast shows
  * at a time: a toast replaces a showing loading indicator, and hiding the
  * indicator afterwards leaves the toast alone. Calls are drawn in the order
- * they were made, even while Vant is still loading.
+ * they were made, even while Vant is still loading. Vant loads at the first
+ * call, not with the first screen; a load that fails (no network, no worker
+ * yet) is tried again at the next call, and a question it could not ask is
+ * answered as cancelled.
  */
-export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = {}): UiPort & {
-  /** Starts loading Vant's feedback components ahead of their first use. */
-  preload(): void
-} {
+export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = {}): UiPort {
   let vant: Promise<VantUi> | undefined
-  const ready = () => (vant ??= load())
+  const ready = () =>
+    (vant ??= load().catch((e: unknown) => {
+      vant = undefined
+      throw e
+    }))
   let chain: Promise<unknown> = Promise.resolve()
-  const inOrder = (fn: (v: VantUi) => unknown) => {
+  const inOrder = (fn: (v: VantUi) => unknown, unloaded?: () => void) => {
     chain = chain
-      .then(ready)
-      .then(fn)
+      .then(() =>
+        ready().then(fn, () => {
+          unloaded?.()
+        }),
+      )
       .catch(() => {})
   }
   /** What the single toast slot shows now. */
@@ -44,8 +51,6 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
   let generation = 0
 
   return {
-    preload: () => void ready(),
-
     toast(o) {
       showing = 'toast'
       const mine = ++generation
@@ -83,47 +88,54 @@ export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = 
 
     showModal(o) {
       return new Promise((resolve) => {
-        inOrder((v) => {
-          let done = false
-          const answer = (confirm: boolean) => {
-            if (done) return
-            done = true
-            untrack()
-            resolve({ confirm, cancel: !confirm })
-          }
-          // The browser's back dismisses it; the shell's own history moves leave it up.
-          const untrack = trackOverlay(() => {
-            answer(false)
-            v.closeDialog()
-          })
-          // Not awaited: a modal that stays open must not hold back later toasts.
-          void v
-            .showDialog({
-              // Vant points aria-labelledby at the text itself, which names nothing.
-              ...({ 'aria-label': o.title || o.content || '提示' } as {}),
-              title: o.title || undefined,
-              message: o.content ?? '',
-              showCancelButton: o.showCancel ?? true,
-              cancelButtonText: o.cancelText ?? '取消',
-              confirmButtonText: o.confirmText ?? '确定',
-              confirmButtonColor: o.confirmColor,
-              closeOnPopstate: false,
+        inOrder(
+          (v) => {
+            let done = false
+            const answer = (confirm: boolean) => {
+              if (done) return
+              done = true
+              untrack()
+              resolve({ confirm, cancel: !confirm })
+            }
+            // The browser's back dismisses it; the shell's own history moves leave it up.
+            const untrack = trackOverlay(() => {
+              answer(false)
+              v.closeDialog()
             })
-            .then(
-              () => answer(true),
-              () => answer(false),
-            )
-        })
+            // Not awaited: a modal that stays open must not hold back later toasts.
+            void v
+              .showDialog({
+                // Vant points aria-labelledby at the text itself, which names nothing.
+                ...({ 'aria-label': o.title || o.content || '提示' } as {}),
+                title: o.title || undefined,
+                message: o.content ?? '',
+                showCancelButton: o.showCancel ?? true,
+                cancelButtonText: o.cancelText ?? '取消',
+                confirmButtonText: o.confirmText ?? '确定',
+                confirmButtonColor: o.confirmColor,
+                closeOnPopstate: false,
+              })
+              .then(
+                () => answer(true),
+                () => answer(false),
+              )
+          },
+          () => resolve({ confirm: false, cancel: true }),
+        )
       })
     },
 
     showActionSheet(o) {
       return new Promise((resolve) => {
-        inOrder((v) => {
-          void openSheet<number>(v.ActionSheetHost, { items: o.itemList, title: o.title }).then(resolve, () =>
-            resolve(-1),
-          )
-        })
+        inOrder(
+          (v) => {
+            void openSheet<number>(v.ActionSheetHost, { items: o.itemList, title: o.title }).then(
+              resolve,
+              () => resolve(-1),
+            )
+          },
+          () => resolve(-1),
+        )
       })
     },
 
