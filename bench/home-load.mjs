@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
-import { homeWeights, paintTimes, watchHome, weightLines } from '../e2e/homeLoad.mjs'
+import { homeDrawn, homeWeights, paintTimes, watchHome, weightLines } from '../e2e/homeLoad.mjs'
 import { build, root, serveApp } from '../scripts/start.mjs'
 
 const runsArg = process.argv.indexOf('--runs')
@@ -49,9 +49,9 @@ try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.addInitScript(watchHome)
-    await page.goto(`${app.origin}/?e2e`)
-    await page.waitForFunction(() => typeof window.__homeDrawn === 'number', null, { timeout: 60000 })
-    drawnTimes.push(await page.evaluate(() => window.__homeDrawn))
+    const drawn = homeDrawn(page)
+    await page.goto(`${app.origin}/?e2e`, { waitUntil: 'commit' })
+    drawnTimes.push(await drawn)
     const { fcp, script } = await paintTimes(page)
     fcpTimes.push(fcp ?? NaN)
     if (fcp !== undefined && script !== undefined && fcp < script) paintedFirst++

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 
 export const HOME_BUDGET: { beforeDraw: number; total: number; js: number; cssFonts: number }
 export function watchHome(): void
+export function homeDrawn(page: Page, timeout?: number): Promise<number>
 export interface HomeWeights {
   js: number
   css: number

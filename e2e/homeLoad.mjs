@@ -42,11 +42,23 @@ export function watchHome() {
       splashGone && asked > 0 && idle && home && home.childElementCount > 0 && cards ? idleFrames + 1 : 0
     if (idleFrames >= 2) {
       window.__homeDrawn = performance.now()
+      console.debug('lx-home-drawn')
       return
     }
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
+}
+
+/**
+ * Waits for watchHome to see the home drawn; gives the time it saw. Started
+ * before the navigation, it listens for the page's note instead of polling:
+ * a poll would load Playwright's own script into the page mid-start (about
+ * 25 ms of main thread at 4× slowdown), delaying what it measures.
+ */
+export async function homeDrawn(page, timeout = 60000) {
+  await page.waitForEvent('console', { predicate: (m) => m.text() === 'lx-home-drawn', timeout })
+  return page.evaluate(() => window.__homeDrawn)
 }
 
 /**
