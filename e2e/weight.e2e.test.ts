@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HOME_BUDGET, homeWeights, watchHome, weightLines } from './homeLoad.mjs'
-import { HOME_PREFETCH, prefetchUrl } from '../src/config/homePrefetch'
-import { appUrl, usePhone } from './helpers'
+import { HOME_PREFETCH, ID_SLOT, PRODUCT_PREFETCH, prefetchUrl } from '../src/config/homePrefetch'
+import { appUrl, expectTop, usePhone } from './helpers'
 
 describe('what the home tab costs', () => {
   const phone = usePhone()
@@ -42,6 +42,39 @@ describe('what the home tab costs', () => {
       goods: document.querySelectorAll('.lx-frame[data-page="pages/index/index"] .card-cover').length,
     }))
     expect(goods).toBeGreaterThan(0)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a product page opened from its address starts its reads and its first picture from the page too', async () => {
+    const { page } = phone
+    await page.goto(appUrl('/pagesA/product/product?id=1&from=share'))
+    await expectTop(page, PRODUCT_PREFETCH.page)
+    const frame = page.locator(`.lx-frame[data-page="${PRODUCT_PREFETCH.page}"]`)
+    await expect.poll(() => frame.locator('.van-swipe img').first().getAttribute('src')).toBeTruthy()
+    const first = await frame.locator('.van-swipe img').first().getAttribute('src')
+    const { seen, ran } = await page.evaluate(() => ({
+      seen: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        url: new URL(e.name),
+        by: e.initiatorType,
+        at: e.startTime,
+      })),
+      ran: performance.getEntriesByName('lx-script')[0]!.startTime,
+    }))
+    const reads = seen.filter((e) => e.url.pathname.startsWith('/mall-service/'))
+    for (const item of PRODUCT_PREFETCH.reads) {
+      const url = prefetchUrl('/mall-service', item).replace(ID_SLOT, '1')
+      const asked = reads.filter((r) => r.url.pathname + r.url.search === url)
+      // Once, before the app's script ran: the app took the reply instead of asking again.
+      expect(asked).toHaveLength(1)
+      expect(asked[0].at).toBeLessThan(ran)
+    }
+    const picture = seen.find((e) => e.url.href === new URL(first!, page.url()).href)
+    expect(picture?.by).toBe('link')
+    // The home's reads are not asked behind another page's address.
+    for (const item of HOME_PREFETCH)
+      expect(
+        reads.filter((r) => r.url.pathname + r.url.search === prefetchUrl('/mall-service', item)),
+      ).toEqual([])
     expect(phone.errors).toEqual([])
   })
 

@@ -11,8 +11,28 @@ export const HOME_PREFETCH: readonly { path: string; query?: Record<string, stri
   { path: '/api/usernotice/list', query: { page: 1, limit: 10, type: 1 } },
 ]
 
+/** Stands for the address's `id` in PRODUCT_PREFETCH (encoding leaves it as it is). */
+export const ID_SLOT = '__lxid__'
+
+/**
+ * A product page opened from its address (a shared link): its first reads,
+ * asked the same way, with ID_SLOT for the `id` of the address's query. Its
+ * first picture (the first of the info reply's `mainImgs`) is asked for as
+ * soon as that reply names it.
+ */
+export const PRODUCT_PREFETCH = {
+  page: 'pagesA/product/product',
+  reads: [
+    { path: '/api/product/public/info', query: { productId: ID_SLOT } },
+    { path: '/api/product/public/evaluates', query: { productId: ID_SLOT, page: 1, limit: 1 } },
+  ],
+} as const
+
 /** The address of one of them under the service's base URL, as the request layer writes it. */
-export function prefetchUrl(baseUrl: string, item: (typeof HOME_PREFETCH)[number]): string {
+export function prefetchUrl(
+  baseUrl: string,
+  item: { path: string; query?: Readonly<Record<string, string | number>> },
+): string {
   const q = Object.entries(item.query ?? {})
     .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
     .join('&')

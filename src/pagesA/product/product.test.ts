@@ -5,6 +5,7 @@ import { openPage, useSandbox } from '@/testing/fixtures'
 import type { PageVmOf } from '@/platform/page'
 import type { HttpRequest } from '@/platform/types'
 import type script from './product'
+import { ID_SLOT, PRODUCT_PREFETCH, prefetchUrl } from '@/config/homePrefetch'
 
 type Page = PageVmOf<typeof script>
 const INFO = '/api/product/public/info'
@@ -83,6 +84,19 @@ describe('product detail: loading and what it shows', () => {
     expect(t.lastData(INFO)).toEqual({ productId: '7' })
     expect(t.lastData(EVALS)).toEqual({ productId: '7', page: '1', limit: '1' })
     expect(page.goodInfo.name).toBe('益生菌固体饮料')
+  })
+
+  it('sends on load the very reads that index.html asks for when opened from its address', async () => {
+    // An id that needs encoding, as a shared link might carry.
+    const { t } = await openPage<Page>('/pagesA/product/product?id=' + encodeURIComponent('7 a&b'), {
+      responder: routes({ [INFO]: { code: 0, data: product() }, [EVALS]: evaluations(0) }),
+    })
+    const base = new URL(t.requests(INFO)[0].url).origin + '/mall-service'
+    const sent = t.requests().map((r) => r.url)
+    for (const item of PRODUCT_PREFETCH.reads)
+      expect(sent).toContain(prefetchUrl(base, item).replace(ID_SLOT, encodeURIComponent('7 a&b')))
+    expect(PRODUCT_PREFETCH.reads.map((i) => i.path)).toEqual([INFO, EVALS])
+    expect(PRODUCT_PREFETCH.page).toBe('pagesA/product/product')
   })
 
   it('draws the carousel, texts, options and detail pictures from the product record', async () => {
