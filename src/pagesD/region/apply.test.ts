@@ -139,10 +139,26 @@ describe('agency application form', () => {
     expect(guest.realNameText).toBe('已实名')
   })
 
-  it('a failed region tree offers nothing and the form still opens', async () => {
-    const t = await createTestApp({ responder: routes({ [TREE]: () => reply('busy', 500) }) })
+  it('a failed region tree is asked for again at the tap; the sheet opens once it has regions', async () => {
+    let fail = true
+    const t = await createTestApp({
+      responder: routes({
+        [TREE]: () => (fail ? reply('busy', 500) : { code: 0, data: [{ id: 330000, name: '浙江省' }] }),
+      }),
+    })
     const page = await t.open<Page>(ROUTE)
-    page.openRegion()
-    expect(regionOffers(page.picker)).toEqual([])
+    expect(t.requests(TREE)).toHaveLength(1)
+    // Still failing: no empty sheet, the failure said.
+    await page.openRegion()
+    expect(t.requests(TREE)).toHaveLength(2)
+    expect(page.picker.isShow).toBe(false)
+    expect(t.toasts()).not.toEqual([])
+    fail = false
+    await page.openRegion()
+    expect(page.picker.isShow).toBe(true)
+    expect(regionOffers(page.picker).map((r) => r.name)).toEqual(['浙江省'])
+    // Loaded once, never again.
+    await page.openRegion()
+    expect(t.requests(TREE)).toHaveLength(3)
   })
 })

@@ -75,7 +75,12 @@ export default definePage({
       if (this.verified) return
       void this.$nav.navigateTo(REALNAME_PAGE)
     },
-    openRegion() {
+    /** A tree that failed to load is asked for again first: the sheet would offer nothing. */
+    async openRegion(): Promise<void> {
+      if (!this.picker.cityList.length) {
+        await this.loadTree()
+        if (!this.picker.cityList.length || this.$closed) return
+      }
       openPicker(this.picker)
     },
     /** The chooser's confirm: the names joined by "-", the deepest level's key sent. */
