@@ -1,6 +1,6 @@
 /** Display formats shared by the replies: times in China time, money in yuan. */
 
-const CHINA_OFFSET_MS = 8 * 3600_000
+import { CHINA_OFFSET_MS } from '../../common/time'
 
 /** "YYYY-MM-DD HH:mm:ss" in China time (UTC+8), whatever the host's time zone. */
 export function displayTime(ms: number): string {

@@ -5,10 +5,9 @@
  * records carry: at 20:00 on 31 March in London it is already April.
  */
 
-const two = (n: number) => String(n).padStart(2, '0')
+import { CHINA_OFFSET_MS } from '../../common/time'
 
-/** China time's lead on UTC. */
-export const CHINA_OFFSET_MS = 8 * 3600_000
+const two = (n: number) => String(n).padStart(2, '0')
 
 const wallText = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
