@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
-import { watchHome } from '../e2e/homeLoad.mjs'
+import { homeDrawn, watchHome } from '../e2e/homeLoad.mjs'
 import { build, root, serveApp } from '../scripts/start.mjs'
 
 const runsArg = process.argv.indexOf('--runs')
@@ -57,8 +57,11 @@ async function start(context, origin) {
     const path = new URL(r.url()).pathname
     if ((path === '/' || path.startsWith('/assets/')) && !r.fromServiceWorker()) fromNetwork++
   })
-  await page.goto(`${origin}/?e2e`)
-  await page.waitForFunction(() => window.__homeDrawn && window.__homeCards, null, { timeout: 60000 })
+  // Listened for, not polled: a poll would load Playwright's script into the page mid-start.
+  const drawn = homeDrawn(page)
+  await page.goto(`${origin}/?e2e`, { waitUntil: 'commit' })
+  await drawn
+  await page.waitForFunction(() => window.__homeCards, null, { timeout: 60000 })
   const times = await page.evaluate(() => ({
     cards: window.__homeCards,
     data: window.__homeDrawn,
