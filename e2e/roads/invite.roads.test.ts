@@ -29,11 +29,7 @@ describeRoads('the invitation poster', (road) => {
       )
       const link = (await topState<{ inviteLink: string }>(tab, 'invitelnfo')).inviteLink
 
-      const card = await tab.run(() => {
-        const r = document.querySelector('.lx-frame[data-current="true"] #card')!.getBoundingClientRect()
-        return { x: r.x + r.width / 2, y: r.y + 40, width: r.width }
-      })
-      const lift = await tab.driver.press([card.x, card.y])
+      const { box: card, lift } = await tab.press({ css: '.lx-frame[data-current="true"] #card' }, 40)
       try {
         await tab.see({ css: '.van-popup.share', text: '保存到相册', partly: true })
       } finally {

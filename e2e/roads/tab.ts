@@ -276,6 +276,22 @@ export class Tab {
     )
   }
 
+  /**
+   * Puts a finger down on `target`, mid-width and `dy` px below its top, once it
+   * has come to rest (a page still sliding in has it elsewhere, even off the
+   * screen); gives its box and the lift.
+   */
+  async press(target: Target, dy: number) {
+    const selector = await this.see(target)
+    await this.steady(selector)
+    const box = await this.run((s: string) => {
+      const r = document.querySelector(s)!.getBoundingClientRect()
+      return { x: r.x, y: r.y, width: r.width, height: r.height }
+    }, selector)
+    const lift = await this.driver.press([box.x + box.width / 2, box.y + dy])
+    return { box, lift }
+  }
+
   /** Draws a wavy line across the middle of `target` (a signature pad), once animations have come to rest. */
   async sign(target: Target): Promise<void> {
     const selector = await this.see(target)
