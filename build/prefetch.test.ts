@@ -8,7 +8,7 @@ const HOME = ['/m/api/public/advert', '/m/api/public/homeProduct']
 const PRODUCT = PRODUCT_PREFETCH.reads.map((item) => prefetchUrl('/m', item))
 
 /** Runs the start script at `hash` with `token` stored; gives what it asked for and marked. */
-async function start(hash: string, { token = '"tk"', info = {} as unknown, hang = false } = {}) {
+async function start(hash: string, { token = '"tk"', info = {} as unknown } = {}) {
   const fetched: { url: string; token: string }[] = []
   const preloaded: string[] = []
   const classes: string[] = []
@@ -22,7 +22,6 @@ async function start(hash: string, { token = '"tk"', info = {} as unknown, hang 
       localStorage: { getItem: () => token },
       fetch: (url: string, o: { headers: { token: string } }) => {
         fetched.push({ url, token: o.headers.token })
-        if (hang) return new Promise(() => {})
         return Promise.resolve(reply(url.includes('/info') ? info : { data: [{ showImg: '/ad.webp' }] }))
       },
       document: {
@@ -33,14 +32,7 @@ async function start(hash: string, { token = '"tk"', info = {} as unknown, hang 
     },
   )
   await new Promise((r) => setTimeout(r, 0))
-  const kept = window.__lxPrefetch as Record<string, { arrived?: boolean }>
-  return {
-    fetched,
-    preloaded,
-    classes,
-    kept: Object.keys(kept),
-    arrived: Object.values(kept).map((e) => !!e.arrived),
-  }
+  return { fetched, preloaded, classes, kept: Object.keys(window.__lxPrefetch as object) }
 }
 
 describe('the start script of index.html', () => {
@@ -52,7 +44,6 @@ describe('the start script of index.html', () => {
     const s = await start(hash)
     expect(s.fetched).toEqual(HOME.map((url) => ({ url, token: 'tk' })))
     expect(s.kept).toEqual(HOME)
-    expect(s.arrived).toEqual([true, true])
     expect(s.preloaded).toEqual(['/ad.webp'])
     expect(s.classes).toEqual([])
   })
@@ -84,13 +75,6 @@ describe('the start script of index.html', () => {
     const s = await start(hash)
     expect(s.fetched).toEqual([])
     expect(s.classes).toEqual(['lx-deep'])
-  })
-
-  it('marks a read whose reply is still on its way as not arrived', async () => {
-    const s = await start('', { hang: true })
-    expect(s.kept).toEqual(HOME)
-    expect(s.arrived).toEqual([false, false])
-    expect(s.preloaded).toEqual([])
   })
 
   it('asks with no token when none is stored, and preloads no picture a reply does not name', async () => {

@@ -21,7 +21,7 @@ export function startScript(urls: string[], home: string, pictureOf?: string, de
   const preload =
     "function pre(u){if(typeof u!=='string'||!u)return;var l=document.createElement('link');l.rel='preload';l.as='image';l.href=u;l.setAttribute('fetchpriority','high');document.head.appendChild(l)}"
   const ask =
-    'function ask(u){var r=fetch(u,{headers:{token:t}}),e=k[u]={token:t,reply:r};function a(){e.arrived=true}r.then(a,a);return r}function json(r){return r.then(function(x){return x.ok&&x.clone().json()})}'
+    'function ask(u){var r=fetch(u,{headers:{token:t}});r.catch(function(){});k[u]={token:t,reply:r};return r}function json(r){return r.then(function(x){return x.ok&&x.clone().json()})}'
   // The first advert is the home's largest paint: its picture is asked for as soon as the
   // reply names it, not once the app has drawn it (a copy of the reply is read; the app reads its own).
   const picture = pictureOf

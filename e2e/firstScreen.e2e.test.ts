@@ -53,48 +53,4 @@ describe('the first screen, before the script', () => {
     expect(await page.locator('#lx-splash .lx-splash-name').isVisible()).toBe(true)
     expect(await page.locator('#lx-splash .search').isVisible()).toBe(false)
   })
-
-  describe("the app's first drawing", () => {
-    /** In the page: what the app's home frame held in the first frame it was drawn in. */
-    const watchFirstDrawing = () => {
-      const look = () => {
-        const frame = document.querySelector('#app .lx-frame[data-page="pages/index/index"]')
-        if (!frame) return void requestAnimationFrame(look)
-        ;(window as { __first?: object }).__first = {
-          adverts: frame.querySelectorAll('.ads-img').length,
-          cards: frame.querySelectorAll('.wf-cell').length,
-        }
-      }
-      requestAnimationFrame(look)
-    }
-
-    it('holds the home tab with its data when the replies came before the script: no empty drawing first', async () => {
-      const { page, context } = phone
-      // The script comes late, as on a phone: the page's own reads have their replies by then.
-      await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await new Promise((r) => setTimeout(r, 300))
-        await route.continue().catch(() => {})
-      })
-      await page.addInitScript(watchFirstDrawing)
-      await openApp(page)
-      const first = await page.evaluate(
-        () => (window as { __first?: { adverts: number; cards: number } }).__first,
-      )
-      expect(first!.adverts).toBeGreaterThan(0)
-      expect(first!.cards).toBeGreaterThan(0)
-    })
-
-    it('does not wait for replies still on their way: it draws at once and fills in as they come', async () => {
-      const { page, context } = phone
-      await context.route('**/mall-service/**', async (route) => {
-        await new Promise((r) => setTimeout(r, 1000))
-        await route.continue().catch(() => {})
-      })
-      await page.addInitScript(watchFirstDrawing)
-      await openApp(page)
-      const first = await page.evaluate(() => (window as { __first?: { adverts: number } }).__first)
-      expect(first!.adverts).toBe(0)
-      await expect.poll(() => page.locator('#app .lx-frame .ads-img').count()).toBeGreaterThan(0)
-    })
-  })
 })

@@ -39,8 +39,6 @@ export interface PageInstance {
   refreshing: boolean
   /** Cleanups run when the page closes (timers, bus listeners). */
   readonly cleanups: (() => void)[]
-  /** Settles when its onLoad has (its first reads are in); set once the page is loaded. */
-  loaded?: Promise<unknown>
 }
 
 export class NavigationError extends Error {}
@@ -324,7 +322,7 @@ export class Navigator {
   private async show(page: PageInstance, fresh: boolean): Promise<void> {
     if (fresh) {
       // As on the phone, onShow follows onLoad's synchronous part; replies land later.
-      page.loaded = Promise.resolve(callHook(page.def, page.vm, 'onLoad', { ...page.query }))
+      void callHook(page.def, page.vm, 'onLoad', { ...page.query })
       page.status = 'shown'
       void callHook(page.def, page.vm, 'onShow')
       await this.mountHook?.(page)

@@ -2,8 +2,6 @@
 export interface Prefetched {
   token: string
   reply: Promise<Response>
-  /** Set once the reply (or its failure) is in. */
-  arrived?: boolean
 }
 
 declare global {
@@ -26,10 +24,4 @@ export function takePrefetched(
   delete kept![req.url]
   const { token = '', ...others } = req.headers ?? {}
   return token === early.token && Object.keys(others).length === 0 ? early.reply : undefined
-}
-
-/** Whether index.html started reads and every one has its reply (or failure) in already. */
-export function prefetchedAllIn(kept: Record<string, Prefetched> | undefined): boolean {
-  const all = Object.values(kept ?? {})
-  return all.length > 0 && all.every((p) => p.arrived === true)
 }
