@@ -2,7 +2,7 @@ import type { ClockPort, Platform } from '../types'
 import type { Facilities } from './facilities'
 import { createLocalFiles, type LocalFiles } from './files'
 import { createWebHttp, type WebHttp } from './http'
-import { lazyPort } from './lazy'
+import { lazyPort, loadOnce } from './lazy'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
@@ -37,14 +37,9 @@ export function createWebPlatform({ serverOrigin, store }: WebPlatformOptions): 
   const http = createWebHttp({ files })
   // The facilities the first screen does without load at their first use; a
   // failed load is tried again at the next.
-  let facilities: Promise<Facilities> | undefined
-  const load = () =>
-    (facilities ??= import('./facilities')
-      .then((m) => m.createFacilities({ controlsOrigin, files, http }))
-      .catch((e: unknown) => {
-        facilities = undefined
-        throw e
-      }))
+  const load = loadOnce(() =>
+    import('./facilities').then((m) => m.createFacilities({ controlsOrigin, files, http })),
+  )
   const lazy = <K extends keyof Facilities>(group: K, methods: Record<keyof Facilities[K], true>) =>
     lazyPort(() => load().then((f) => f[group]), methods)
   const ui = createWebUi()

@@ -11,3 +11,16 @@ export function lazyPort<T extends object>(load: () => Promise<T>, methods: Reco
       load().then((adapter) => (adapter[name] as (...a: unknown[]) => unknown)(...args))
   return port as T
 }
+
+/**
+ * `load` run once and its promise kept, until it fails: a failed load (no
+ * network, no worker yet) is forgotten, so the next call tries again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined
+  return () =>
+    (kept ??= load().catch((e: unknown) => {
+      kept = undefined
+      throw e
+    }))
+}

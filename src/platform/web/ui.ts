@@ -1,6 +1,7 @@
 import { popupNames } from '@/platform/view/popupNames'
 import type { ToastIcon, UiPort } from '../types'
 import { trackOverlay } from './dismiss'
+import { loadOnce } from './lazy'
 import { openSheet } from './overlay'
 
 type VantUi = typeof import('./vantUi')
@@ -30,12 +31,7 @@ const toastType = (icon: ToastIcon | undefined) =>
  * answered as cancelled.
  */
 export function createWebUi({ load = () => import('./vantUi') }: WebUiOptions = {}): UiPort {
-  let vant: Promise<VantUi> | undefined
-  const ready = () =>
-    (vant ??= load().catch((e: unknown) => {
-      vant = undefined
-      throw e
-    }))
+  const ready = loadOnce(load)
   let chain: Promise<unknown> = Promise.resolve()
   const inOrder = (fn: (v: VantUi) => unknown, unloaded?: () => void) => {
     chain = chain
