@@ -276,30 +276,26 @@ export class Tab {
     )
   }
 
-  /**
-   * Puts a finger down on `target`, mid-width and `dy` px below its top, once it
-   * has come to rest (a page still sliding in has it elsewhere, even off the
-   * screen); gives its box and the lift.
-   */
-  async press(target: Target, dy: number) {
+  /** The box of `target` once it has come to rest (a page still sliding in has it elsewhere, even off the screen). */
+  private async restingBox(target: Target) {
     const selector = await this.see(target)
     await this.steady(selector)
-    const box = await this.run((s: string) => {
+    return this.run((s: string) => {
       const r = document.querySelector(s)!.getBoundingClientRect()
       return { x: r.x, y: r.y, width: r.width, height: r.height }
     }, selector)
+  }
+
+  /** Puts a finger down on `target`, mid-width and `dy` px below its top, once at rest; gives its box and the lift. */
+  async press(target: Target, dy: number) {
+    const box = await this.restingBox(target)
     const lift = await this.driver.press([box.x + box.width / 2, box.y + dy])
     return { box, lift }
   }
 
   /** Draws a wavy line across the middle of `target` (a signature pad), once animations have come to rest. */
   async sign(target: Target): Promise<void> {
-    const selector = await this.see(target)
-    await this.steady(selector)
-    const box = await this.run(async (s: string) => {
-      const r = document.querySelector(s)!.getBoundingClientRect()
-      return { x: r.x, y: r.y, width: r.width, height: r.height }
-    }, selector)
+    const box = await this.restingBox(target)
     const at = (x: number, y: number): [number, number] => [box.x + box.width * x, box.y + box.height * y]
     const points = [at(0.2, 0.5)]
     for (let i = 1; i <= 12; i++) points.push(at(0.2 + i * 0.05, 0.5 + Math.sin(i) * 0.15))
