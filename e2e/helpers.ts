@@ -212,14 +212,18 @@ export async function latestCode(phone: string, mode: number): Promise<string> {
  */
 export async function signInViaUi(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
   await openApp(page, '/pagesD/login/index')
-  const login = currentPage(page)
+  await submitPasswordLogin(currentPage(page), phone, password)
+  await expectTop(page, 'pages/index/index')
+}
+
+/** On the login page: the password tab, the number and password typed, consent given, "登录" tapped. */
+export async function submitPasswordLogin(login: Locator, phone: string, password: string): Promise<void> {
   await login.getByText('密码登录', { exact: true }).click()
   await login.getByPlaceholder('请输入手机号码').fill(phone)
   await login.getByPlaceholder('请输入密码').fill(password)
   // The consent mark sits just before its text.
   await login.getByText('我已阅读并同意').click()
   await login.getByText('登录', { exact: true }).last().click()
-  await expectTop(page, 'pages/index/index')
 }
 
 /**

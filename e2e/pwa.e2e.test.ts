@@ -19,6 +19,7 @@ import {
   DEMO_PHONE,
   expectTop,
   pushPage,
+  submitPasswordLogin,
   usePhone,
 } from './helpers'
 import { distDir, serveApp } from '../scripts/start.mjs'
@@ -220,11 +221,7 @@ describe('the installable app', () => {
       await pushPage(page, '/pagesD/login/index')
       await context.setOffline(true)
       const login = currentPage(page)
-      await login.getByText('密码登录', { exact: true }).click()
-      await login.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
-      await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-      await login.getByText('我已阅读并同意').click()
-      await login.getByText('登录', { exact: true }).last().click()
+      await submitPasswordLogin(login, DEMO_PHONE, DEMO_PASSWORD)
       await expect.poll(() => page.getByText(NETWORK_DOWN).isVisible()).toBe(true)
       expect(await login.getByPlaceholder('请输入手机号码').inputValue()).toBe(DEMO_PHONE)
       expect(await login.getByPlaceholder('请输入密码').inputValue()).toBe(DEMO_PASSWORD)
