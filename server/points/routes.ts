@@ -13,6 +13,7 @@ import {
   resumePayment,
   startPayment,
   type PayMethod,
+  type StartPayment,
 } from '../core/payments'
 import { checkoutOnce, submissionKey } from '../core/submissions'
 import { absolute, absoluteList } from '../core/pictures'
@@ -163,6 +164,24 @@ function payReply(
   }
 }
 
+/** The payment of a redemption's cash part (0 when its points pay it all). */
+function cashPayment(
+  userId: number,
+  orderNo: string,
+  payMethod: PayMethod,
+  cashCents: number,
+  productName: string,
+): StartPayment {
+  return {
+    userId,
+    kind: 'points',
+    orderNo,
+    payMethod,
+    amountCents: cashCents,
+    notes: `积分商城兑换：${productName}`,
+  }
+}
+
 function productOnSale(db: DB, productId: number): PointsProduct {
   const p = db.prepare('SELECT * FROM points_products WHERE id = ? AND status = 1').get(productId) as
     PointsProduct | undefined
@@ -192,18 +211,7 @@ export default function points(ctx: SandboxContext): Hono {
     const o = ownOrder(db, userId, orderNo)
     if (o.status === 9) return null
     if (o.status !== 1) return payReply(orderNo, payMethod, o.pay_cents, { payInfo: '', paid: true })
-    const pay = resumePayment(
-      db,
-      {
-        userId,
-        kind: 'points',
-        orderNo,
-        payMethod,
-        amountCents: o.pay_cents,
-        notes: `积分商城兑换：${o.product_name}`,
-      },
-      at,
-    )
+    const pay = resumePayment(db, cashPayment(userId, orderNo, payMethod, o.pay_cents, o.product_name), at)
     return payReply(orderNo, payMethod, o.pay_cents, pay)
   }
 
@@ -418,18 +426,7 @@ export default function points(ctx: SandboxContext): Hono {
           address,
           now(),
         )
-        const started = startPayment(
-          db,
-          {
-            userId,
-            kind: 'points',
-            orderNo,
-            payMethod,
-            amountCents: cash,
-            notes: `积分商城兑换：${p.name}`,
-          },
-          at,
-        )
+        const started = startPayment(db, cashPayment(userId, orderNo, payMethod, cash, p.name), at)
         return { orderNo, reply: payReply(orderNo, payMethod, cash, started) }
       },
     )
@@ -448,14 +445,7 @@ export default function points(ctx: SandboxContext): Hono {
       db.prepare('UPDATE points_orders SET pay_method = ? WHERE id = ?').run(payMethod, o.id)
       const started = startPayment(
         db,
-        {
-          userId,
-          kind: 'points',
-          orderNo,
-          payMethod,
-          amountCents: o.pay_cents,
-          notes: `积分商城兑换：${o.product_name}`,
-        },
+        cashPayment(userId, orderNo, payMethod, o.pay_cents, o.product_name),
         ctx.now(),
       )
       return payReply(orderNo, payMethod, o.pay_cents, started)
