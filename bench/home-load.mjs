@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
-import { homeDrawn, homeWeights, paintTimes, watchHome, weightLines } from '../e2e/homeLoad.mjs'
+import { homeDrawn, homeWeights, paintTimes, PHONE, watchHome, weightLines } from '../e2e/homeLoad.mjs'
 import { build, root, serveApp } from '../scripts/start.mjs'
 
 const runsArg = process.argv.indexOf('--runs')
@@ -40,11 +40,7 @@ let idleWeights
 try {
   for (let i = 0; i < RUNS; i++) {
     // A fresh context each time: nothing cached, nothing stored.
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await browser.newContext(PHONE)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })

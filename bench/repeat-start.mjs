@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
-import { homeDrawn, watchHome } from '../e2e/homeLoad.mjs'
+import { homeDrawn, PHONE, watchHome } from '../e2e/homeLoad.mjs'
 import { build, root, serveApp } from '../scripts/start.mjs'
 
 const runsArg = process.argv.indexOf('--runs')
@@ -77,11 +77,7 @@ const repeat = []
 const network = { first: 0, repeat: 0 }
 try {
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await browser.newContext(PHONE)
     const one = await start(context, app.origin)
     first.push(one.times)
     network.first += one.fromNetwork

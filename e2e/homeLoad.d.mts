@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 
+export const PHONE: { viewport: { width: number; height: number }; isMobile: boolean; hasTouch: boolean }
 export const HOME_BUDGET: { beforeDraw: number; total: number; js: number; cssFonts: number }
 export function watchHome(): void
 export function homeDrawn(page: Page, timeout?: number): Promise<number>

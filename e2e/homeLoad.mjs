@@ -2,6 +2,9 @@
 // and the browser test of the budgets (checks it).
 import { brotliCompressSync } from 'node:zlib'
 
+/** The phone the home is weighed and timed on. */
+export const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true }
+
 /**
  * Budgets of the home tab, bytes as sent (compressed): `beforeDraw` the script
  * received until the home is drawn with data; the rest everything received
