@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PageVmOf } from '@/platform/page'
 import { chooseRegion, regionOffers } from '@/components/regionPicker/regionPicker'
-import { createTestApp, reply, routes } from '@/testing'
+import { createTestApp, overlays, reply, routes } from '@/testing'
 import { openPage, useSandbox } from '@/testing/fixtures'
 import type script from './apply'
 import type statusScript from './status'
@@ -152,7 +152,8 @@ describe('agency application form', () => {
     await page.openRegion()
     expect(t.requests(TREE)).toHaveLength(2)
     expect(page.picker.isShow).toBe(false)
-    expect(t.toasts()).not.toEqual([])
+    // Loading shown while it was asked for, then the failure said.
+    expect(overlays(t).slice(-3)).toEqual(['loading 加载中', 'toast 调用失败', 'hide'])
     fail = false
     await page.openRegion()
     expect(page.picker.isShow).toBe(true)

@@ -78,7 +78,13 @@ export default definePage({
     /** A tree that failed to load is asked for again first: the sheet would offer nothing. */
     async openRegion(): Promise<void> {
       if (!this.picker.cityList.length) {
-        await this.loadTree()
+        // Masked while it is asked for: a second tap asks nothing more.
+        this.$showLoading('加载中')
+        try {
+          await this.loadTree()
+        } finally {
+          this.$hideLoading()
+        }
         if (!this.picker.cityList.length || this.$closed) return
       }
       openPicker(this.picker)
